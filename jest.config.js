@@ -1,0 +1,29 @@
+// Two projects: the core runs in plain Node (fast), screens and widgets under jest-expo.
+const esm = [
+  'htmlparser2', 'css-select', 'css-what', 'domutils', 'domhandler', 'dom-serializer', 'entities',
+  'boolbase', 'nth-check', 'domelementtype', 'react-native-mmkv', 'react-native-nitro-modules', 'nitro-core',
+].join('|');
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'core',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src/core', '<rootDir>/src/web', '<rootDir>/site', '<rootDir>/scripts'],
+      testMatch: ['**/*.test.ts', '**/*.test.mjs'],
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`/node_modules/(?!(${esm})/)`],
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src/screens', '<rootDir>/src/widgets', '<rootDir>/src/platform', '<rootDir>/src/main.test.tsx'].filter(Boolean),
+      testMatch: ['**/*.test.tsx', '**/*.test.ts'],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      transformIgnorePatterns: [
+        `/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|${esm})/)`,
+      ],
+    },
+  ],
+};

@@ -1,0 +1,4 @@
+// The payment gateway (a second origin).
+export async function handle() {
+  return false;
+}

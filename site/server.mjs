@@ -1,0 +1,66 @@
+// The local academy site: a stand-in for the real WordPress + WooCommerce site, serving the same paths,
+// shapes and markers. `createSite` is used by tests; run this file to serve it (npm run site).
+import http from 'node:http';
+import { faults } from './lib/faults.mjs';
+import * as catalog from './routes/catalog.mjs';
+import * as course from './routes/course.mjs';
+import * as account from './routes/account.mjs';
+import * as shop from './routes/shop.mjs';
+import * as gateway from './routes/gateway.mjs';
+import * as app from './routes/app.mjs';
+
+/**
+ * Route modules each export `handle(req, res, url, site)`, resolving true when they answered.
+ * They are tried in this order; the first that answers wins.
+ */
+const routes = [catalog, course, account, shop, gateway, app];
+
+/**
+ * @param {{ port?: number, host?: string, gatewayPort?: number, webRoot?: string, log?: (line: string) => void,
+ *           activationDelayMs?: number, testCode?: string }} [opts]
+ */
+export async function createSite(opts = {}) {
+  const site = {
+    opts,
+    origin: '',
+    gatewayOrigin: '',
+    log: opts.log ?? ((line) => console.log(line)),
+    faults,
+  };
+  const server = http.createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', site.origin || 'http://localhost');
+    try {
+      if (await faults.apply(req, res, url)) return;
+      for (const r of routes) {
+        if (r.handle && (await r.handle(req, res, url, site))) return;
+      }
+      res.writeHead(404, { 'content-type': 'text/html; charset=UTF-8' });
+      res.end('<!doctype html><html lang="fa" dir="rtl"><body class="error404"><h1>برگه پیدا نشد</h1></body></html>');
+    } catch (e) {
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=UTF-8' });
+      res.end(String(e?.stack ?? e));
+    }
+  });
+  const host = opts.host ?? '127.0.0.1';
+  await new Promise((resolve) => server.listen(opts.port ?? 0, host, resolve));
+  const port = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
+  site.origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+  site.server = server;
+  // The payment gateway lives on an origin of its own, as the real one does.
+  if (gateway.createGateway) {
+    const gw = await gateway.createGateway(site, { host, port: opts.gatewayPort ?? 0 });
+    site.gatewayOrigin = gw.origin;
+    site.gatewayServer = gw.server;
+  }
+  site.close = async () => {
+    await new Promise((r) => server.close(r));
+    if (site.gatewayServer) await new Promise((r) => site.gatewayServer.close(r));
+  };
+  return site;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const port = Number(process.env.PORT ?? 8090);
+  const site = await createSite({ port, host: process.env.HOST ?? '127.0.0.1', webRoot: process.env.WEB_ROOT });
+  console.log(`academy site at ${site.origin}` + (site.gatewayOrigin ? `, gateway at ${site.gatewayOrigin}` : ''));
+}

@@ -1,0 +1,86 @@
+/**
+ * Every value that differs between the real academy and a test or demo site lives here.
+ * The shipped defaults are below; `applySettings` overrides them once at start (from the Expo config)
+ * or in tests (to point the app at the local academy site).
+ */
+export interface Settings {
+  /** Scheme and host of the academy site, without a trailing slash. */
+  origin: string;
+  /** Shown in the app and sent as "X-Navo-App". */
+  appVersion: string;
+  /** Carried in the User-Agent's app token. */
+  uaVersion: string;
+  /** The payment gateway's origins: payment host, main "www." host, sandbox host. */
+  gatewayOrigins: string[];
+  /** Telegram's short and long link hosts. */
+  telegramHosts: [string, string];
+  contact: {
+    address: string;
+    mapLat: number;
+    mapLng: number;
+    phone: string;
+    telegram: string;
+    /** The academy's own club invite link, opened instead of invite links met in pages. */
+    clubInvite: string;
+    instagram: string;
+    whatsapp: string;
+  };
+  /** Android notification channel of the audio player. */
+  audioChannelId: string;
+  /** Hosts opened outside the app (payment, social, maps…); filled where the web page needs them. */
+  externalHosts: Record<string, string[]>;
+}
+
+const shipped: Settings = {
+  origin: 'https://vartaknilasari.com',
+  appVersion: '1.6.6',
+  uaVersion: '1.6',
+  gatewayOrigins: ['https://payment.zarinpal.com', 'https://www.zarinpal.com', 'https://sandbox.zarinpal.com'],
+  telegramHosts: ['t.me', 'telegram.me'],
+  contact: {
+    address: 'تهران، خیابان ولیعصر، بالاتر از میدان ونک، پلاک ۱۲۳۴، طبقهٔ سوم',
+    mapLat: 35.7575,
+    mapLng: 51.41,
+    phone: '02191001234',
+    telegram: 'https://t.me/vartaknilasari',
+    clubInvite: 'https://t.me/+vartakclub',
+    instagram: 'https://instagram.com/vartaknilasari',
+    whatsapp: 'https://wa.me/989121234567',
+  },
+  audioChannelId: 'com.vartaknilasari.app.audio',
+  externalHosts: {},
+};
+
+export const settings: Settings = structuredCloneSafe(shipped);
+
+function structuredCloneSafe<T>(v: T): T {
+  return JSON.parse(JSON.stringify(v)) as T;
+}
+
+/** Overrides some settings; a nested `contact` is merged member by member. */
+export function applySettings(over: Partial<Omit<Settings, 'contact'>> & { contact?: Partial<Settings['contact']> }): void {
+  const { contact, ...rest } = over;
+  Object.assign(settings, rest);
+  if (contact) settings.contact = { ...settings.contact, ...contact };
+  settings.origin = settings.origin.replace(/\/+$/, '');
+}
+
+/** Back to the shipped defaults (tests). */
+export function resetSettings(): void {
+  Object.assign(settings, structuredCloneSafe(shipped));
+}
+
+/** The site's host name: the origin without its scheme and port. */
+export function siteHost(): string {
+  try {
+    return new URL(settings.origin).hostname;
+  } catch {
+    return settings.origin.replace(/^[a-z]+:\/\//i, '').split(/[/:]/)[0];
+  }
+}
+
+/** A host belongs to the site when it ends with the site host, so sub-domains belong too. */
+export function isSiteHost(host: string): boolean {
+  const h = siteHost().toLowerCase();
+  return h !== '' && host.toLowerCase().endsWith(h);
+}

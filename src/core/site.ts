@@ -1,0 +1,21 @@
+// Every site path, page and marker the app relies on, in one place.
+
+export const SitePaths = {
+  products: '/wp-json/wc/store/v1/products?per_page=50',
+  categories: '/wp-json/wc/store/v1/products/categories',
+  featuredIds: '/wp-json/wc/store/v1/products?featured=true&per_page=20&_fields=id',
+  popularIds: '/wp-json/wc/store/v1/products?orderby=popularity&order=desc&per_page=50&_fields=id',
+  posts: '/wp-json/wp/v2/posts?per_page=20&_embed=wp:term,wp:featuredmedia',
+  podcasts: '/wp-json/wp/v2/posts?categories=61&per_page=8&orderby=date&order=desc&_embed=wp:term,wp:featuredmedia',
+  home: '/',
+  robots: '/robots.txt',
+  myAccount: '/my-account/',
+  purchased: '/my-account/purchased-products/',
+  wallet: '/my-account/my-wallet/',
+  wishlist: '/wishlist/',
+  cart: '/cart/',
+  checkout: '/checkout/',
+} as const;
+
+/** The podcast category of the site's blog. */
+export const PODCAST_CATEGORY = 61;

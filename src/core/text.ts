@@ -1,0 +1,97 @@
+import { parseDocument } from 'htmlparser2';
+import { findOne, textContent } from 'domutils';
+import type { AnyNode, Element } from 'domhandler';
+
+const FA_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+
+/** The value's text with ASCII digits written as Persian digits. */
+export function fa(value: unknown): string {
+  return String(value).replace(/[0-9]/g, (d) => FA_DIGITS[d.charCodeAt(0) - 48]);
+}
+
+/** A whole amount with the Arabic thousands separator, in Persian digits (no currency word). */
+export function money(amount: number): string {
+  const digits = String(Math.trunc(amount));
+  const sign = digits.startsWith('-') ? '-' : '';
+  const body = sign ? digits.slice(1) : digits;
+  let out = '';
+  for (let i = 0; i < body.length; i++) {
+    if (i > 0 && (body.length - i) % 3 === 0) out += '٬';
+    out += body[i];
+  }
+  return fa(sign + out);
+}
+
+/** Minutes and seconds, "62:05"; minutes not padded, no hours. ASCII digits. */
+export function mmss(seconds: number): string {
+  const s = Math.trunc(seconds);
+  const m = Math.trunc(s / 60);
+  const r = ((s % 60) + 60) % 60;
+  return `${m}:${r < 10 ? '0' : ''}${r}`;
+}
+
+const MONTHS = ['فروردین', 'اردیبهشت', 'خرداد', 'تیر', 'مرداد', 'شهریور', 'مهر', 'آبان', 'آذر', 'دی', 'بهمن', 'اسفند'];
+const CUMULATIVE = [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334];
+
+/** Jalali year, month (from 1) and day of a Gregorian calendar date. */
+export function toJalali(gy: number, gm: number, gd: number): [number, number, number] {
+  const div = (a: number, b: number) => Math.trunc(a / b);
+  const gy2 = gm > 2 ? gy + 1 : gy;
+  let days = 355666 + 365 * gy + div(gy2 + 3, 4) - div(gy2 + 99, 100) + div(gy2 + 399, 400) + gd + CUMULATIVE[gm - 1];
+  let jy = -1595 + 33 * div(days, 12053);
+  days %= 12053;
+  jy += 4 * div(days, 1461);
+  days %= 1461;
+  if (days > 365) {
+    jy += div(days - 1, 365);
+    days = (days - 1) % 365;
+  }
+  const jm = days < 186 ? 1 + div(days, 31) : 7 + div(days - 186, 30);
+  const jd = days < 186 ? 1 + (days % 31) : 1 + ((days - 186) % 30);
+  return [jy, jm, jd];
+}
+
+/** "۲ فروردین ۱۴۰۳": the date's own calendar fields (local time of the Date) in the Jalali calendar. */
+export function jalali(date: Date): string {
+  const [jy, jm, jd] = toJalali(date.getFullYear(), date.getMonth() + 1, date.getDate());
+  return fa(`${jd} ${MONTHS[jm - 1]} ${jy}`);
+}
+
+/** The text content of an HTML fragment or document, white space folded and trimmed. */
+export function plain(html: string): string {
+  const doc = parseDocument(html, { decodeEntities: true });
+  // htmlparser2 builds no implicit <body>: a fragment's nodes are the document's children.
+  const body = findOne((e: Element) => e.name === 'body', doc.children, true);
+  const nodes: AnyNode[] = body ? body.children : doc.children.filter((n) => !(n.type === 'tag' && (n as Element).name === 'head'));
+  return textContent(nodes).replace(/\s+/g, ' ').trim();
+}
+
+function isEmojiCp(cp: number): boolean {
+  return (
+    cp >= 0x1f000 ||
+    (cp >= 0x2600 && cp <= 0x27bf) ||
+    (cp >= 0x2b00 && cp <= 0x2bff) ||
+    cp === 0xfe0f ||
+    cp === 0x200d
+  );
+}
+
+/** The text without emoji, pictographs and their joiners; ZWNJ stays. White space folded and trimmed. */
+export function noEmoji(text: string): string {
+  let out = '';
+  for (const ch of text) {
+    if (!isEmojiCp(ch.codePointAt(0)!)) out += ch;
+  }
+  return out.replace(/\s+/g, ' ').trim();
+}
+
+/** Search normaliser: Arabic yeh and kaf as Persian, ZWNJ as space, white space folded, lower case, trimmed. */
+export function _norm(text: string): string {
+  return text
+    .replace(/\u064A/g, '\u06CC')
+    .replace(/\u0643/g, '\u06A9')
+    .replace(/\u200C/g, ' ')
+    .replace(/\s+/g, ' ')
+    .toLowerCase()
+    .trim();
+}
