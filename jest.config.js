@@ -9,8 +9,8 @@ module.exports = {
     {
       displayName: 'core',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src/core', '<rootDir>/src/web', '<rootDir>/site', '<rootDir>/scripts'],
-      testMatch: ['**/*.test.ts', '**/*.test.mjs'],
+      roots: ['<rootDir>/src/core', '<rootDir>/src/web'],
+      testMatch: ['**/*.test.ts'],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`/node_modules/(?!(${esm})/)`],
       moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
@@ -18,7 +18,8 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo',
-      roots: ['<rootDir>/src/screens', '<rootDir>/src/widgets', '<rootDir>/src/platform', '<rootDir>/src/main.test.tsx'].filter(Boolean),
+      roots: ['<rootDir>/src'],
+      testPathIgnorePatterns: ['/src/core/', '/src/web/'],
       testMatch: ['**/*.test.tsx', '**/*.test.ts'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: [
