@@ -11,6 +11,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/src/core', '<rootDir>/src/web'],
       testMatch: ['**/*.test.ts'],
+      testPathIgnorePatterns: ['\\.browser\\.test\\.ts$'],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`/node_modules/(?!(${esm})/)`],
       moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
@@ -19,12 +20,22 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
-      testPathIgnorePatterns: ['/src/core/', '/src/web/'],
+      testPathIgnorePatterns: ['/src/core/', '/src/web/', '\\.browser\\.test\\.ts$'],
       testMatch: ['**/*.test.tsx', '**/*.test.ts'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: [
         `/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|${esm})/)`,
       ],
+    },
+    {
+      // Page scripts and the app itself in real Chromium against the local site (slow; run in CI after the unit tests).
+      displayName: 'browser',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src', '<rootDir>/e2e'],
+      testMatch: ['**/*.browser.test.ts'],
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`/node_modules/(?!(${esm})/)`],
+      slowTestThreshold: 60,
     },
   ],
 };
