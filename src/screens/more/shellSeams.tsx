@@ -1,0 +1,59 @@
+// Where the main shell wires in the rest of the app. The shell calls these at fixed moments; each area adds
+// its own step here (account, cart, web page, notifications, player, pre-warmer) instead of editing the shell.
+import type { ReactNode } from 'react';
+
+/** Process-wide slots the shell fills at each start. */
+export const ShellSlots: {
+  /** `Account.load()` followed by the first forced owned-courses refresh; the cart waits for it (at most 12 s). */
+  accountReady: Promise<void> | undefined;
+} = { accountReady: undefined };
+
+/**
+ * The shell was first shown, in this order: the web page's hooks (`WebPage.mineHook`, `WebPage.courseHook`),
+ * `ShellSlots.accountReady = Account.load().then(() => Account.refreshCourses({ force: true }))`,
+ * then `CartService.refresh()`. Nothing here is waited for; each step guards its own failures.
+ */
+export function shellStarted(): void {
+  // Filled by the account, cart and web-page work.
+}
+
+/** The first frame of the shell is on screen and the shell is still mounted: `Notifs.start()`. */
+export function shellFirstFrame(): void {
+  // Filled by the notifications work.
+}
+
+/**
+ * The app came back to the foreground, before the catalog's refresh and the login check of the shell:
+ * `Account.refreshCourses()` (its own spacing applies), then `Notifs.openLaunch()`. Not waited for.
+ */
+export function shellResumed(): void {
+  // Filled by the account and notifications work.
+}
+
+/** The cart tab was tapped (also when it was already selected): `CartService.refresh()`. */
+export function cartTabTapped(): void {
+  // Filled by the cart work.
+}
+
+/**
+ * The hidden web views that must stay loaded while the shell lives: the cart reader's, the account scraper's
+ * and the pre-warmer's. The shell places this at the top-left corner, 1 × 1 at 1 % opacity, ignoring touches.
+ */
+export function ShellHidden(): ReactNode {
+  return null;
+}
+
+/** The mini player above the bottom bar; takes no space when nothing plays. */
+export function ShellMiniPlayer(): ReactNode {
+  return null;
+}
+
+/** The background audio service, initialised once before the first screen; a failure is swallowed by the caller. */
+export async function initBackgroundAudio(): Promise<void> {
+  // Filled by the audio player work.
+}
+
+/** Loads the start screen runs beside the catalog's and the login session's: `Favs.load()`, `Account.load()`. */
+export function startupLoads(): Promise<unknown>[] {
+  return [];
+}
