@@ -180,7 +180,9 @@ function strictNativeDecoder(): { decode(b: Uint8Array): string } | null {
   nativeDecoder = null;
   try {
     const d = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-    // Some engines accept the option and ignore it: use the native decoder only when it really refuses.
+    // Some engines (Expo's native polyfill) accept the option and ignore it, or hand back something other than
+    // a string: use the native decoder only when it really refuses bad bytes and decodes good ones to text.
+    if (d.decode(new Uint8Array([0x61])) !== 'a') return nativeDecoder;
     let refuses = false;
     try {
       d.decode(new Uint8Array([0xc3, 0x28]));
