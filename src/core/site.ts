@@ -8,6 +8,9 @@ export const SitePaths = {
   posts: '/wp-json/wp/v2/posts?per_page=20&_embed=wp:term,wp:featuredmedia',
   podcasts: '/wp-json/wp/v2/posts?categories=61&per_page=8&orderby=date&order=desc&_embed=wp:term,wp:featuredmedia',
   home: '/',
+  /** Audio media search; the file's base name goes between the two parts. */
+  mediaSearch: '/wp-json/wp/v2/media?media_type=audio&search=',
+  mediaSearchTail: '&per_page=5&_fields=id,source_url,media_details',
   robots: '/robots.txt',
   myAccount: '/my-account/',
   purchased: '/my-account/purchased-products/',

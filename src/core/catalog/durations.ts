@@ -1,0 +1,51 @@
+// Display durations of podcast audio from the site's media library, which knows each file's size, bit rate and length.
+import { fa, mmss } from '../text';
+import { SitePaths } from '../site';
+import { asText, isObject, jsonList } from './json';
+
+/** The address without its query: versions and tokens in the query do not make another file. */
+export function audioKey(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+/** The media search for an audio file: up to 5 audio items matching the file's base name. */
+export function mediaPath(url: string): string {
+  const key = audioKey(url);
+  let name = key.slice(key.lastIndexOf('/') + 1);
+  try {
+    name = decodeURIComponent(name);
+  } catch {
+    // Not valid percent-encoding: search for the name as written.
+  }
+  name = name.replace(/\.[a-z0-9]+$/i, '');
+  return SitePaths.mediaSearch + encodeURIComponent(name).replace(/%20/g, '+') + SitePaths.mediaSearchTail;
+}
+
+/** Seconds of a media item: size over bit rate when both are known (closer than the stored length), else the length. */
+export function mediaSeconds(details: unknown): number | undefined {
+  if (!isObject(details)) return undefined;
+  const { filesize, bitrate, length } = details;
+  if (isNum(filesize) && isNum(bitrate) && bitrate > 0 && filesize > 0) return Math.floor((filesize * 8) / bitrate);
+  if (isNum(length) && length > 0) return Math.floor(length);
+  return undefined;
+}
+
+function isNum(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+/** The display duration of `url` from a media search answer: the first item of the same file that gives seconds. */
+export function durationFrom(body: string, url: string): string | undefined {
+  try {
+    const key = audioKey(url);
+    for (const item of jsonList(body)) {
+      if (!isObject(item) || audioKey(asText(item.source_url)) !== key) continue;
+      const seconds = mediaSeconds(item.media_details);
+      if (seconds !== undefined) return fa(mmss(seconds));
+    }
+  } catch {
+    // Not a media list: no duration.
+  }
+  return undefined;
+}

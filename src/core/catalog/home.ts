@@ -1,0 +1,126 @@
+// The site's home page carries what the APIs do not: the banner slider and the podcast players with speaker and length.
+import { parseDocument } from 'htmlparser2';
+import { selectAll } from 'css-select';
+import { findOne, getAttributeValue, getElementsByTagName, removeElement, textContent } from 'domutils';
+import { isTag, type AnyNode, type Element } from 'domhandler';
+import { Api } from '../api';
+import { Obs } from '../obs';
+import type { Podcast } from '../player';
+import { SitePaths } from '../site';
+
+export interface HomeBanner {
+  /** Absolute image address. */
+  readonly img: string;
+  /** Where the slide leads, usually a course page. */
+  readonly link: string;
+}
+
+const HOME_MAX_AGE = 900_000;
+/** The episode block is looked for at most this many levels above its audio link. */
+const MAX_CLIMB = 10;
+const SPEAKER = /گوینده\s*[:：]\s*([^|]+?)(?=\s*[|0-9۰-۹]|$)/;
+const DURATION = /[0-9۰-۹]{1,2}:[0-9۰-۹]{2}/;
+const SESSION = /جلسه\s+[^\s|]+/;
+const HEADINGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
+
+export class SiteHome {
+  /** What the home page showed last; absent until the first load or local start. */
+  static readonly data = new Obs<SiteHome | undefined>(undefined);
+
+  constructor(
+    readonly banners: readonly HomeBanner[],
+    readonly podcasts: readonly Podcast[],
+  ) {}
+
+  /** Reads the home page as an anonymous visitor sees it. Never fails: without an answer the last data stays. */
+  static async load(force = false): Promise<void> {
+    try {
+      SiteHome.data.value = SiteHome.parse(await Api.text(SitePaths.home, force, { maxAge: HOME_MAX_AGE }));
+    } catch {
+      // No page and no copy: keep what is shown.
+    }
+  }
+
+  static parse(html: string): SiteHome {
+    const doc = parseDocument(html);
+    // Script and style text must never read as an episode's title or length.
+    for (const e of selectAll<AnyNode, Element>('style,script,noscript', doc)) removeElement(e);
+    const anchors = getElementsByTagName('a', doc, true);
+    return new SiteHome(banners(doc.children), podcasts(anchors));
+  }
+
+  /** Lazy-loading themes keep the real address in data attributes and a placeholder in src. */
+  static _src(img: Element | null | undefined): string {
+    if (!img) return '';
+    for (const name of ['data-src', 'data-lazy-src', 'src']) {
+      const v = getAttributeValue(img, name);
+      if (v !== undefined && v.startsWith('http')) return v;
+    }
+    return '';
+  }
+}
+
+function firstImg(root: Element): Element | null {
+  return findOne((e) => e.name === 'img', root.children, true);
+}
+
+function banners(nodes: AnyNode[]): HomeBanner[] {
+  const out: HomeBanner[] = [];
+  const taken = new Set<string>();
+  for (const slide of selectAll<AnyNode, Element>('.wd-slide', nodes)) {
+    const a = findOne((e) => e.name === 'a' && e.attribs.href !== undefined, slide.children, true);
+    const link = a?.attribs.href ?? '';
+    const img = SiteHome._src(firstImg(slide));
+    if (!link || !img || taken.has(link)) continue;
+    // A slide for narrow screens; the wide slide with the same link comes later.
+    if (img.includes('mobile')) continue;
+    taken.add(link);
+    out.push({ img, link });
+  }
+  return out;
+}
+
+const isAudio = (a: Element) => (a.attribs.href ?? '').endsWith('.mp3');
+const squash = (t: string) => t.replace(/\s+/g, ' ').trim();
+
+function podcasts(anchors: Element[]): Podcast[] {
+  // How many audio links each element holds, counted once up front so that the climb stays cheap on big pages.
+  const audioCount = new Map<AnyNode, number>();
+  for (const a of anchors) {
+    if (!isAudio(a)) continue;
+    for (let p = a.parent; p; p = p.parent) audioCount.set(p, (audioCount.get(p) ?? 0) + 1);
+  }
+  const seen = new Set<string>();
+  const out: Podcast[] = [];
+  for (const a of anchors) {
+    const href = a.attribs.href ?? '';
+    if (!href.endsWith('.mp3') || seen.has(href)) continue;
+    seen.add(href);
+    let block: Element = a;
+    for (let i = 0; i < MAX_CLIMB; i++) {
+      const parent = block.parent;
+      if (!parent || !isTag(parent) || audioCount.get(parent) !== 1) break;
+      block = parent;
+    }
+    out.push(episode(block, href));
+  }
+  return out;
+}
+
+function episode(block: Element, audio: string): Podcast {
+  const text = squash(textContent(block));
+  const courseLinks = getElementsByTagName('a', block.children, true).filter((l) =>
+    (l.attribs.href ?? '').includes('/product/'),
+  );
+  const link = courseLinks[0]?.attribs.href ?? '';
+  let title = courseLinks.map((l) => squash(textContent(l))).find((t) => t !== '') ?? '';
+  if (!title) {
+    const heading = findOne((e) => HEADINGS.has(e.name), block.children, true);
+    title = heading ? textContent(heading).trim() : text.split('|')[0].trim();
+  }
+  const subtitle = SPEAKER.exec(text)?.[1].trim() ?? '';
+  const duration = DURATION.exec(text)?.[0] ?? '';
+  const session = SESSION.exec(text)?.[0];
+  if (session && !title.includes(session)) title += ' · ' + session;
+  return { title, subtitle, duration, audio, img: SiteHome._src(firstImg(block)), link, id: 0 };
+}
