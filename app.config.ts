@@ -1,0 +1,46 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Settings that differ between the real academy and a test or demo build come from the environment at
+// build time and reach the app through `extra.settings` (read by src/platform/config.ts). Unset values
+// keep the shipped defaults of src/core/settings.ts.
+function fromEnv(): Record<string, unknown> {
+  const e = process.env;
+  const out: Record<string, unknown> = {};
+  if (e.NAVO_ORIGIN) out.origin = e.NAVO_ORIGIN;
+  if (e.NAVO_GATEWAY_ORIGINS) out.gatewayOrigins = e.NAVO_GATEWAY_ORIGINS.split(',').map((s) => s.trim());
+  if (e.NAVO_AUDIO_CHANNEL) out.audioChannelId = e.NAVO_AUDIO_CHANNEL;
+  return out;
+}
+
+const vazir = [
+  { path: './assets/fonts/Vazir-Regular.ttf', weight: 400 },
+  { path: './assets/fonts/Vazir-Medium.ttf', weight: 500 },
+  { path: './assets/fonts/Vazir-Bold.ttf', weight: 700 },
+];
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'آکادمی ورتاک نیلاسری',
+  slug: 'navo-academy',
+  version: '1.6.6',
+  orientation: 'portrait',
+  icon: './assets/logo.png',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#F7F6F2',
+  android: {
+    package: 'com.vartaknilasari.app',
+    versionCode: 166,
+    adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: '#184D41' },
+  },
+  web: { bundler: 'metro', output: 'single', name: 'آکادمی ورتاک نیلاسری', lang: 'fa' },
+  // The web build is served by the academy site itself under "/app/" (see site/routes/app.mjs).
+  experiments: { baseUrl: '/app' },
+  plugins: [
+    ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false }],
+    ['expo-font', { android: { fonts: [{ fontFamily: 'Vazir', fontDefinitions: vazir }] } }],
+    'expo-asset',
+    // The whole app is Persian: laid out right to left whatever the device language.
+    ['expo-localization', { supportsRTL: true, forcesRTL: true }],
+  ],
+  extra: { settings: fromEnv() },
+});
