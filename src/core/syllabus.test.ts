@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import fc from 'fast-check';
 import { AUDIO, CourseContent, PRIVATE_LESSON, VIDEO, parseAbout, parseSessions } from './syllabus';
 
 const products: { id: number; description: string }[] = JSON.parse(
@@ -201,4 +202,17 @@ describe('CourseContent JSON form', () => {
   test('a missing raw list counts as empty', () => {
     expect(CourseContent.fromJson({ v: 2, desc: '<h4>الف</h4>', at: 0 })?.sessions.length).toBe(1);
   });
+});
+
+test('arbitrary text never throws, and its stored content rebuilds the same sessions', () => {
+  const bits = fc.constantFrom('<h4>', '<h4 class="a">', '</h4>', 'جلسه ۲: ', '<audio src="', '"', '<iframe src="https://', '&amp;', PRIVATE_LESSON, '🎧', ' ');
+  const html = fc.array(fc.oneof(bits, fc.string()), { maxLength: 30 }).map((a) => a.join(''));
+  fc.assert(
+    fc.property(html, (h) => {
+      parseAbout(h);
+      const c = CourseContent.build([], h, new Date(0));
+      if (c) expect(CourseContent.fromJson(JSON.parse(JSON.stringify(c.toJson())))?.sessions).toEqual(c.sessions);
+    }),
+    { numRuns: 300 },
+  );
 });
