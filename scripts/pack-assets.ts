@@ -9,7 +9,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-const root = path.resolve(__dirname, '..');
+const projectRoot = path.resolve(__dirname, '..');
 const TEXT_DIRS = ['assets/data', 'assets/pages'];
 const IMAGE_DIR = 'assets/img';
 /** Image kinds the bundler resolves as assets. */
@@ -17,14 +17,14 @@ export const IMAGE_EXTS = ['.png', '.jpg', '.jpeg', '.gif', '.webp', '.svg'];
 export const OUT = 'src/platform/packed.gen.ts';
 
 /** Files under `dir` (relative to the project root), as sorted "/"-separated paths; none when it is missing. */
-function walk(dir: string): string[] {
+function walk(root: string, dir: string): string[] {
   const abs = path.join(root, dir);
   if (!fs.existsSync(abs)) return [];
   const out: string[] = [];
   for (const e of fs.readdirSync(abs, { withFileTypes: true })) {
     if (e.name.startsWith('.')) continue;
     const rel = `${dir}/${e.name}`;
-    if (e.isDirectory()) out.push(...walk(rel));
+    if (e.isDirectory()) out.push(...walk(root, rel));
     else if (e.isFile()) out.push(rel);
   }
   return out.sort();
@@ -35,9 +35,9 @@ function literal(s: string): string {
   return JSON.stringify(s).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
 
-export function render(): string {
+export function render(root = projectRoot): string {
   const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-  const texts = TEXT_DIRS.flatMap(walk).map((p) => {
+  const texts = TEXT_DIRS.flatMap((d) => walk(root, d)).map((p) => {
     let text: string;
     try {
       // Kept byte for byte: a broken JSON file stays broken and is its reader's error, but bytes that are not
@@ -48,7 +48,7 @@ export function render(): string {
     }
     return `  ${literal(p)}: ${literal(text)},`;
   });
-  const images = walk(IMAGE_DIR)
+  const images = walk(root, IMAGE_DIR)
     .filter((p) => IMAGE_EXTS.includes(path.extname(p).toLowerCase()))
     .map((p) => `  ${literal(p)}: require(${literal('../../' + p)}),`);
   return [
@@ -69,10 +69,11 @@ export function render(): string {
 }
 
 /** Writes the generated file when its content changed; tells whether it did. */
-export function pack(): boolean {
+export function pack(root = projectRoot): boolean {
   const out = path.join(root, OUT);
-  const next = render();
+  const next = render(root);
   if (fs.existsSync(out) && fs.readFileSync(out, 'utf8') === next) return false;
+  fs.mkdirSync(path.dirname(out), { recursive: true });
   fs.writeFileSync(out, next);
   return true;
 }

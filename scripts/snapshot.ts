@@ -1,0 +1,239 @@
+// Takes the snapshot of site answers and images packed with the app, so that its first start shows content without
+// a network:
+//
+//   npm run snapshot -- --origin <url> [--as <url>]
+//
+// --origin  the site to read (the real academy, or the local site: http://127.0.0.1:8091)
+// --as      the origin the packed data should speak of, when it differs from where it was read. Every address of
+//           --origin in the answers (plain, JSON-escaped "\/" and percent-encoded) and in the image map is rewritten
+//           to it. The web demo reads the local site through its own origin (the site serves the app at /app/), so a
+//           snapshot taken from a second local site on another port is packed with --as set to the demo's origin.
+//
+// Writes assets/data/snapshot.json ("_built" and path → body text), downloads the images the first screens show
+// into assets/img/ and maps their addresses in assets/data/img.json, then regenerates the packed module. Nothing is
+// written when a catalog answer fails: a half snapshot would be worse than the last good one.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { selectAll } from 'css-select';
+import { findOne } from 'domutils';
+import { parseDocument } from 'htmlparser2';
+import { Api, userAgent } from '../src/core/api';
+import { mediaPath } from '../src/core/catalog/durations';
+import { SiteHome } from '../src/core/catalog/home';
+import { Post } from '../src/core/catalog/post';
+import { Product } from '../src/core/catalog/product';
+import { provide } from '../src/core/env';
+import { applySettings, settings } from '../src/core/settings';
+import { SitePaths } from '../src/core/site';
+import { FetchHttp } from '../src/platform/http';
+import { IMAGE_EXTS, pack } from './pack-assets';
+
+const root = path.resolve(__dirname, '..');
+const DATA = 'assets/data';
+const IMG = 'assets/img';
+const TIMEOUT_MS = 60_000;
+const PARALLEL = 6;
+
+/** What the catalog reads on start, in its order. All but the home page are JSON. */
+const CATALOG_PATHS = [
+  SitePaths.products,
+  SitePaths.categories,
+  SitePaths.posts,
+  SitePaths.podcasts,
+  SitePaths.featuredIds,
+  SitePaths.popularIds,
+  SitePaths.home,
+];
+
+const TYPE_EXT: Record<string, string> = {
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+  'image/svg+xml': '.svg',
+};
+
+export interface Options {
+  origin: string;
+  as: string;
+}
+
+function parseArgs(argv: string[]): Options {
+  const get = (name: string) => {
+    const i = argv.indexOf(name);
+    return i >= 0 ? argv[i + 1] : undefined;
+  };
+  const origin = (get('--origin') ?? settings.origin).replace(/\/+$/, '');
+  const as = (get('--as') ?? origin).replace(/\/+$/, '');
+  for (const o of [origin, as]) {
+    if (!/^https?:\/\/[^/?#\s]+$/.test(o)) throw new Error(`not an origin: ${o}`);
+  }
+  return { origin, as };
+}
+
+/** Rewrites addresses of one origin to another, in every form the site writes them. */
+export function rewriter(from: string, to: string): (text: string) => string {
+  if (from === to) return (t) => t;
+  const pairs: [string, string][] = [
+    [from, to],
+    [from.replace(/\//g, '\\/'), to.replace(/\//g, '\\/')],
+    [encodeURIComponent(from), encodeURIComponent(to)],
+  ];
+  return (t) => pairs.reduce((s, [a, b]) => s.split(a).join(b), t);
+}
+
+async function get(p: string, json: boolean): Promise<string> {
+  const body = await Api._fetch(p, json ? 'application/json' : 'text/html', TIMEOUT_MS);
+  if (json) JSON.parse(body);
+  return body;
+}
+
+function list(body: string | undefined): unknown[] {
+  if (body === undefined) return [];
+  const v: unknown = JSON.parse(body);
+  return Array.isArray(v) ? v : [];
+}
+
+/** Builds records one by one; an element the app cannot read adds nothing here (the app would refuse the list). */
+function each<T>(items: unknown[], make: (j: unknown) => T): T[] {
+  const out: T[] = [];
+  for (const j of items) {
+    try {
+      out.push(make(j));
+    } catch {
+      // skipped
+    }
+  }
+  return out;
+}
+
+/** Image addresses the first screens show: product pictures, post pictures, every banner slide (wide and narrow). */
+export function imageAddresses(bodies: Record<string, string>): string[] {
+  const out = new Set<string>();
+  for (const p of each(list(bodies[SitePaths.products]), Product.fromJson)) out.add(p.img);
+  for (const key of [SitePaths.posts, SitePaths.podcasts]) {
+    for (const p of each(list(bodies[key]), Post.fromJson)) out.add(p.img);
+  }
+  const html = bodies[SitePaths.home];
+  if (html !== undefined) {
+    const doc = parseDocument(html);
+    for (const slide of selectAll('.wd-slide', doc)) {
+      out.add(SiteHome._src(findOne((e) => e.name === 'img', slide.children, true)));
+    }
+    for (const t of SiteHome.parse(html).podcasts) out.add(t.img);
+  }
+  out.delete('');
+  return [...out];
+}
+
+/** The media-library lookups the catalog makes for podcast durations. */
+export function mediaPaths(bodies: Record<string, string>): string[] {
+  const posts = [
+    ...each(list(bodies[SitePaths.podcasts]), Post.fromJson),
+    ...each(list(bodies[SitePaths.posts]), Post.fromJson).filter((p) => p.isPodcast),
+  ];
+  return [...new Set(posts.filter((p) => p.audio !== '').map((p) => mediaPath(p.audio)))];
+}
+
+/**
+ * The starting list of site files for the web-cache pre-warmer ("assets/data/warm.json"): style sheets, scripts
+ * and fonts the cart and checkout pages load. Return undefined to leave the packed list as it is.
+ */
+export async function warmList(_fetchText: (p: string) => Promise<string>, _opts: Options): Promise<string[] | undefined> {
+  return undefined;
+}
+
+async function pool<T>(items: T[], work: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) await work(items[next++]);
+  };
+  await Promise.all(Array.from({ length: Math.min(PARALLEL, items.length) }, worker));
+}
+
+/** A stable file name for an image address: a hash of the address, and the extension of its kind. */
+export function imageName(address: string, contentType = ''): string | undefined {
+  let ext = '';
+  try {
+    ext = path.extname(decodeURIComponent(new URL(address).pathname)).toLowerCase();
+  } catch {
+    return undefined;
+  }
+  if (ext === '.jpeg') ext = '.jpg';
+  if (!IMAGE_EXTS.includes(ext)) ext = TYPE_EXT[contentType.split(';')[0].trim().toLowerCase()] ?? '';
+  if (!ext) return undefined;
+  return crypto.createHash('sha1').update(address).digest('hex').slice(0, 16) + ext;
+}
+
+async function download(url: string): Promise<{ body: Uint8Array; type: string }> {
+  const res = await new FetchHttp().get(url, { 'User-Agent': userAgent() }, TIMEOUT_MS);
+  const type = res.headers['content-type'] ?? '';
+  if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
+  if (res.body.length === 0 || !/^image\//i.test(type)) throw new Error(`not an image (${type || 'no type'})`);
+  return { body: res.body, type };
+}
+
+function writeIfChanged(rel: string, data: string | Uint8Array): void {
+  const abs = path.join(root, rel);
+  fs.mkdirSync(path.dirname(abs), { recursive: true });
+  const next = typeof data === 'string' ? Buffer.from(data) : Buffer.from(data);
+  if (fs.existsSync(abs) && fs.readFileSync(abs).equals(next)) return;
+  fs.writeFileSync(abs, next);
+}
+
+export async function snapshot(opts: Options, log: (line: string) => void = console.log): Promise<void> {
+  applySettings({ origin: opts.origin });
+  provide({ http: new FetchHttp() });
+  const out = rewriter(opts.origin, opts.as);
+  const back = rewriter(opts.as, opts.origin);
+
+  const bodies: Record<string, string> = {};
+  for (const p of CATALOG_PATHS) {
+    bodies[p] = out(await get(p, p !== SitePaths.home)); // any failure here stops the run before anything is written
+  }
+  for (const p of mediaPaths(bodies)) {
+    try {
+      bodies[p] = out(await get(p, true));
+    } catch (e) {
+      log(`skipped ${p}: ${(e as Error).message}`);
+    }
+  }
+
+  const img: Record<string, string> = {};
+  const files = new Map<string, Uint8Array>();
+  await pool(imageAddresses(bodies), async (address) => {
+    try {
+      const { body, type } = await download(back(address));
+      const name = imageName(address, type);
+      if (!name) throw new Error('not a packable image kind');
+      img[address] = `${IMG}/${name}`;
+      files.set(name, body);
+    } catch (e) {
+      log(`skipped image ${address}: ${(e as Error).message}`);
+    }
+  });
+
+  const warm = await warmList((p) => get(p, false).then(out), opts);
+
+  // Images the new map no longer names go, so the bundle carries only what the snapshot shows.
+  const imgDir = path.join(root, IMG);
+  fs.mkdirSync(imgDir, { recursive: true });
+  for (const f of fs.readdirSync(imgDir)) if (!files.has(f)) fs.rmSync(path.join(imgDir, f), { recursive: true });
+  for (const [name, body] of files) writeIfChanged(`${IMG}/${name}`, body);
+
+  const sorted = Object.fromEntries(Object.entries(img).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+  writeIfChanged(`${DATA}/img.json`, JSON.stringify(sorted, null, 2) + '\n');
+  if (warm) writeIfChanged(`${DATA}/warm.json`, JSON.stringify(warm, null, 2) + '\n');
+  writeIfChanged(`${DATA}/snapshot.json`, JSON.stringify({ _built: Date.now(), ...bodies }, null, 1) + '\n');
+  pack();
+  log(`snapshot of ${opts.origin}${opts.as !== opts.origin ? ` as ${opts.as}` : ''}: ` +
+    `${Object.keys(bodies).length} answers, ${files.size} images`);
+}
+
+if (require.main === module) {
+  snapshot(parseArgs(process.argv.slice(2))).catch((e: Error) => {
+    console.error(`snapshot failed, nothing written: ${e.message}`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,94 @@
+// The packed-files module as both bundles see it: generated TypeScript whose images are bundler requires.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { transformSync } from '@babel/core';
+import { pack } from '../../scripts/pack-assets';
+
+interface Packed {
+  texts: Record<string, string>;
+  images: Record<string, unknown>;
+}
+
+/** Evaluates a generated module; each image require answers the absolute file it names. */
+function mockLoad(file: string): Packed {
+  const code = transformSync(fs.readFileSync(file, 'utf8'), {
+    filename: file,
+    babelrc: false,
+    configFile: false,
+    presets: ['@babel/preset-typescript'],
+    plugins: ['@babel/plugin-transform-modules-commonjs'],
+  })!.code!;
+  const exports = {} as Packed;
+  new Function('exports', 'require', code)(exports, (p: string) => path.resolve(path.dirname(file), p));
+  return exports;
+}
+
+jest.mock('../platform/packed.gen', () => mockLoad(require('node:path').resolve(__dirname, '../platform/packed.gen.ts')));
+// eslint-disable-next-line import/first
+import { PackedAssets } from '../platform/assets.packed';
+
+describe('the packer', () => {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'pack-'));
+  const files: [string, string | Buffer][] = [
+    ['assets/data/broken.json', '{"_built": 5, "/": '],
+    ['assets/data/bom.json', '\ufeff{"a":1}'],
+    ['assets/data/odd.json', '"\u2028\u2029 \\ ` ${x} </script>"\r\n'],
+    ['assets/pages/about.json', '{"title":"درباره‌ی ما"}'],
+    ['assets/pages/deep/x.json', '[]'],
+    ['assets/img/a.png', Buffer.from([0x89, 0x50])],
+    ['assets/img/b.txt', 'not an image'],
+  ];
+  for (const [p, body] of files) {
+    fs.mkdirSync(path.dirname(path.join(tmp, p)), { recursive: true });
+    fs.writeFileSync(path.join(tmp, p), body);
+  }
+  const gen = path.join(tmp, 'src/platform/packed.gen.ts');
+  afterAll(() => fs.rmSync(tmp, { recursive: true }));
+
+  test('keeps every text byte for byte and packs only images', () => {
+    expect(pack(tmp)).toBe(true);
+    const mod = mockLoad(gen);
+    const texts = files.filter(([p]) => !p.startsWith('assets/img/'));
+    expect(Object.keys(mod.texts).sort()).toEqual(texts.map(([p]) => p).sort());
+    for (const [p, body] of texts) expect(Buffer.from(mod.texts[p])).toEqual(Buffer.from(body));
+    expect(mod.images).toEqual({ 'assets/img/a.png': path.join(tmp, 'assets/img/a.png') });
+  });
+
+  test('a second run leaves the file alone', () => {
+    const before = fs.statSync(gen).mtimeMs;
+    expect(pack(tmp)).toBe(false);
+    expect(fs.statSync(gen).mtimeMs).toBe(before);
+  });
+
+  test('a file that is not UTF-8 stops the packer with its name', () => {
+    fs.writeFileSync(path.join(tmp, 'assets/data/bin.json'), Buffer.from([0xff, 0xfe]));
+    expect(() => pack(tmp)).toThrow('assets/data/bin.json is not UTF-8 text');
+    fs.rmSync(path.join(tmp, 'assets/data/bin.json'));
+  });
+});
+
+describe('PackedAssets over the shipped files', () => {
+  const root = path.resolve(__dirname, '../..');
+  const assets = new PackedAssets();
+
+  test('the snapshot and the image map read as they are on disk', async () => {
+    for (const p of ['assets/data/snapshot.json', 'assets/data/img.json']) {
+      expect(await assets.readText(p)).toBe(fs.readFileSync(path.join(root, p), 'utf8'));
+    }
+  });
+
+  test('every image the map names is packed', async () => {
+    const map = JSON.parse(await assets.readText('assets/data/img.json')) as Record<string, string>;
+    expect(Object.keys(map).length).toBeGreaterThan(0);
+    for (const file of Object.values(map)) {
+      expect(assets.image(file)).toBe(path.join(root, file));
+      expect(fs.existsSync(path.join(root, file))).toBe(true);
+    }
+  });
+
+  test.each(['assets/data/none.json', 'constructor', 'toString'])('%s is not packed', async (p) => {
+    await expect(assets.readText(p)).rejects.toThrow('not packed');
+    expect(assets.image(p)).toBeUndefined();
+  });
+});
