@@ -29,7 +29,7 @@ import { SitePaths } from '../src/core/site';
 import { FetchHttp } from '../src/platform/http';
 import { IMAGE_EXTS, pack } from './pack-assets';
 
-const root = path.resolve(__dirname, '..');
+const projectRoot = path.resolve(__dirname, '..');
 const DATA = 'assets/data';
 const IMG = 'assets/img';
 const TIMEOUT_MS = 60_000;
@@ -57,6 +57,8 @@ const TYPE_EXT: Record<string, string> = {
 export interface Options {
   origin: string;
   as: string;
+  /** The project whose assets are written (tests use a scratch copy). */
+  root?: string;
 }
 
 function parseArgs(argv: string[]): Options {
@@ -80,7 +82,9 @@ export function rewriter(from: string, to: string): (text: string) => string {
     [from.replace(/\//g, '\\/'), to.replace(/\//g, '\\/')],
     [encodeURIComponent(from), encodeURIComponent(to)],
   ];
-  return (t) => pairs.reduce((s, [a, b]) => s.split(a).join(b), t);
+  // Only whole origins: "…:8091" must not rewrite "…:80910", nor "site.ir" rewrite "site.ir.other.net".
+  const rules = pairs.map(([a, b]) => [new RegExp(a.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '(?![\\w.-])', 'g'), b] as const);
+  return (t) => rules.reduce((s, [re, b]) => s.replace(re, () => b), t);
 }
 
 async function get(p: string, json: boolean): Promise<string> {
@@ -174,7 +178,7 @@ async function download(url: string): Promise<{ body: Uint8Array; type: string }
   return { body: res.body, type };
 }
 
-function writeIfChanged(rel: string, data: string | Uint8Array): void {
+function writeIfChanged(root: string, rel: string, data: string | Uint8Array): void {
   const abs = path.join(root, rel);
   fs.mkdirSync(path.dirname(abs), { recursive: true });
   const next = typeof data === 'string' ? Buffer.from(data) : Buffer.from(data);
@@ -183,6 +187,7 @@ function writeIfChanged(rel: string, data: string | Uint8Array): void {
 }
 
 export async function snapshot(opts: Options, log: (line: string) => void = console.log): Promise<void> {
+  const root = opts.root ?? projectRoot;
   applySettings({ origin: opts.origin });
   provide({ http: new FetchHttp() });
   const out = rewriter(opts.origin, opts.as);
@@ -220,13 +225,13 @@ export async function snapshot(opts: Options, log: (line: string) => void = cons
   const imgDir = path.join(root, IMG);
   fs.mkdirSync(imgDir, { recursive: true });
   for (const f of fs.readdirSync(imgDir)) if (!files.has(f)) fs.rmSync(path.join(imgDir, f), { recursive: true });
-  for (const [name, body] of files) writeIfChanged(`${IMG}/${name}`, body);
+  for (const [name, body] of files) writeIfChanged(root, `${IMG}/${name}`, body);
 
   const sorted = Object.fromEntries(Object.entries(img).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
-  writeIfChanged(`${DATA}/img.json`, JSON.stringify(sorted, null, 2) + '\n');
-  if (warm) writeIfChanged(`${DATA}/warm.json`, JSON.stringify(warm, null, 2) + '\n');
-  writeIfChanged(`${DATA}/snapshot.json`, JSON.stringify({ _built: Date.now(), ...bodies }, null, 1) + '\n');
-  pack();
+  writeIfChanged(root, `${DATA}/img.json`, JSON.stringify(sorted, null, 2) + '\n');
+  if (warm) writeIfChanged(root, `${DATA}/warm.json`, JSON.stringify(warm, null, 2) + '\n');
+  writeIfChanged(root, `${DATA}/snapshot.json`, JSON.stringify({ _built: Date.now(), ...bodies }, null, 1) + '\n');
+  pack(root);
   log(`snapshot of ${opts.origin}${opts.as !== opts.origin ? ` as ${opts.as}` : ''}: ` +
     `${Object.keys(bodies).length} answers, ${files.size} images`);
 }

@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { transformSync } from '@babel/core';
 import { pack } from '../../scripts/pack-assets';
+import { imageAddresses, imageName, mediaPaths, rewriter } from '../../scripts/snapshot';
+import { SitePaths } from './site';
 
 interface Packed {
   texts: Record<string, string>;
@@ -90,5 +92,55 @@ describe('PackedAssets over the shipped files', () => {
   test.each(['assets/data/none.json', 'constructor', 'toString'])('%s is not packed', async (p) => {
     await expect(assets.readText(p)).rejects.toThrow('not packed');
     expect(assets.image(p)).toBeUndefined();
+  });
+});
+
+describe('what the snapshot takes', () => {
+  const real = (p: string) => fs.readFileSync(path.resolve(__dirname, '../../../shared/fixtures/real-site', p), 'utf8');
+  const bodies = {
+    [SitePaths.products]: real('wc/products.json'),
+    [SitePaths.posts]: real('wp/posts.json'),
+    [SitePaths.podcasts]: real('wp/posts-podcast.json'),
+    [SitePaths.home]: `<div class="wd-slide"><a href="https://s.ir/product/a/"><img src="https://s.ir/a-mobile.jpg"></a></div>
+      <div class="wd-slide"><a href="https://s.ir/product/a/"><img data-src="https://s.ir/a.jpg" src="data:,"></a></div>
+      <div class="wd-slide"><a href="https://s.ir/product/b/"><img src="/relative.jpg"></a></div>`,
+  };
+
+  test('product, post and every banner image, each once', () => {
+    expect(imageAddresses(bodies).sort()).toEqual([
+      'http://127.0.0.1:8080/wp-content/uploads/2026/12/cover-podcast.png',
+      'http://127.0.0.1:8080/wp-content/uploads/2026/12/cover-python.png',
+      'http://127.0.0.1:8080/wp-content/uploads/2026/12/product.png',
+      'https://s.ir/a-mobile.jpg',
+      'https://s.ir/a.jpg',
+    ]);
+  });
+
+  test('the media lookups of the podcast episodes', () => {
+    expect(mediaPaths(bodies).sort()).toEqual(
+      ['episode-01', 'episode-02'].map(
+        (n) => `/wp-json/wp/v2/media?media_type=audio&search=${n}&per_page=5&_fields=id,source_url,media_details`,
+      ),
+    );
+  });
+
+  test.each([
+    ['plain', 'src="http://127.0.0.1:8091/a.png"', 'src="http://127.0.0.1:8090/a.png"'],
+    ['JSON-escaped', '"link":"http:\\/\\/127.0.0.1:8091\\/p\\/"', '"link":"http:\\/\\/127.0.0.1:8090\\/p\\/"'],
+    ['percent-encoded', '?u=http%3A%2F%2F127.0.0.1%3A8091%2Fp', '?u=http%3A%2F%2F127.0.0.1%3A8090%2Fp'],
+    ['a longer port left alone', 'http://127.0.0.1:80910/x', 'http://127.0.0.1:80910/x'],
+  ])('addresses are rewritten: %s', (_, from, to) => {
+    expect(rewriter('http://127.0.0.1:8091', 'http://127.0.0.1:8090')(from)).toBe(to);
+  });
+
+  test.each([
+    ['https://s.ir/up/a.JPEG?ver=2', '', /^[0-9a-f]{16}\.jpg$/],
+    ['https://s.ir/up/cover', 'image/webp', /^[0-9a-f]{16}\.webp$/],
+    ['https://s.ir/up/cover.avif', 'image/avif', undefined],
+  ])('file name of %s (%s)', (address, type, want) => {
+    const name = imageName(address, type);
+    if (want) expect(name).toMatch(want);
+    else expect(name).toBeUndefined();
+    expect(imageName(address, type)).toBe(name);
   });
 });
