@@ -1,6 +1,8 @@
 import { MemoryPrefs, type Prefs } from '../platform/prefs';
 import { FetchHttp, type Http } from '../platform/http';
 import { MapAssets, type Assets } from '../platform/assets';
+import { FakeWebController, type WebFactory } from '../platform/webview';
+import { FakeChannels, type MethodChannels } from '../platform/channels';
 
 /**
  * The platform capabilities the core works with. The app installs the real ones at start (`main.tsx`);
@@ -11,6 +13,10 @@ export interface Env {
   http: Http;
   assets: Assets;
   now: () => number;
+  /** Creates web-view controllers (hidden scrapers, the in-app web page). */
+  webview: WebFactory;
+  /** Method channels to the app's own native Android side ("navo/cookies", "navo/notif"). */
+  channels: MethodChannels;
 }
 
 export const env: Env = {
@@ -18,6 +24,8 @@ export const env: Env = {
   http: new FetchHttp(),
   assets: new MapAssets(),
   now: () => Date.now(),
+  webview: (options) => new FakeWebController(undefined, options),
+  channels: new FakeChannels(),
 };
 
 export function provide(over: Partial<Env>): void {
