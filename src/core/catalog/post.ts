@@ -32,7 +32,7 @@ export class Post {
     this.slugs = Post._slugs(j);
     this.audio = Post._meta(j, 'podcast_mp3') || postAudio(this.content);
     this.duration = Post._metaDur(Post._meta(j, 'podcast_duration'));
-    this.img = Post._img(j, this.content);
+    this.img = Post._img(j);
     this.date = parseLocalDate(str(j, 'date')) ?? new Date(env.now());
   }
 
@@ -91,13 +91,14 @@ export class Post {
   }
 
   /** The featured image, else the first absolute image address of the body (lazy-loading themes keep it in data-src). */
-  static _img(j: JsonObject, content = ''): string {
+  static _img(j: JsonObject): string {
     const emb = j._embedded;
     if (isObject(emb)) {
       const media = emb['wp:featuredmedia'];
       const first: unknown = Array.isArray(media) ? media[0] : undefined;
       if (isObject(first) && typeof first.source_url === 'string' && first.source_url !== '') return first.source_url;
     }
+    const content = isObject(j.content) && typeof j.content.rendered === 'string' ? j.content.rendered : '';
     return /<img[^>]+(?:data-src|src)="(https?:\/\/[^"]+)"/.exec(content)?.[1] ?? '';
   }
 }
