@@ -1,0 +1,36 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Api, userAgent } from '../core/api';
+import { provide } from '../core/env';
+import { MapAssets } from '../platform/assets';
+import { NetImg } from './NetImg';
+
+const PACKED = 'https://academy.test/uploads/packed.jpg';
+const asset = { uri: 'file:///bundle/assets/img/packed.jpg' }; // what the bundle hands out for a packed image
+
+beforeEach(() => {
+  Api.bundledImg = { [PACKED]: 'assets/img/packed.jpg', 'https://academy.test/uploads/lost.jpg': 'assets/img/lost.jpg' };
+  provide({ assets: new MapAssets({}, { 'assets/img/packed.jpg': asset }) });
+});
+
+test.each([
+  ['a packed picture comes from the package, with no request', PACKED, [asset]],
+  ['a picture named in the map but not packed is downloaded', 'https://academy.test/uploads/lost.jpg', [{ uri: 'https://academy.test/uploads/lost.jpg', headers: { 'User-Agent': userAgent() } }]],
+  ['any other picture is downloaded with only the app User-Agent', 'https://cdn.test/b.png', [{ uri: 'https://cdn.test/b.png', headers: { 'User-Agent': userAgent() } }]],
+])('%s', (_, url, source) => {
+  render(<NetImg url={url} />);
+  expect(screen.getByTestId('netimg').props.source).toEqual(source);
+});
+
+test('an empty address shows nothing', () => {
+  render(<NetImg url="" />);
+  expect(screen.toJSON()).toBeNull();
+});
+
+test('a failing address leaves the small info icon, and a new address tries again', () => {
+  const { rerender } = render(<NetImg url="https://cdn.test/broken.jpg" />);
+  fireEvent(screen.getByTestId('netimg'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+  expect(screen.getByTestId('netimg-failed')).toBeTruthy();
+  expect(screen.getByTestId('icon-ic_info')).toBeTruthy();
+  rerender(<NetImg url="https://cdn.test/other.jpg" />);
+  expect(screen.getByTestId('netimg').props.source[0].uri).toBe('https://cdn.test/other.jpg');
+});
