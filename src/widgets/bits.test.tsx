@@ -6,6 +6,8 @@ import { CatChip } from './heads';
 import { iconXml } from './icons.gen';
 import { Pills } from './Pills';
 
+jest.useFakeTimers(); // pills and the progress line animate
+
 const ICONS = [
   'ic_audio', 'ic_back', 'ic_bookmark', 'ic_check', 'ic_chevron', 'ic_clock', 'ic_close', 'ic_event', 'ic_external',
   'ic_gift', 'ic_grid', 'ic_heart_fill', 'ic_info', 'ic_list', 'ic_lock', 'ic_nav_account', 'ic_nav_cart',

@@ -5,6 +5,8 @@ import { Obs } from '../core/obs';
 import { _status, withData } from './states';
 import { course } from './testing/fixtures';
 
+jest.useFakeTimers(); // pills and the progress line animate
+
 beforeEach(() => Store._reset());
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,0 +1,200 @@
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ALL_WORKSHOPS, Store, type Product } from '../../core/catalog';
+import { fa } from '../../core/text';
+import { useObs } from '../../platform/useObs';
+import { push } from '../nav';
+import { SearchScreen } from '../more/SearchScreen';
+import { RoundBtn } from '../../widgets/buttons';
+import { CourseCard, CourseRow } from '../../widgets/cards';
+import { Ico, type IconName } from '../../widgets/Ico';
+import { Pills } from '../../widgets/Pills';
+import { withData } from '../../widgets/states';
+import { C, ts } from '../../widgets/theme';
+
+/** The orders of the courses tab, in the order the sort sheet lists them. */
+export const SORTS = [
+  { label: 'پرفروش‌ترین', key: 'popularity', dir: 'desc' },
+  { label: 'جدیدترین', key: 'date', dir: 'desc' },
+  { label: 'ارزان‌ترین', key: 'price', dir: 'asc' },
+  { label: 'گران‌ترین', key: 'price', dir: 'desc' },
+] as const;
+
+/** Courses missing from the popular list rank after every listed one. */
+const UNRANKED = 1048576;
+
+export interface CatPill {
+  label: string;
+  /** 0 all courses, `ALL_WORKSHOPS` the workshop group, else a site category id. */
+  id: number;
+}
+
+/** The category pills: all courses, the workshop group when there are several workshop categories, then each category. */
+export function catPills(): CatPill[] {
+  const pills: CatPill[] = [{ label: 'همه ' + fa((Store.products.value ?? []).length), id: 0 }];
+  if (Store.workshopCats.length > 1) pills.push({ label: 'کارگاه‌ها ' + fa(Store.inCat(ALL_WORKSHOPS).length), id: ALL_WORKSHOPS });
+  for (const c of Store.cats.value) pills.push({ label: c.name + ' ' + fa(c.count), id: c.id });
+  return pills;
+}
+
+/** The courses shown: those of the selected category in the selected order; ties keep the catalog order. */
+export function _list(sort: number): Product[] {
+  const base = Store.inCat(Store.courseCat.value).map((p, pos) => ({ p, pos }));
+  const byPos = (a: { pos: number }, b: { pos: number }) => a.pos - b.pos;
+  switch (sort) {
+    case 0: {
+      const popular = Store.popular.value;
+      if (popular.length === 0) break;
+      const rank = new Map<number, number>();
+      popular.forEach((id, i) => rank.has(id) || rank.set(id, i));
+      const r = (p: Product) => rank.get(p.id) ?? UNRANKED;
+      base.sort((a, b) => r(a.p) - r(b.p) || byPos(a, b));
+      break;
+    }
+    case 1:
+      base.sort((a, b) => b.p.id - a.p.id || byPos(a, b));
+      break;
+    case 2:
+      base.sort((a, b) => a.p.price - b.p.price || byPos(a, b));
+      break;
+    case 3:
+      base.sort((a, b) => b.p.price - a.p.price || byPos(a, b));
+      break;
+  }
+  return base.map((x) => x.p);
+}
+
+function ViewSwitch({ icon, label, on, onPress }: { icon: IconName; label: string; on: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: on }}
+      onPress={onPress}
+      style={{ width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: on ? C.green : 'transparent' }}
+    >
+      {Ico(icon, on ? C.white : C.grey, 20)}
+    </Pressable>
+  );
+}
+
+function SortSheet({ sort, onPick, onClose }: { sort: number; onPick: (i: number) => void; onClose: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal transparent animationType="slide" visible onRequestClose={onClose}>
+      <Pressable accessibilityLabel="بستن" style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' }} onPress={onClose} />
+      <View style={{ backgroundColor: C.white, borderTopStartRadius: 24, borderTopEndRadius: 24, padding: 20, paddingBottom: 20 + insets.bottom, gap: 4 }}>
+        <Text accessibilityRole="header" style={[ts(17, { w: 'bold' }), { marginBottom: 8 }]}>
+          مرتب‌سازی
+        </Text>
+        {SORTS.map((s, i) => (
+          <Pressable
+            key={s.label}
+            accessibilityRole="button"
+            accessibilityLabel={s.label}
+            accessibilityState={{ selected: i === sort }}
+            onPress={() => onPick(i)}
+            style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 12 }}
+          >
+            <Text style={[ts(15, { w: i === sort ? 'bold' : 'normal' }), { flex: 1 }]}>{s.label}</Text>
+            {i === sort ? Ico('ic_check', C.green, 20) : null}
+          </Pressable>
+        ))}
+      </View>
+    </Modal>
+  );
+}
+
+const GAP = 12;
+const SIDE = 16;
+
+function Grid({ list }: { list: Product[] }) {
+  const { width } = useWindowDimensions();
+  const cell = (width - SIDE * 2 - GAP) / 2;
+  // Fixed-height cells: the picture (aspect 1.25) plus room for the chip, two lines of name and the price.
+  const height = Math.round(cell / 1.25 + 124);
+  const rows: Product[][] = [];
+  for (let i = 0; i < list.length; i += 2) rows.push(list.slice(i, i + 2));
+  return (
+    <View style={{ gap: GAP }}>
+      {rows.map((pair, r) => (
+        <View key={pair[0].id} style={{ flexDirection: 'row', gap: GAP, height }}>
+          {pair.map((p, k) => (
+            <CourseCard key={p.id} product={p} index={r * 2 + k} />
+          ))}
+          {pair.length === 1 ? <View style={{ flex: 1 }} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Courses({ products }: { products: readonly Product[] }) {
+  const insets = useSafeAreaInsets();
+  const [grid, setGrid] = useState(true);
+  const [sort, setSort] = useState(0);
+  const [picking, setPicking] = useState(false);
+  // The tab follows the shared category and popularity; the category list feeds the pills.
+  const cat = useObs(Store.courseCat);
+  useObs(Store.popular);
+  useObs(Store.cats);
+  const pills = catPills();
+  const selected = Math.max(
+    0,
+    pills.findIndex((p) => p.id === cat),
+  );
+  const list = _list(sort);
+  const _pickSort = () => setPicking(true);
+  return (
+    <View style={{ flex: 1, backgroundColor: C.bg }}>
+      <ScrollView contentContainerStyle={{ paddingTop: insets.top + 12, paddingBottom: 130, gap: 14, flexGrow: 1 }} alwaysBounceVertical>
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: SIDE }}>
+          <View style={{ flex: 1 }}>
+            <Text accessibilityRole="header" style={ts(22, { w: 'bold', h: 1.4 })}>
+              دوره‌ها
+            </Text>
+            <Text style={ts(13, { c: C.grey })}>{fa(products.length) + ' دوره'}</Text>
+          </View>
+          <RoundBtn icon="ic_search" label="جستجو" onTap={() => void push(<SearchScreen />)} />
+          <View style={{ flexDirection: 'row', backgroundColor: C.white, borderRadius: 14, padding: 2 }}>
+            <ViewSwitch icon="ic_grid" label="نمایش شبکه‌ای" on={grid} onPress={() => setGrid(true)} />
+            <ViewSwitch icon="ic_list" label="نمایش فهرستی" on={!grid} onPress={() => setGrid(false)} />
+          </View>
+        </View>
+        <Pills labels={pills.map((p) => p.label)} selected={selected} onSelect={(i) => (Store.courseCat.value = pills[i].id)} />
+        <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: SIDE }}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={'مرتب‌سازی: ' + SORTS[sort].label}
+            onPress={_pickSort}
+            hitSlop={8}
+            style={{ flexDirection: 'row', alignItems: 'center', gap: 6, flex: 1 }}
+          >
+            {Ico('ic_sort', C.green, 18)}
+            <Text style={ts(13, { c: C.green, w: 'medium' })}>{'مرتب‌سازی: ' + SORTS[sort].label}</Text>
+          </Pressable>
+          <Text style={ts(13, { c: C.grey })}>{fa(list.length) + ' نتیجه'}</Text>
+        </View>
+        <View style={{ paddingHorizontal: SIDE, gap: GAP }}>
+          {grid ? <Grid list={list} /> : list.map((p, i) => <CourseRow key={p.id} product={p} index={i} />)}
+        </View>
+      </ScrollView>
+      {picking ? (
+        <SortSheet
+          sort={sort}
+          onClose={() => setPicking(false)}
+          onPick={(i) => {
+            setPicking(false);
+            setSort(i);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** The courses tab: the whole catalog by category, in one of four orders, as a grid of cards or a list of rows. */
+export function CoursesTab() {
+  return withData((products) => <Courses products={products} />);
+}
