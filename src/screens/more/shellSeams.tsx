@@ -1,6 +1,8 @@
 // Where the main shell wires in the rest of the app. The shell calls these at fixed moments; each area adds
 // its own step here (account, cart, web page, notifications, player, pre-warmer) instead of editing the shell.
 import type { ReactNode } from 'react';
+import { Account } from '../../core/account';
+import { CartService } from '../../core/cart';
 
 /** Process-wide slots the shell fills at each start. */
 export const ShellSlots: {
@@ -14,7 +16,9 @@ export const ShellSlots: {
  * then `CartService.refresh()`. Nothing here is waited for; each step guards its own failures.
  */
 export function shellStarted(): void {
-  // Filled by the account, cart and web-page work.
+  // The web page's hooks: filled by the web-page work.
+  ShellSlots.accountReady = Account.load().then(() => Account.refreshCourses({ force: true }));
+  void CartService.refresh();
 }
 
 /** The first frame of the shell is on screen and the shell is still mounted: `Notifs.start()`. */
@@ -27,12 +31,13 @@ export function shellFirstFrame(): void {
  * `Account.refreshCourses()` (its own spacing applies), then `Notifs.openLaunch()`. Not waited for.
  */
 export function shellResumed(): void {
-  // Filled by the account and notifications work.
+  void Account.refreshCourses();
+  // Notifs.openLaunch(): filled by the notifications work.
 }
 
 /** The cart tab was tapped (also when it was already selected): `CartService.refresh()`. */
 export function cartTabTapped(): void {
-  // Filled by the cart work.
+  void CartService.refresh();
 }
 
 /**
@@ -53,7 +58,7 @@ export async function initBackgroundAudio(): Promise<void> {
   // Filled by the audio player work.
 }
 
-/** Loads the start screen runs beside the catalog's and the login session's: `Favs.load()`, `Account.load()`. */
+/** Loads the start screen runs beside the catalog's, the account's and the login session's: `Favs.load()`. */
 export function startupLoads(): Promise<unknown>[] {
   return [];
 }

@@ -1,0 +1,101 @@
+// The app under test: its web build served by the local academy site at one origin, opened at phone size.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startSite, type LiveSite } from '../src/core/testing/liveSite';
+
+export const root = path.resolve(__dirname, '..');
+export const dist = path.join(root, 'dist');
+export const shots = path.join(root, 'e2e/shots');
+export const PHONE = { width: 412, height: 915 };
+
+/** Builds the web app, unless this run already did (scripts/test.sh builds it once and says so). */
+export function ensureWebBuild(): void {
+  if (process.env.NAVO_WEB_BUILT && fs.existsSync(path.join(dist, 'index.html'))) return;
+  execFileSync('npx', ['tsx', 'scripts/pack-assets.ts'], { cwd: root, stdio: 'inherit' });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+}
+
+/** The local site serving the built app under "/app/". */
+export function startAppSite(): Promise<LiveSite> {
+  ensureWebBuild();
+  return startSite({ WEB_ROOT: dist });
+}
+
+/** What the app finds in its preferences store on start (MMKV keeps them in localStorage on the web). */
+export interface Seed {
+  onboarded?: boolean;
+  /** Milliseconds since the epoch of the last confirmed login. */
+  loginAt?: number;
+}
+
+/** The app's preferences as MMKV writes them on the web: "navo\\" + key, with a one-letter type tag. */
+export function seedEntries(seed: Seed): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (seed.onboarded !== undefined) out['navo\\onboarded'] = seed.onboarded ? 'b1' : 'b0';
+  if (seed.loginAt !== undefined) out['navo\\auth:loginAt'] = 'i' + Math.floor(seed.loginAt);
+  return out;
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** JavaScript errors the page threw. */
+  errors: Error[];
+}
+
+/** A fresh phone-size browser profile; `open` loads the app in it. */
+export async function phone(browser: Browser): Promise<Phone> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (e) => errors.push(e));
+  return { context, page, errors };
+}
+
+/** Opens the app, first writing `seed` into its store (same origin, so the app reads it on start). */
+export async function openApp(p: Phone, site: LiveSite, seed: Seed = {}): Promise<void> {
+  const entries = seedEntries(seed);
+  if (Object.keys(entries).length > 0) {
+    await p.page.goto(site.origin + '/app/seed.txt');
+    await p.page.evaluate((e) => {
+      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+    }, entries);
+  }
+  await p.page.goto(site.origin + '/app/');
+}
+
+/**
+ * Serves the app without its packed snapshot, as a build made without one: the app then has nothing to
+ * show until the site answers. The snapshot is a string literal in the bundle; it is replaced by a text
+ * that is not JSON, which the app treats as a missing snapshot.
+ */
+export async function withoutSnapshot(context: BrowserContext): Promise<void> {
+  await context.route(/\/_expo\/static\/js\/web\/.*\.js$/, async (route) => {
+    const res = await route.fetch();
+    const js = await res.text();
+    await route.fulfill({ response: res, body: dropLiteral(js, '"assets/data/snapshot.json":') });
+  });
+}
+
+/** Replaces the double-quoted string literal that follows `key` in `js` with "-". */
+export function dropLiteral(js: string, key: string): string {
+  const at = js.indexOf(key);
+  if (at < 0 || js[at + key.length] !== '"') throw new Error(`no literal after ${key}`);
+  let i = at + key.length + 1;
+  while (i < js.length && js[i] !== '"') i += js[i] === '\\' ? 2 : 1;
+  return js.slice(0, at + key.length) + '"-"' + js.slice(i + 1);
+}
+
+/** Saves a screenshot under e2e/shots/ (not committed). */
+export async function shot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(shots, { recursive: true });
+  const file = path.join(shots, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

@@ -1,0 +1,113 @@
+// The app's entry and root: platform set-up, then one navigation stack laid out right to left, starting on
+// the start screen.
+import { useEffect, useState, type ReactElement } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+import * as Font from 'expo-font';
+import { provide } from './core/env';
+import { FetchHttp } from './platform/http';
+import { MemoryPrefs, type Prefs } from './platform/prefs';
+import { MmkvPrefs } from './platform/prefs.mmkv';
+import { PackedAssets } from './platform/assets.packed';
+import { applyConfig } from './platform/config';
+import { C } from './widgets/theme';
+import { fonts } from './widgets/fonts';
+import { initBackgroundAudio } from './screens/more/shellSeams';
+import { SplashScreen } from './screens/more/SplashScreen';
+import { _first, _page, _resetPages, _sync, navRef, type RootParams } from './screens/nav';
+
+export const APP_TITLE = 'آکادمی ورتاک نیلاسری';
+
+function realPrefs(): Prefs {
+  try {
+    return new MmkvPrefs();
+  } catch {
+    // Without the native store the app still runs, remembering nothing across starts.
+    return new MemoryPrefs();
+  }
+}
+
+/**
+ * Everything before the first screen: settings from the build, the real platform capabilities, the font and
+ * the background audio service. Nothing here may keep the app from starting.
+ */
+export async function bootstrap(): Promise<void> {
+  applyConfig();
+  provide({ prefs: realPrefs(), http: new FetchHttp(), assets: new PackedAssets() });
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    // The browser does not take the platform's right-to-left switch; the page must say it.
+    document.documentElement.dir = 'rtl';
+    document.documentElement.lang = 'fa';
+  }
+  await Promise.all([
+    Font.loadAsync(fonts).catch(() => undefined),
+    // A player without its background service still plays while the app is open.
+    Promise.resolve()
+      .then(initBackgroundAudio)
+      .catch(() => undefined),
+  ]);
+}
+
+const Stack = createNativeStackNavigator<RootParams>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: C.green, background: C.bg, card: C.bg, text: C.ink, border: C.sand },
+};
+
+function Page({ route }: { route: { params: { id: string } } }) {
+  return _page(route.params.id)?.element ?? null;
+}
+
+/** The root: the theme, the right-to-left direction every screen inherits, and the stack on `start`. */
+export function NavoApp({ start }: { start?: ReactElement }) {
+  const [first] = useState(() => {
+    _resetPages();
+    return _first(start ?? <SplashScreen />);
+  });
+  return (
+    <SafeAreaProvider>
+      {/* Edge to edge: the status bar is transparent over each screen, with dark icons. */}
+      <StatusBar style="dark" />
+      <View style={styles.root}>
+        <NavigationContainer
+          ref={navRef}
+          theme={theme}
+          direction="rtl"
+          documentTitle={{ formatter: () => APP_TITLE }}
+          onStateChange={_sync}
+        >
+          <Stack.Navigator
+            screenOptions={({ route }) => ({
+              headerShown: false,
+              contentStyle: styles.page,
+              animation: _page(route.params.id)?.transition === 'fade' ? 'fade' : 'default',
+            })}
+          >
+            <Stack.Screen name="page" component={Page} initialParams={{ id: first }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+/** The registered root component: set-up first (the brand colour meanwhile), then the app. */
+export default function App() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void bootstrap()
+      .catch(() => undefined)
+      .finally(() => setReady(true));
+  }, []);
+  return ready ? <NavoApp /> : <View style={[styles.root, { backgroundColor: C.deep }]} />;
+}
+
+const styles = StyleSheet.create({
+  // Every screen lays out right to left, whatever the device language.
+  root: { flex: 1, direction: 'rtl', backgroundColor: C.bg },
+  page: { backgroundColor: C.bg, direction: 'rtl' },
+});

@@ -1,0 +1,124 @@
+// The app's home after the start screen and the login gate: five tabs kept alive side by side, the floating
+// bar, the offline banner and the hidden web views the rest of the app needs loaded.
+import { useCallback, useEffect, type ComponentType } from 'react';
+import { AppState, BackHandler, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Api } from '../../core/api';
+import { Store } from '../../core/catalog';
+import { AuthSession } from '../../core/account';
+import { useObs } from '../../platform/useObs';
+import { C, ts } from '../../widgets/theme';
+import { fade, reset } from '../nav';
+import { CoursesTab } from '../courses/CoursesTab';
+import { LoginGate } from '../gate/LoginGate';
+import { HomeTab } from '../home/HomeTab';
+import { LearnTab } from '../pages/LearnTab';
+import { BottomPill, CART_TAB } from './BottomPill';
+import { CartTab } from './CartTab';
+import { ProfileTab } from './ProfileTab';
+import { ShellHidden, ShellMiniPlayer, cartTabTapped, shellFirstFrame, shellResumed, shellStarted } from './shellSeams';
+
+/** Home, courses, learn, cart, profile: the order of `Store.tab`. */
+const TABS: readonly ComponentType[] = [HomeTab, CoursesTab, LearnTab, CartTab, ProfileTab];
+
+/** A bar tap: select the tab; the cart tab also re-reads the cart, even when it was already selected. */
+export function selectTab(i: number): void {
+  Store.tab.value = i;
+  if (i === CART_TAB) cartTabTapped();
+}
+
+/** Android back: refused on every tab but home, which it selects instead; on home it leaves the app. */
+export function backToHome(): boolean {
+  if (Store.tab.value === 0) return false;
+  Store.tab.value = 0;
+  return true;
+}
+
+/**
+ * The app came back to the foreground: refresh what may have changed meanwhile (none of it waited for), and
+ * send an expired login back to the gate as the only screen. A guest who never logged in stays.
+ */
+export function onForeground(): void {
+  shellResumed();
+  void Store.resumeRefresh();
+  if (AuthSession.loginAt.value != null && !AuthSession.valid) reset(fade(<LoginGate />));
+}
+
+function useShellLifecycle() {
+  useEffect(() => {
+    let mounted = true;
+    let last: AppStateStatus = AppState.currentState;
+    // Only a return to the foreground counts; going to the background and other changes do nothing.
+    // Unmounting (the gate replaced the shell) removes the listener, so a replaced shell reacts no more.
+    const sub = AppState.addEventListener('change', (next) => {
+      const was = last;
+      last = next;
+      if (next === 'active' && was !== 'active' && mounted) onForeground();
+    });
+    shellStarted();
+    const frame = requestAnimationFrame(() => {
+      if (mounted) shellFirstFrame();
+    });
+    return () => {
+      mounted = false;
+      sub.remove();
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+}
+
+function useBackToHome() {
+  useFocusEffect(
+    useCallback(() => {
+      // Only while the shell itself is on top: pushed screens above it handle back themselves.
+      const sub = BackHandler.addEventListener('hardwareBackPress', backToHome);
+      return () => sub.remove();
+    }, []),
+  );
+}
+
+function OfflineBanner() {
+  const offline = useObs(Api.offline);
+  const insets = useSafeAreaInsets();
+  if (!offline) return null;
+  return (
+    <View style={[styles.banner, { paddingTop: insets.top }]} testID="offline-banner" pointerEvents="none">
+      <Text style={[ts(12.5, { c: C.deep, w: 'medium', h: 1.5 }), styles.bannerText]}>حالت آفلاین؛ نمایش اطلاعات ذخیره‌شده</Text>
+    </View>
+  );
+}
+
+export function MainShell() {
+  const tab = useObs(Store.tab);
+  useShellLifecycle();
+  useBackToHome();
+  return (
+    <View style={styles.shell} testID="main-shell">
+      {TABS.map((Tab, i) => (
+        // Hidden tabs stay mounted, so each keeps its scroll position and inputs.
+        <View key={i} style={[StyleSheet.absoluteFill, i === tab ? null : styles.hidden]} testID={`tab-${i}`} accessibilityElementsHidden={i !== tab}>
+          <Tab />
+        </View>
+      ))}
+      <View style={styles.hiddenViews} pointerEvents="none">
+        <ShellHidden />
+      </View>
+      <OfflineBanner />
+      <View style={styles.bottom} pointerEvents="box-none">
+        <ShellMiniPlayer />
+        <BottomPill current={tab} onTap={selectTab} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: C.bg },
+  hidden: { display: 'none' },
+  // The hidden web views: 1 × 1 and nearly transparent, so that the platform really loads their pages.
+  hiddenViews: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, opacity: 0.01, overflow: 'hidden' },
+  banner: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: '#F1E6CC' },
+  bannerText: { textAlign: 'center', paddingVertical: 6 },
+  bottom: { position: 'absolute', bottom: 0, left: 0, right: 0 },
+});

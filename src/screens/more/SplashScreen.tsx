@@ -1,0 +1,92 @@
+// The start screen: the brand view while the packed snapshot and the stores load, then on to the
+// introduction, the main shell or the login gate.
+import { useEffect } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+import { Api } from '../../core/api';
+import { Store } from '../../core/catalog';
+import { Account, AuthSession } from '../../core/account';
+import { env } from '../../core/env';
+import { settings } from '../../core/settings';
+import { LoadingDots } from '../../widgets/LoadingDots';
+import { C, ts } from '../../widgets/theme';
+import { fade, replace } from '../nav';
+import { LoginGate } from '../gate/LoginGate';
+import { MainShell } from './MainShell';
+import { ONBOARDED, OnboardingScreen } from './OnboardingScreen';
+import { startupLoads } from './shellSeams';
+
+/** The brand view stays at least this long after the snapshot is loaded. */
+export const SPLASH_MIN_MS = 900;
+
+const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** The first real screen: the introduction on a first run, else the shell with a valid login, else the gate. */
+export function nextScreen() {
+  if (!(env.prefs.getBool(ONBOARDED) ?? false)) return <OnboardingScreen />;
+  return AuthSession.valid ? <MainShell /> : <LoginGate />;
+}
+
+/**
+ * Loads what the first screens need, then replaces the start screen. Each load catches its own failures;
+ * one that fails anyway is passed over, so the app never stays on the brand view.
+ */
+export async function _go(mounted: () => boolean): Promise<void> {
+  await Api.init();
+  await Promise.allSettled([Store.load(), ...startupLoads(), Account.load(), AuthSession.load(), delay(SPLASH_MIN_MS)]);
+  if (!mounted()) return;
+  replace(fade(nextScreen()));
+}
+
+export function SplashScreen() {
+  useEffect(() => {
+    let mounted = true;
+    void _go(() => mounted);
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return <SplashView />;
+}
+
+/** The site's host as the user knows it: the origin without its scheme. */
+export function siteLabel(): string {
+  return settings.origin.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
+}
+
+export function SplashView() {
+  return (
+    <View style={styles.full} testID="splash">
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+        <Defs>
+          <RadialGradient id="brand" cx="50%" cy="42%" r="75%">
+            <Stop offset="0" stopColor={C.green} />
+            <Stop offset="1" stopColor={C.deep} />
+          </RadialGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#brand)" />
+      </Svg>
+      <View style={styles.center}>
+        <View style={styles.logoFrame}>
+          <Image source={require('../../../assets/logo.png')} style={styles.logo} accessibilityIgnoresInvertColors />
+        </View>
+        <Text style={[ts(22, { c: C.white, w: 'bold' }), styles.centerText]}>آکادمی ورتاک نیلاسری</Text>
+        <Text style={[ts(14, { c: C.gold }), styles.centerText]}>همراه شما در مسیر رشد مالی و موفقیت</Text>
+        <View style={styles.dots}>
+          <LoadingDots active={C.gold} idle="rgba(255,255,255,0.38)" />
+        </View>
+      </View>
+      <Text style={[ts(12, { c: 'rgba(255,255,255,0.7)' }), styles.host]}>{siteLabel()}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  full: { flex: 1, backgroundColor: C.deep },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 24 },
+  logoFrame: { width: 112, height: 112, borderRadius: 28, overflow: 'hidden', backgroundColor: C.white, marginBottom: 12 },
+  logo: { width: '100%', height: '100%' },
+  centerText: { textAlign: 'center' },
+  dots: { marginTop: 20, height: 12, justifyContent: 'center' },
+  host: { textAlign: 'center', position: 'absolute', bottom: 36, start: 0, end: 0 },
+});
