@@ -237,6 +237,8 @@ export interface FakePage {
   hang?: boolean;
   /** Finishes after this many milliseconds of (fake) time; at once, on microtasks, when absent. */
   delayMs?: number;
+  /** Starts only after this many milliseconds (late events of the page before may arrive meanwhile). */
+  startDelayMs?: number;
   /** The result of scripts evaluated on this page; throw to make the evaluation fail. */
   eval?: (js: string) => unknown;
   /** Messages the page posts on its channels once it finished: [channel, message]. */
@@ -294,6 +296,7 @@ export class FakeWebController implements WebController {
     const live = () => seq === this.#seq;
     void (async () => {
       await Promise.resolve();
+      if (page.startDelayMs !== undefined) await new Promise((r) => setTimeout(r, page.startDelayMs));
       if (!live()) return;
       this.page = page;
       this.url = requested;

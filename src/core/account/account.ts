@@ -43,6 +43,8 @@ const K = {
 const SPACING_MS = 600_000;
 const PENDING_MS = 172_800_000;
 const CONTENT_FRESH_MS = 1_800_000;
+/** A queued scrape found a web page open again when its turn came: it goes back to waiting. */
+const WAIT = Symbol('wait');
 
 const text = (v: unknown): string => (v == null ? '' : String(v));
 const isMap = (v: unknown): v is ScrapeResult => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -248,19 +250,32 @@ export class Account {
   /**
    * Queues one scrape of the site's `path` with `js` (the account script when absent). Scrapes run strictly
    * one at a time; a failing one never blocks the next. Unless `now`, a scrape waits while an in-app web page
-   * is open. Resolves with the page's result, or undefined on time-out, load error or script failure.
+   * is open. Resolves with the page's result, or undefined on time-out, load error or script failure; never
+   * rejects.
    */
   static _fetch(path: string, js?: string, { now = false }: { now?: boolean } = {}): Promise<ScrapeResult | undefined> {
-    const run = Account._chain.then(() => Account._scrape(path, js, now));
-    Account._chain = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
+    // A scrape that must wait for the web pages to close waits outside the queue, so that an urgent one
+    // (right after a payment or a login) is not stuck behind it while the page is still open.
+    return new Promise((resolve) => {
+      const enter = () => {
+        const run = Account._chain.then<ScrapeResult | undefined | typeof WAIT>(() =>
+          !now && SiteWeb.open.value > 0 ? WAIT : Account._scrape(path, js),
+        );
+        Account._chain = run.then(
+          () => undefined,
+          () => undefined,
+        );
+        run.then(
+          (r) => (r === WAIT ? void SiteWeb.idle().then(enter) : resolve(r)),
+          () => resolve(undefined),
+        );
+      };
+      if (now) enter();
+      else void SiteWeb.idle().then(enter);
+    });
   }
 
-  static async _scrape(path: string, js: string | undefined, now: boolean): Promise<ScrapeResult | undefined> {
-    if (!now) await SiteWeb.idle();
+  static async _scrape(path: string, js: string | undefined): Promise<ScrapeResult | undefined> {
     Account.busy.value = Account.busy.value + 1;
     try {
       Account._curJs = js ?? scrapeJs;

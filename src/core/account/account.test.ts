@@ -1,0 +1,280 @@
+import { provide } from '../env';
+import { Store } from '../catalog/store';
+import { CourseContent } from '../syllabus';
+import type { FakePage } from '../../platform/webview';
+import { Account, type ScrapeResult } from './account';
+import { product, setUpAccount } from './testing';
+
+const ORIGIN = 'https://vartaknilasari.com';
+let clock = 1_700_000_000_000;
+beforeEach(() => provide({ now: () => clock }));
+
+/** A scraper web view whose every page answers the account script with `result`. */
+const answering = (result: ScrapeResult | (() => ScrapeResult)) => (): FakePage => ({
+  eval: () => JSON.stringify(typeof result === 'function' ? result() : result),
+});
+
+const state = () => ({
+  loggedIn: Account.loggedIn.value,
+  courses: Account.courses.value,
+  courseIds: [...Account.courseIds.value],
+  wallet: Account.wallet.value,
+  tx: Account.tx.value,
+  pending: Account.pending.value,
+  paid: [...Account.paid.value],
+  learn: Account.learn.value,
+});
+
+const content = () => CourseContent.build([['جلسه ۱: شروع', '<audio src="https://x/a.mp3"></audio>', false]], undefined, new Date(clock))!;
+
+describe('load', () => {
+  test.each([
+    ['an empty store', {}, { loggedIn: undefined, courses: undefined, courseIds: [], wallet: undefined, tx: [], pending: [], paid: [], learn: {} }],
+    ['every key', {
+      'acc:li': true,
+      'acc:courses': '[["https://s/product/a/","دوره الف"],["https://s/product/b/",7]]',
+      'acc:wallet': '۱۲۰٬۰۰۰ تومان',
+      'acc:tx': ['شارژ', 'خرید'],
+      'acc:courseIds': '[3]',
+      'acc:pending': '[["https://s/product/c/",1700000000000.9]]',
+      'acc:paid': '[4,"5"]',
+      'learn:map': '{"3":2}',
+    }, {
+      loggedIn: true,
+      courses: [{ link: 'https://s/product/a/', title: 'دوره الف' }, { link: 'https://s/product/b/', title: '7' }],
+      wallet: '۱۲۰٬۰۰۰ تومان', tx: ['شارژ', 'خرید'], courseIds: [3],
+      pending: [{ link: 'https://s/product/c/', atMs: 1_700_000_000_000 }], paid: [4, 5], learn: { 3: 2 },
+    }],
+    ['ids as texts, numbers and junk', { 'acc:courseIds': '["12",15,"x",null,"1.5"]' }, { courseIds: [12, 15] }],
+    ['a learn key that is no number', { 'learn:map': '{"12":3,"x":4}' }, { learn: { 12: 3 } }],
+    ['corrupt courses stop the reading there', { 'acc:li': false, 'acc:courses': '[["a"', 'acc:wallet': '5', 'acc:courseIds': '[1]' },
+      { loggedIn: false, courses: undefined, wallet: undefined, courseIds: [] }],
+    ['courses that are not pairs', { 'acc:courses': '{"a":1}', 'acc:tx': ['x'] }, { courses: undefined, tx: [] }],
+    ['a pending time that is no number', { 'acc:paid': '[9]', 'acc:pending': '[["https://s/product/c/","soon"]]' }, { pending: [], paid: [] }],
+    ['a learn value that is no number', { 'acc:paid': '[9]', 'learn:map': '{"1":"x"}' }, { paid: [9], learn: {} }],
+  ])('%s', async (_, stored, want) => {
+    const { prefs } = setUpAccount(() => ({}));
+    for (const [k, v] of Object.entries(stored)) await prefs.set(k, v);
+    await Account.load();
+    expect(state()).toMatchObject(want);
+  });
+
+  test('reads the store once per process', async () => {
+    const { prefs } = setUpAccount(() => ({}));
+    await Account.load();
+    await prefs.set('acc:li', true);
+    await Account.load();
+    expect(Account.loggedIn.value).toBeUndefined();
+  });
+});
+
+describe('login verdict of a scrape', () => {
+  test.each([
+    ['no result', undefined, false, undefined, true],
+    ['li false', { li: false }, false, false, false],
+    ['the login redirect flag', { li: true, login: true }, false, false, false],
+    ['the guest marker', { guest: true }, false, false, false],
+    ['no li at all', { u: 'x' }, true, true, false],
+    ['li true', { li: true }, true, true, false],
+  ])('%s', async (_, result, usable, loggedIn, failed) => {
+    const { prefs } = setUpAccount(() => ({}));
+    expect(await Account._apply(result as ScrapeResult | undefined)).toBe(usable);
+    expect(Account.loggedIn.value).toBe(loggedIn);
+    expect(Account.failed.value).toBe(failed);
+    await Promise.resolve();
+    expect(prefs.getBool('acc:li')).toBe(loggedIn);
+  });
+
+  test('a guest page wipes ownership, wallet and every stored syllabus but keeps pending, paid and learn', async () => {
+    const { prefs } = setUpAccount(() => ({}));
+    const kept = { 'acc:pending': `[["${ORIGIN}/product/a/",${clock}]]`, 'acc:paid': '[4]', 'learn:map': '{"4":2}', 'auth:loginAt': 5 };
+    const gone = { 'acc:courses': '[]', 'acc:courseIds': '[4]', 'acc:wallet': '1', 'acc:tx': ['t'], 'cc:4': '{}', 'cc:9': '{}' };
+    for (const [k, v] of Object.entries({ ...kept, ...gone, 'acc:li': true })) await prefs.set(k, v);
+    await Account.load();
+    Account.content.value = { 4: content() };
+
+    expect(await Account._apply({ li: false })).toBe(false);
+
+    expect(state()).toMatchObject({ loggedIn: false, courses: undefined, courseIds: [], wallet: undefined, tx: [], paid: [4], learn: { 4: 2 } });
+    expect(Account.pending.value).toHaveLength(1);
+    expect(Account.content.value).toEqual({});
+    expect(prefs.keys().sort()).toEqual([...Object.keys(kept), 'acc:li'].sort());
+    expect(prefs.getBool('acc:li')).toBe(false);
+  });
+});
+
+describe('ownership', () => {
+  // بازاریابی, as the shop writes it in slugs and permalinks.
+  const SLUG = '%d8%a8%d8%a7%d8%b2%d8%a7%d8%b1%db%8c%d8%a7%d8%a8%db%8c';
+  const course = () => product(26, SLUG);
+
+  test.each([
+    ['the permalink itself', `${ORIGIN}/product/${SLUG}/`, true],
+    ['upper-case escapes', `${ORIGIN}/product/${SLUG.toUpperCase()}/`, true],
+    ['the decoded Persian link', `${ORIGIN}/product/بازاریابی/`, true],
+    ['with a query and a fragment', `${ORIGIN}/product/${SLUG}/?add-to-cart=26#reviews`, true],
+    ['another host, same product path', `http://127.0.0.1:8090/product/${SLUG}/`, true],
+    ['another course', `${ORIGIN}/product/python-complete/`, false],
+    ['a slug that only starts the same', `${ORIGIN}/product/${SLUG}-2/`, false],
+    ['malformed escapes', `${ORIGIN}/product/%E0%A4%A/%zz`, false],
+    ['malformed escapes around the slug', `${ORIGIN}/product/بازاریابی/%E0%A4%A`, true],
+    ['an empty link', '', false],
+  ])('sameCourse: %s', (_, link, want) => {
+    setUpAccount(() => ({}));
+    expect(Account.sameCourse(link, course())).toBe(want);
+  });
+
+  test.each([
+    ['unknown login, id listed', undefined, [26], undefined, true],
+    ['guest, id listed', false, [26], undefined, false],
+    ['logged in, link listed', true, [], [`${ORIGIN}/product/بازاریابی/`], true],
+    ['logged in, nothing listed', true, [1], [`${ORIGIN}/product/other/`], false],
+    ['unknown login, nothing known', undefined, [], undefined, false],
+  ])('owns: %s', (_, loggedIn, ids, links, want) => {
+    setUpAccount(() => ({}), [course(), product(1, 'other')]);
+    Account.loggedIn.value = loggedIn;
+    Account.courseIds.value = new Set(ids);
+    Account.courses.value = links?.map((link) => ({ link, title: '' }));
+    expect(Account.owns(course())).toBe(want);
+  });
+
+  test('owned badges hear every change of links, ids, login and catalog', () => {
+    setUpAccount(() => ({}));
+    const heard = jest.fn();
+    Account.ownedL.listen(heard);
+    Account.courses.value = [];
+    Account.courseIds.value = new Set([1]);
+    Account.loggedIn.value = true;
+    Store.products.value = [course()];
+    expect(heard).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('owned courses from the purchased-products page', () => {
+  const P = `${ORIGIN}/product/`;
+  test.each([
+    ['query and fragment variants fold into one', [[`${P}a/?x=1`, 'الف'], [`${P}a/#top`, 'دیگر']], [{ link: `${P}a/`, title: 'الف' }]],
+    ['an empty title is filled by a later one', [[`${P}a/`, ''], [`${P}a/?v=2`, 'الف']], [{ link: `${P}a/`, title: 'الف' }]],
+    ['a later empty title keeps the first', [[`${P}a/`, 'الف'], [`${P}a/`, '']], [{ link: `${P}a/`, title: 'الف' }]],
+    ['"/product/" only in the query is no course', [[`${ORIGIN}/go/?to=/product/a/`, 'x'], [`${P}b/`, 'ب']], [{ link: `${P}b/`, title: 'ب' }]],
+    ['no links at all', undefined, []],
+  ])('links: %s', async (_, links, want) => {
+    const { prefs } = setUpAccount(answering({ li: true, links, ids: [] }));
+    await Account.refreshCourses();
+    expect(Account.courses.value).toEqual(want);
+    expect(JSON.parse(prefs.getString('acc:courses')!)).toEqual(want.map((c) => [c.link, c.title]));
+  });
+
+  test.each([
+    ['texts, an empty text and a null', ['12', '', null], [12]],
+    ['numbers and junk', [15, 'x', '7'], [15, 7]],
+    ['missing', undefined, []],
+  ])('ids: %s', async (_, ids, want) => {
+    const { prefs } = setUpAccount(answering({ li: true, ids }));
+    await Account.refreshCourses();
+    expect([...Account.courseIds.value]).toEqual(want);
+    expect(prefs.getString('acc:courseIds')).toBe(JSON.stringify(want));
+  });
+
+  test('loads the page with the app header and drops only the syllabi of newly owned courses', async () => {
+    const { web } = setUpAccount(answering({ li: true, ids: ['5', '6'] }), [product(5, 'a'), product(6, 'b'), product(7, 'c')]);
+    Account.courseIds.value = new Set([5]);
+    Account.content.value = { 5: content(), 6: content(), 7: content() };
+    await Account.refreshCourses();
+    expect(web.loads).toEqual([{ url: `${ORIGIN}/my-account/purchased-products/`, headers: { 'X-Navo-App': '1.6.6' } }]);
+    expect(Object.keys(Account.content.value)).toEqual(['5', '7']);
+  });
+
+  test('a missing result keeps everything and marks the failure', async () => {
+    setUpAccount(() => ({ error: 'net::ERR_INTERNET_DISCONNECTED' }));
+    Account.courses.value = [{ link: `${P}a/`, title: 'الف' }];
+    await Account.refreshCourses();
+    expect(Account.courses.value).toEqual([{ link: `${P}a/`, title: 'الف' }]);
+    expect(Account.failed.value).toBe(true);
+  });
+});
+
+describe('wallet', () => {
+  test('takes the balance as printed and the transaction lines; no balance element gives the empty text', async () => {
+    let result: ScrapeResult = { li: true, bal: ' ۲۵۰٬۰۰۰ تومان ', tx: ['شارژ ۱', 'خرید ۲'] };
+    const { prefs } = setUpAccount(answering(() => result));
+    await Account.refreshWallet();
+    expect([Account.wallet.value, Account.tx.value]).toEqual(['۲۵۰٬۰۰۰ تومان', ['شارژ ۱', 'خرید ۲']]);
+    expect([prefs.getString('acc:wallet'), prefs.getStrings('acc:tx')]).toEqual(['۲۵۰٬۰۰۰ تومان', ['شارژ ۱', 'خرید ۲']]);
+
+    result = { li: true };
+    await Account.refreshWallet({ force: true });
+    expect([Account.wallet.value, Account.tx.value]).toEqual(['', []]);
+  });
+
+  test('a second refresh within 10 minutes does nothing, unless forced or the times were forgotten', async () => {
+    const { web } = setUpAccount(answering({ li: true, bal: '1' }));
+    await Account.refreshWallet();
+    clock += 599_000;
+    await Account.refreshWallet();
+    expect(web.loads).toHaveLength(1);
+    Account.invalidate();
+    await Account.refreshWallet();
+    await Account.refreshWallet({ force: true });
+    expect(web.loads).toHaveLength(3);
+    expect(web.loads[0].url).toBe(`${ORIGIN}/my-account/my-wallet/`);
+  });
+});
+
+test.each([
+  ['never ran', undefined, false, true],
+  ['ran 9 min 59 s ago', 599_000, false, false],
+  ['ran 10 min ago', 600_000, false, true],
+  ['ran a second ago, forced', 1_000, true, true],
+])('spacing: %s', (_, ago, force, due) => {
+  setUpAccount(() => ({}));
+  if (ago !== undefined) Account._last.set('c', clock - ago);
+  expect(Account._due('c', force)).toBe(due);
+  expect(Account._last.get('c')).toBe(due ? clock : clock - ago!);
+});
+
+describe('scraped syllabi', () => {
+  const syllabus = { li: true, v: 2, items: [['جلسه ۱: شروع', '<audio src="https://x/a.mp3"></audio>', false]] };
+
+  test('two loads in a row scrape once; the fresh syllabus is kept and stored', async () => {
+    const { web, prefs } = setUpAccount(answering(syllabus));
+    const course = product(26, 'python-complete');
+    const [first, second] = await Promise.all([Account.loadContent(course), Account.loadContent(course)]);
+    expect(second).toBeUndefined();
+    expect(first?.sessions.map((s) => s.url)).toEqual(['https://x/a.mp3']);
+    expect(web.loads.map((l) => l.url)).toEqual([`${ORIGIN}/product/python-complete/`]);
+    expect(Account.content.value[26]).toBe(first);
+    expect(JSON.parse(prefs.getString('cc:26')!)).toMatchObject({ v: 2, at: clock });
+    expect(Account.contentBusy.value.size).toBe(0);
+    expect(await Account.loadContent(course)).toBe(first);
+  });
+
+  test('a guest course page resets the account to guest, syllabi included', async () => {
+    setUpAccount(answering({ li: false, items: [] }));
+    const old = content();
+    Account.content.value = { 26: old };
+    Account.loggedIn.value = true;
+    expect(await Account.loadContent(product(26, 'x'), { force: true })).toBe(old);
+    expect(Account.loggedIn.value).toBe(false);
+    expect(Account.content.value).toEqual({});
+    expect(Account.contentBusy.value.size).toBe(0);
+  });
+
+  test('the stored copy fills memory unless a fresher one arrived; a corrupt one is ignored', async () => {
+    const { prefs } = setUpAccount(() => ({}));
+    await prefs.set('cc:1', JSON.stringify(content().toJson()));
+    await prefs.set('cc:2', '{"v":2,"raw":');
+    await prefs.set('cc:3', JSON.stringify({ ...content().toJson(), v: 1 }));
+    await Promise.all([1, 2, 3].map((id) => Account.loadCachedContent(id)));
+    expect(Object.keys(Account.content.value)).toEqual(['1']);
+  });
+
+  test('the session last opened: the map keeps the last number per course', async () => {
+    const { prefs } = setUpAccount(() => ({}));
+    await Account.setLearn(12, 3);
+    await Account.setLearn(12, 5);
+    await Account.setLearn(7, 1);
+    expect(Account.learn.value).toEqual({ 12: 5, 7: 1 });
+    expect(JSON.parse(prefs.getString('learn:map')!)).toEqual({ 12: 5, 7: 1 });
+  });
+});

@@ -1,0 +1,51 @@
+// Test helpers for code that works with the account: a clean slate between tests and small catalog products.
+import { Product } from '../catalog/product';
+import { Store } from '../catalog/store';
+import { provide } from '../env';
+import { MemoryPrefs } from '../../platform/prefs';
+import { FakeWebController, type FakeRoute } from '../../platform/webview';
+import { Account } from './account';
+import { AuthSession, LoginProbe } from './auth';
+import { SiteWeb } from './siteweb';
+
+/** Puts the account, the login session and the web-page count back to a fresh process's state. */
+export function resetAccount(): void {
+  Account._loaded = false;
+  Account.loggedIn.value = undefined;
+  Account.courses.value = undefined;
+  Account.courseIds.value = new Set();
+  Account.wallet.value = undefined;
+  Account.tx.value = [];
+  Account.pending.value = [];
+  Account.paid.value = new Set();
+  Account.learn.value = {};
+  Account.content.value = {};
+  Account.contentBusy.value = new Set();
+  Account.busy.value = 0;
+  Account.failed.value = false;
+  Account._last = new Map();
+  Account._chain = Promise.resolve();
+  Account._slot = undefined;
+  Account._controller = undefined;
+  if (Account._retry !== undefined) clearTimeout(Account._retry);
+  Account._retry = undefined;
+  AuthSession._loaded = false;
+  AuthSession.loginAt.value = undefined;
+  LoginProbe._controller = undefined;
+  SiteWeb.open.value = 0;
+}
+
+/** A catalog product with the fields ownership looks at. */
+export function product(id: number, slug: string, origin = 'https://vartaknilasari.com'): Product {
+  return Product.fromJson({ id, name: `دوره ${id}`, slug, permalink: `${origin}/product/${slug}/`, prices: { price: '1000', regular_price: '1000' } });
+}
+
+/** A fresh store and a fake scraper web view answering from `route`; the catalog holds `products`. */
+export function setUpAccount(route: FakeRoute, products?: Product[]): { prefs: MemoryPrefs; web: FakeWebController } {
+  resetAccount();
+  const prefs = new MemoryPrefs();
+  const web = new FakeWebController(route);
+  provide({ prefs, webview: () => web });
+  Store.products.value = products;
+  return { prefs, web };
+}
