@@ -1,0 +1,234 @@
+// The page frame of the account and shop pages (a WoodMart-style Persian theme around WooCommerce
+// content), with the small helpers those pages share: prices as WooCommerce prints them, WordPress's
+// JSON escaping, form bodies, safe redirects and the static files the pages load.
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import { esc } from '../content/util.mjs';
+import { wpJson, originOf } from './http.mjs';
+
+export { esc, wpJson, originOf };
+
+export const SITE_NAME = 'آکادمی ورتاک نیلاسری';
+export const CURRENCY = 'تومان';
+
+/** 1500000 → "1,500,000" (the shop's thousands separator). */
+export function num(n) {
+  return Math.round(Number(n) || 0).toLocaleString('en-US');
+}
+
+/** A price the way WooCommerce's wc_price prints it. */
+export function price(n) {
+  return `<span class="woocommerce-Price-amount amount"><bdi>${num(n)}&nbsp;<span class="woocommerce-Price-currencySymbol">${CURRENCY}</span></bdi></span>`;
+}
+
+/** A date in the shop's English wording: "December 19, 2026" (site time, Tehran). */
+export function shopDate(ms) {
+  return new Date(ms).toLocaleDateString('en-US', { year: 'numeric', month: 'long', day: 'numeric', timeZone: 'Asia/Tehran' });
+}
+
+const MAX_BODY = 1 << 20;
+
+/** The request body as text (at most 1 MiB; more is cut off and the request treated as empty). */
+export async function readBody(req) {
+  const chunks = [];
+  let size = 0;
+  for await (const c of req) {
+    size += c.length;
+    if (size > MAX_BODY) return '';
+    chunks.push(c);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/** A form or JSON body as a flat map of texts (JSON values kept as they are). */
+export async function readForm(req) {
+  const text = await readBody(req);
+  const type = String(req.headers['content-type'] ?? '');
+  if (type.includes('application/json')) {
+    try {
+      const v = JSON.parse(text || '{}');
+      return v && typeof v === 'object' && !Array.isArray(v) ? v : {};
+    } catch {
+      return null;
+    }
+  }
+  return Object.fromEntries(new URLSearchParams(text));
+}
+
+/**
+ * Where a "redirect_to" may send the visitor: only a path of this site (WordPress's safe redirect).
+ * Anything else (another host, "//host", a scheme) falls back.
+ */
+export function safeTarget(site, target, fallback = '/my-account/') {
+  if (typeof target !== 'string' || target === '') return fallback;
+  try {
+    const u = new URL(target, originOf(site));
+    if (u.origin !== originOf(site) && u.origin !== site.origin) return fallback;
+    return u.pathname + u.search + u.hash;
+  } catch {
+    return fallback;
+  }
+}
+
+export function redirect(res, site, to, status = 302) {
+  const location = /^https?:\/\//.test(to) ? to : originOf(site) + to;
+  res.writeHead(status, { location, 'content-type': 'text/html; charset=UTF-8', 'cache-control': 'no-store' });
+  res.end();
+  return true;
+}
+
+export function sendHtml(res, html, status = 200, headers = {}) {
+  res.writeHead(status, { 'content-type': 'text/html; charset=UTF-8', 'cache-control': 'no-store, must-revalidate', ...headers });
+  res.end(html);
+  return true;
+}
+
+/** The login page address for a visitor who must sign in before seeing `back`. */
+export function loginPath(back) {
+  return back && back !== '/my-account/' ? `/my-account/?login=true&redirect_to=${encodeURIComponent(back)}` : '/my-account/?login=true';
+}
+
+// Static files --------------------------------------------------------------------------------------
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const require = createRequire(import.meta.url);
+
+function fromPackage(spec) {
+  return async () => {
+    try {
+      return await fs.readFile(require.resolve(spec));
+    } catch {
+      return null;
+    }
+  };
+}
+
+/** Site files the pages load; every page of the shop asks for some of these, so pre-warming has work. */
+export const ASSETS = {
+  '/wp-content/themes/woodmart/css/shop-base.min.css': { type: 'text/css', file: 'wc-assets/shop.css' },
+  '/wp-content/plugins/woocommerce/assets/css/woocommerce-rtl.css': { type: 'text/css', file: 'wc-assets/woocommerce.css' },
+  '/wp-content/plugins/woo-wallet/assets/css/frontend.css': { type: 'text/css', file: 'wc-assets/wallet.css' },
+  '/wp-content/plugins/woocommerce/assets/js/frontend/woocommerce.min.js': { type: 'text/javascript', file: 'wc-assets/woocommerce.js' },
+  '/wp-content/plugins/woocommerce/assets/js/frontend/checkout.min.js': { type: 'text/javascript', file: 'wc-assets/checkout.js' },
+  '/wp-content/plugins/woocommerce/assets/js/frontend/cart.min.js': { type: 'text/javascript', file: 'wc-assets/cart.js' },
+  '/wp-includes/js/jquery/jquery.min.js': { type: 'text/javascript', load: fromPackage('jquery/dist/jquery.min.js') },
+  '/wp-content/themes/woodmart/fonts/Vazirmatn-Regular.woff2': { type: 'font/woff2', load: fromPackage('vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2') },
+};
+
+/** Answers a request for one of the pages' static files. */
+export async function serveAsset(res, pathname) {
+  const a = ASSETS[pathname];
+  if (!a) return false;
+  const body = a.load ? await a.load() : await fs.readFile(path.join(here, a.file)).catch(() => null);
+  if (!body) {
+    res.writeHead(404, { 'content-type': 'text/plain; charset=UTF-8' });
+    res.end('not found');
+    return true;
+  }
+  const text = a.type.startsWith('text/');
+  res.writeHead(200, { 'content-type': a.type + (text ? '; charset=UTF-8' : ''), 'cache-control': 'public, max-age=86400' });
+  res.end(body);
+  return true;
+}
+
+// The frame -----------------------------------------------------------------------------------------
+
+const VER = '7.9.0';
+
+/**
+ * A whole page: head with the theme's and plugins' files, the theme's header, the page title and the
+ * WooCommerce content, footer and mobile toolbar.
+ * @param {{ title: string, bodyClass?: string[], content: string, user?: any, cartCount?: number,
+ *           scripts?: string[], styles?: string[], req?: import('node:http').IncomingMessage, wrap?: boolean }} p
+ */
+export function page(p) {
+  const body = ['rtl', 'wp-theme-woodmart', 'theme-woodmart', ...(p.bodyClass ?? [])];
+  if (p.user) body.push('logged-in');
+  body.push('woocommerce-no-js', 'wrapper-full-width', 'global-cart-design-1', 'woodmart-ajax-shop-on');
+  // The app identifies itself; the page is the same for it, only marked for the theme's own styles.
+  if (p.req?.headers['x-navo-app']) body.push('navo-app');
+  const styles = [
+    '/wp-content/themes/woodmart/css/shop-base.min.css?ver=7.2.4',
+    `/wp-content/plugins/woocommerce/assets/css/woocommerce-rtl.css?ver=${VER}`,
+    ...(p.styles ?? []),
+  ];
+  const scripts = [
+    '/wp-includes/js/jquery/jquery.min.js?ver=3.7.1',
+    `/wp-content/plugins/woocommerce/assets/js/frontend/woocommerce.min.js?ver=${VER}`,
+    ...(p.scripts ?? []),
+  ];
+  const count = p.cartCount ?? 0;
+  const content = p.wrap === false ? p.content : `<div class="woocommerce">${p.content}</div>`;
+  return `<!DOCTYPE html>
+<html dir="rtl" lang="fa-IR">
+<head>
+<meta charset="UTF-8">
+<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">
+<meta name="robots" content="noindex, follow">
+<title>${esc(p.title)} &#8211; ${SITE_NAME}</title>
+<link rel="preload" href="/wp-content/themes/woodmart/fonts/Vazirmatn-Regular.woff2" as="font" type="font/woff2" crossorigin>
+${styles.map((s, i) => `<link rel="stylesheet" id="nv-style-${i}-css" href="${esc(s)}" media="all">`).join('\n')}
+${scripts.map((s, i) => `<script src="${esc(s)}" id="nv-script-${i}-js"></script>`).join('\n')}
+</head>
+<body class="${body.map(esc).join(' ')}">
+<div class="wd-skip-links"><a href="#main-content" class="wd-skip-content">پرش به محتوا</a></div>
+<div class="website-wrapper">
+<header class="whb-header whb-sticky-shadow whb-scroll-stick">
+<div class="whb-main-header"><div class="whb-row whb-general-header"><div class="container">
+<div class="site-logo"><a href="/" class="wd-logo" rel="home">${SITE_NAME}</a></div>
+<nav class="wd-header-nav" role="navigation" aria-label="منوی اصلی"><ul class="menu wd-nav">
+<li class="menu-item"><a href="/">خانه</a></li>
+<li class="menu-item"><a href="/shop/">دوره‌ها</a></li>
+<li class="menu-item"><a href="/blog/">مجله</a></li>
+<li class="menu-item"><a href="/about-us/">دربارهٔ ما</a></li>
+</ul></nav>
+<div class="wd-header-my-account"><a href="/my-account/">${p.user ? 'حساب کاربری' : 'ورود / ثبت‌نام'}</a></div>
+<div class="wd-header-cart"><a href="/cart/" title="سبد خرید"><span class="wd-cart-number wd-tools-count">${count}</span> سبد خرید</a></div>
+</div></div></div>
+</header>
+<div class="main-page-wrapper" id="main-content">
+<div class="page-title page-title-default title-size-default title-design-centered"><div class="container">
+<h1 class="entry-title title">${esc(p.title)}</h1>
+<nav class="woocommerce-breadcrumb" aria-label="مسیر"><a href="/">خانه</a> / <span>${esc(p.title)}</span></nav>
+</div></div>
+<div class="container"><div class="row content-layout-wrapper"><div class="site-content col-lg-12 col-12" role="main">
+<article class="page type-page status-publish"><div class="entry-content">
+${content}
+</div></article>
+</div></div></div>
+</div>
+<footer class="footer-container color-scheme-light"><div class="container">
+<p>${SITE_NAME} — آموزش کاربردی کسب‌وکار</p>
+<p><a href="/about-us/">دربارهٔ ما</a> · <a href="/contact-us/">تماس با ما</a> · <a href="/privacy-policy/">حریم خصوصی</a></p>
+</div></footer>
+<div class="wd-toolbar wd-toolbar-label-show">
+<div class="wd-toolbar-item"><a href="/">خانه</a></div>
+<div class="wd-toolbar-item"><a href="/shop/">دوره‌ها</a></div>
+<div class="wd-toolbar-item"><a href="/cart/">سبد خرید</a></div>
+<div class="wd-toolbar-item"><a href="/my-account/">حساب من</a></div>
+</div>
+<a href="#" class="scrollToTop" aria-label="بالای صفحه"></a>
+</div>
+<script>document.body.className=document.body.className.replace('woocommerce-no-js','woocommerce-js');</script>
+</body>
+</html>`;
+}
+
+/** WooCommerce notices (success, error, info) kept for the next page. */
+export function noticesHtml(notices) {
+  if (!notices?.length) return '';
+  const by = { success: 'woocommerce-message', error: 'woocommerce-error', info: 'woocommerce-info' };
+  return (
+    '<div class="woocommerce-notices-wrapper">' +
+    notices
+      .map((n) =>
+        n.type === 'error'
+          ? `<ul class="woocommerce-error" role="alert"><li>${n.html}</li></ul>`
+          : `<div class="${by[n.type] ?? 'woocommerce-info'}" role="alert">${n.html}</div>`,
+      )
+      .join('') +
+    '</div>'
+  );
+}
