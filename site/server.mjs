@@ -1,7 +1,8 @@
 // The local academy site: a stand-in for the real WordPress + WooCommerce site, serving the same paths,
 // shapes and markers. `createSite` is used by tests; run this file to serve it (npm run site).
 import http from 'node:http';
-import { faults } from './lib/faults.mjs';
+import { createFaults, faultsFromEnv } from './lib/faults.mjs';
+import { originOf, sendRestError } from './lib/http.mjs';
 import * as catalog from './routes/catalog.mjs';
 import * as course from './routes/course.mjs';
 import * as account from './routes/account.mjs';
@@ -17,7 +18,10 @@ const routes = [catalog, course, account, shop, gateway, app];
 
 /**
  * @param {{ port?: number, host?: string, gatewayPort?: number, webRoot?: string, log?: (line: string) => void,
- *           activationDelayMs?: number, testCode?: string }} [opts]
+ *           activationDelayMs?: number, testCode?: string, siteUrl?: string,
+ *           faults?: import('./lib/faults.mjs').FaultRule[] }} [opts]
+ *   siteUrl: the origin written into absolute addresses (default: the served origin, or env SITE_URL);
+ *   faults: the fault rules to start with (default: env FAULTS).
  */
 export async function createSite(opts = {}) {
   const site = {
@@ -25,14 +29,18 @@ export async function createSite(opts = {}) {
     origin: '',
     gatewayOrigin: '',
     log: opts.log ?? ((line) => console.log(line)),
-    faults,
+    faults: createFaults(opts.faults ?? faultsFromEnv(process.env.FAULTS, (line) => (opts.log ?? console.error)(line))),
   };
   const server = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', site.origin || 'http://localhost');
     try {
-      if (await faults.apply(req, res, url)) return;
+      if (await site.faults.apply(req, res, url)) return;
       for (const r of routes) {
         if (r.handle && (await r.handle(req, res, url, site))) return;
+      }
+      if (url.pathname.startsWith('/wp-json')) {
+        sendRestError(req, res, originOf(site), 404, 'rest_no_route', 'No route was found matching the URL and request method.');
+        return;
       }
       res.writeHead(404, { 'content-type': 'text/html; charset=UTF-8' });
       res.end('<!doctype html><html lang="fa" dir="rtl"><body class="error404"><h1>برگه پیدا نشد</h1></body></html>');
@@ -53,8 +61,14 @@ export async function createSite(opts = {}) {
     site.gatewayServer = gw.server;
   }
   site.close = async () => {
+    // Requests held open by a timeout fault would keep the server from closing.
+    site.faults.release();
+    server.closeAllConnections?.();
     await new Promise((r) => server.close(r));
-    if (site.gatewayServer) await new Promise((r) => site.gatewayServer.close(r));
+    if (site.gatewayServer) {
+      site.gatewayServer.closeAllConnections?.();
+      await new Promise((r) => site.gatewayServer.close(r));
+    }
   };
   return site;
 }

@@ -1,7 +1,158 @@
-// Fault injection, per path prefix. Set through POST /__faults (JSON body) or in-process via `faults.set`.
-export const faults = {
-  rules: [],
-  set(rules) { this.rules = rules; },
-  clear() { this.rules = []; },
-  async apply(_req, _res, _url) { return false; },
-};
+// Fault injection per path, so tests can make any page or API misbehave: slow, failing, hanging,
+// broken bodies, redirects. Rules are set with POST /__faults (a JSON array replaces them), listed with
+// GET and cleared with DELETE, or given at start in the FAULTS environment variable.
+import { readBody } from './http.mjs';
+
+/**
+ * @typedef {{ path: string, match?: 'prefix'|'exact', delayMs?: number, status?: number, timeout?: boolean,
+ *             body?: string, redirect?: string, times?: number }} FaultRule
+ */
+
+const CONTROL = '/__faults';
+
+/** A JSON body cut off in the middle of a string. */
+const MALFORMED = '[{"id":301,"name":"\\u062f\\u0648\\u0631';
+/** JSON-looking text whose bytes are not valid UTF-8. */
+const BAD_UTF8 = Buffer.concat([Buffer.from('[{"title":"'), Buffer.from([0xd8, 0xff, 0xfe, 0xc3, 0x28]), Buffer.from('"}]')]);
+
+/** Checks one rule and gives it in its stored form; throws on a rule that cannot be applied. */
+export function checkRule(r) {
+  if (!r || typeof r !== 'object' || Array.isArray(r)) throw new Error('a rule must be an object');
+  if (typeof r.path !== 'string' || !r.path.startsWith('/')) throw new Error('rule path must start with "/"');
+  if (r.match !== undefined && r.match !== 'prefix' && r.match !== 'exact') throw new Error('match is prefix or exact');
+  for (const k of ['delayMs', 'status', 'times']) {
+    if (r[k] !== undefined && !(Number.isInteger(r[k]) && r[k] >= 0)) throw new Error(`${k} must be a whole number`);
+  }
+  if (r.status !== undefined && (r.status < 100 || r.status > 599)) throw new Error('status must be 100-599');
+  if (r.body !== undefined && typeof r.body !== 'string') throw new Error('body must be text');
+  if (r.redirect !== undefined && typeof r.redirect !== 'string') throw new Error('redirect must be text');
+  return { ...r, match: r.match ?? 'prefix' };
+}
+
+export function createFaults(initial = []) {
+  /** @type {FaultRule[]} */
+  let rules = initial.map(checkRule);
+  /** Responses held open by timeout rules, ended when the site closes. */
+  const held = new Set();
+
+  const matches = (r, target) => (r.match === 'exact' ? target === r.path : target.startsWith(r.path));
+
+  function take(target) {
+    const i = rules.findIndex((r) => matches(r, target));
+    if (i < 0) return undefined;
+    const rule = rules[i];
+    if (rule.times !== undefined) {
+      const left = rule.times - 1;
+      rules = left > 0 ? rules.map((r, j) => (j === i ? { ...r, times: left } : r)) : rules.filter((_, j) => j !== i);
+    }
+    return rule;
+  }
+
+  async function control(req, res) {
+    const reply = (status, value) => {
+      res.writeHead(status, { 'Content-Type': 'application/json; charset=UTF-8' });
+      res.end(JSON.stringify(value));
+    };
+    if (req.method === 'GET') return reply(200, rules);
+    if (req.method === 'DELETE') {
+      rules = [];
+      return reply(200, rules);
+    }
+    if (req.method === 'POST' || req.method === 'PUT') {
+      try {
+        const list = JSON.parse(await readBody(req));
+        if (!Array.isArray(list)) throw new Error('send a JSON array of rules');
+        rules = list.map(checkRule);
+        return reply(200, rules);
+      } catch (e) {
+        // A bad rule set changes nothing, so a test sees its mistake instead of a half-applied set.
+        return reply(400, { error: String(e?.message ?? e) });
+      }
+    }
+    res.writeHead(405, { Allow: 'GET, POST, DELETE' });
+    res.end();
+  }
+
+  return {
+    get rules() {
+      return rules;
+    },
+    set(list) {
+      rules = list.map(checkRule);
+    },
+    clear() {
+      rules = [];
+    },
+    /** Ends every response a timeout rule is holding. */
+    release() {
+      for (const res of held) res.destroy();
+      held.clear();
+    },
+    /**
+     * Handles the control endpoint and applies the first rule matching the request's path and query.
+     * Resolves true when the request was answered here (or is being held).
+     */
+    async apply(req, res, url) {
+      if (url.pathname === CONTROL) {
+        await control(req, res);
+        return true;
+      }
+      const rule = take(url.pathname + url.search);
+      if (!rule) return false;
+      if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
+      if (rule.timeout) {
+        held.add(res);
+        res.on('close', () => held.delete(res));
+        return true;
+      }
+      if (rule.redirect !== undefined) {
+        const status = rule.status && rule.status >= 300 && rule.status < 400 ? rule.status : 302;
+        res.writeHead(status, { Location: rule.redirect, 'Content-Length': '0' });
+        res.end();
+        return true;
+      }
+      const status = rule.status ?? 200;
+      if (rule.body !== undefined) {
+        const body = rule.body === 'malformed-json' ? MALFORMED : rule.body === 'bad-utf8' ? BAD_UTF8 : rule.body;
+        const json = rule.body === 'malformed-json' || rule.body === 'bad-utf8' || looksJson(rule.body);
+        res.writeHead(status, { 'Content-Type': json ? 'application/json; charset=UTF-8' : 'text/html; charset=UTF-8' });
+        res.end(body);
+        return true;
+      }
+      if (rule.status !== undefined) {
+        if (url.pathname.startsWith('/wp-json/')) {
+          res.writeHead(status, { 'Content-Type': 'application/json; charset=UTF-8' });
+          res.end(JSON.stringify({ code: 'fault', message: `Injected status ${status}.`, data: { status } }));
+        } else {
+          res.writeHead(status, { 'Content-Type': 'text/html; charset=UTF-8' });
+          res.end(`<!doctype html><html><body><h1>${status}</h1></body></html>`);
+        }
+        return true;
+      }
+      // A delay alone: the request goes on to the site as usual.
+      return false;
+    },
+  };
+}
+
+function looksJson(text) {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Rules from the FAULTS environment variable; a broken value is reported and ignored. */
+export function faultsFromEnv(text, log = console.error) {
+  if (!text) return [];
+  try {
+    const list = JSON.parse(text);
+    if (!Array.isArray(list)) throw new Error('FAULTS must be a JSON array');
+    return list.map(checkRule);
+  } catch (e) {
+    log(`FAULTS ignored: ${e?.message ?? e}`);
+    return [];
+  }
+}
