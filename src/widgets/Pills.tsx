@@ -33,7 +33,13 @@ function Pill({ label, on, onPress }: { label: string; on: boolean; onPress: () 
 /** One horizontally scrolling row of pills; pill `selected` is filled dark green. */
 export function Pills({ labels, selected, onSelect }: { labels: readonly string[]; selected: number; onSelect: (i: number) => void }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8, paddingHorizontal: 16 }}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      // A scroll view grows by default; inside a page's column the row must keep its own height.
+      style={{ flexGrow: 0 }}
+      contentContainerStyle={{ gap: 8, paddingHorizontal: 16 }}
+    >
       {labels.map((label, i) => (
         <Pill key={i} label={label} on={i === selected} onPress={() => onSelect(i)} />
       ))}
