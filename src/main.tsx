@@ -53,6 +53,10 @@ export async function bootstrap(): Promise<void> {
 
 const Stack = createNativeStackNavigator<RootParams>();
 
+// The web build resolves start and end sides from the direction of the nearest "dir", not from the CSS
+// direction, so the root says it too.
+const webRtl = Platform.OS === 'web' ? ({ dir: 'rtl' } as object) : {};
+
 const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: C.green, background: C.bg, card: C.bg, text: C.ink, border: C.sand },
@@ -72,7 +76,7 @@ export function NavoApp({ start }: { start?: ReactElement }) {
     <SafeAreaProvider>
       {/* Edge to edge: the status bar is transparent over each screen, with dark icons. */}
       <StatusBar style="dark" />
-      <View style={styles.root}>
+      <View style={styles.root} {...webRtl}>
         <NavigationContainer
           ref={navRef}
           theme={theme}

@@ -12,7 +12,7 @@ const settle = () =>
     await jest.advanceTimersByTimeAsync(1000);
   });
 const page = (name: string) => <Text>{name}</Text>;
-const depth = () => navRef.getRootState().routes.length;
+const depth = () => navRef.getRootState()?.routes.length;
 
 test('a pushed screen answers with what it was closed with; back answers nothing', async () => {
   render(<NavoApp start={page('اول')} />);

@@ -1,9 +1,9 @@
 // The app's home after the start screen and the login gate: five tabs kept alive side by side, the floating
 // bar, the offline banner and the hidden web views the rest of the app needs loaded.
-import { useCallback, useEffect, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { AppState, BackHandler, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '../../core/api';
 import { Store } from '../../core/catalog';
 import { AuthSession } from '../../core/account';
@@ -18,6 +18,9 @@ import { BottomPill, CART_TAB } from './BottomPill';
 import { CartTab } from './CartTab';
 import { ProfileTab } from './ProfileTab';
 import { ShellHidden, ShellMiniPlayer, cartTabTapped, shellFirstFrame, shellResumed, shellStarted } from './shellSeams';
+
+/** The banner's own height below the status bar, until it is measured. */
+const BANNER_HEIGHT = 31;
 
 /** Home, courses, learn, cart, profile: the order of `Store.tab`. */
 const TABS: readonly ComponentType[] = [HomeTab, CoursesTab, LearnTab, CartTab, ProfileTab];
@@ -78,12 +81,15 @@ function useBackToHome() {
   );
 }
 
-function OfflineBanner() {
-  const offline = useObs(Api.offline);
+function OfflineBanner({ onHeight }: { onHeight: (h: number) => void }) {
   const insets = useSafeAreaInsets();
-  if (!offline) return null;
   return (
-    <View style={[styles.banner, { paddingTop: insets.top }]} testID="offline-banner" pointerEvents="none">
+    <View
+      style={[styles.banner, { paddingTop: insets.top }]}
+      testID="offline-banner"
+      pointerEvents="none"
+      onLayout={(e) => onHeight(Math.max(0, e.nativeEvent.layout.height - insets.top))}
+    >
       <Text style={[ts(12.5, { c: C.deep, w: 'medium', h: 1.5 }), styles.bannerText]}>حالت آفلاین؛ نمایش اطلاعات ذخیره‌شده</Text>
     </View>
   );
@@ -91,20 +97,28 @@ function OfflineBanner() {
 
 export function MainShell() {
   const tab = useObs(Store.tab);
+  const offline = useObs(Api.offline);
+  const insets = useSafeAreaInsets();
+  const [bannerHeight, setBannerHeight] = useState(BANNER_HEIGHT);
   useShellLifecycle();
   useBackToHome();
+  // While the banner shows, the tabs lay out below it: their top inset grows by its height, so nothing
+  // of their headers hides under it.
+  const tabInsets = useMemo(() => (offline ? { ...insets, top: insets.top + bannerHeight } : insets), [offline, insets, bannerHeight]);
   return (
     <View style={styles.shell} testID="main-shell">
-      {TABS.map((Tab, i) => (
-        // Hidden tabs stay mounted, so each keeps its scroll position and inputs.
-        <View key={i} style={[StyleSheet.absoluteFill, i === tab ? null : styles.hidden]} testID={`tab-${i}`} accessibilityElementsHidden={i !== tab}>
-          <Tab />
-        </View>
-      ))}
+      <SafeAreaInsetsContext.Provider value={tabInsets}>
+        {TABS.map((Tab, i) => (
+          // Hidden tabs stay mounted, so each keeps its scroll position and inputs.
+          <View key={i} style={[StyleSheet.absoluteFill, i === tab ? null : styles.hidden]} testID={`tab-${i}`} accessibilityElementsHidden={i !== tab}>
+            <Tab />
+          </View>
+        ))}
+      </SafeAreaInsetsContext.Provider>
       <View style={styles.hiddenViews} pointerEvents="none">
         <ShellHidden />
       </View>
-      <OfflineBanner />
+      {offline ? <OfflineBanner onHeight={setBannerHeight} /> : null}
       <View style={styles.bottom} pointerEvents="box-none">
         <ShellMiniPlayer />
         <BottomPill current={tab} onTap={selectTab} />
