@@ -105,6 +105,22 @@ function fromPackage(spec) {
   };
 }
 
+// Files a WordPress page of this theme loads beside the shop's own; their content does not matter here,
+// only that a real page pulls in a good number of style sheets and scripts (pre-warming learns them).
+const stubCss = '/* */\n';
+const stubJs = '/* */\n';
+const VENDOR = {
+  '/wp-includes/css/dist/block-library/style-rtl.min.css': stubCss,
+  '/wp-content/plugins/elementor/assets/css/frontend-rtl.min.css': stubCss,
+  '/wp-content/plugins/elementor/assets/lib/eicons/css/elementor-icons.min.css': stubCss,
+  '/wp-content/plugins/digits/assets/css/login.min.css': stubCss,
+  '/wp-content/plugins/woocommerce/assets/js/jquery-blockui/jquery.blockUI.min.js': stubJs,
+  '/wp-content/plugins/woocommerce/assets/js/js-cookie/js.cookie.min.js': stubJs,
+  '/wp-content/plugins/woocommerce/assets/js/frontend/cart-fragments.min.js': stubJs,
+  '/wp-content/plugins/elementor/assets/js/webpack.runtime.min.js': stubJs,
+  '/wp-content/plugins/elementor/assets/js/frontend.min.js': stubJs,
+};
+
 /** Site files the pages load; every page of the shop asks for some of these, so pre-warming has work. */
 export const ASSETS = {
   '/wp-content/themes/woodmart/css/shop-base.min.css': { type: 'text/css', file: 'wc-assets/shop.css' },
@@ -115,7 +131,14 @@ export const ASSETS = {
   '/wp-content/plugins/woocommerce/assets/js/frontend/cart.min.js': { type: 'text/javascript', file: 'wc-assets/cart.js' },
   '/wp-includes/js/jquery/jquery.min.js': { type: 'text/javascript', load: fromPackage('jquery/dist/jquery.min.js') },
   '/wp-content/themes/woodmart/fonts/Vazirmatn-Regular.woff2': { type: 'font/woff2', load: fromPackage('vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2') },
+  ...Object.fromEntries(
+    Object.entries(VENDOR).map(([k, body]) => [k, { type: k.endsWith('.css') ? 'text/css' : 'text/javascript', load: async () => Buffer.from(body) }]),
+  ),
 };
+
+/** The vendor files a shop page links, in the order WordPress prints them. */
+export const VENDOR_STYLES = Object.keys(VENDOR).filter((k) => k.endsWith('.css'));
+export const VENDOR_SCRIPTS = Object.keys(VENDOR).filter((k) => k.endsWith('.js'));
 
 /** Answers a request for one of the pages' static files. */
 export async function serveAsset(res, pathname) {
@@ -150,12 +173,14 @@ export function page(p) {
   // The app identifies itself; the page is the same for it, only marked for the theme's own styles.
   if (p.req?.headers['x-navo-app']) body.push('navo-app');
   const styles = [
+    ...VENDOR_STYLES.map((s) => `${s}?ver=${VER}`),
     '/wp-content/themes/woodmart/css/shop-base.min.css?ver=7.2.4',
     `/wp-content/plugins/woocommerce/assets/css/woocommerce-rtl.css?ver=${VER}`,
     ...(p.styles ?? []),
   ];
   const scripts = [
     '/wp-includes/js/jquery/jquery.min.js?ver=3.7.1',
+    ...VENDOR_SCRIPTS.map((s) => `${s}?ver=${VER}`),
     `/wp-content/plugins/woocommerce/assets/js/frontend/woocommerce.min.js?ver=${VER}`,
     ...(p.scripts ?? []),
   ];
