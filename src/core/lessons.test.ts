@@ -79,7 +79,10 @@ describe('ownedSessions', () => {
   });
 
   test('an earlier public session takes the lesson a later one would have matched exactly', () => {
-    const got = ownedSessions(pub('بازاریابی محتوا', 'بازاریابی محتوایی پیشرفته', 'سه'), page(['بازاریابی محتوایی پیشرفته', 'https://x/a.mp4']));
+    const got = ownedSessions(
+      pub('بازاریابی محتوا', 'بازاریابی محتوایی پیشرفته', 'سه'),
+      page(['بازاریابی محتوایی پیشرفته', 'https://x/a.mp4']),
+    );
     expect(got.map((s) => s.url)).toEqual(['https://x/a.mp4', undefined, undefined]);
   });
 
@@ -108,7 +111,8 @@ test.each([
   ['an empty key still pairs by position', '…', ['', 'x'], [], 2, 0],
   ['position already taken', 'الف', ['ب', 'ج'], [0], 2, undefined],
 ])('find: %s', (_, title, keys, used, publicCount, want) =>
-  expect(find(new Session({ number: 1, title, kind: AUDIO }), 0, keys, new Set(used), publicCount)).toBe(want));
+  expect(find(new Session({ number: 1, title, kind: AUDIO }), 0, keys, new Set(used), publicCount)).toBe(want),
+);
 
 describe('lessonJs', () => {
   test.each([

@@ -8,7 +8,10 @@ const NOISE = /[\s\u200C\u200E\u200F:：\-–—_.,،؛!؟?«»"'()[\]…]+/g;
 
 /** A lesson title reduced for comparison between the catalogue's syllabus and the course page. */
 export function lessonKey(title: string): string {
-  return noEmoji(title).replace(/\u064A/g, '\u06CC').replace(/\u0643/g, '\u06A9').replace(NOISE, '');
+  return noEmoji(title)
+    .replace(/\u064A/g, '\u06CC')
+    .replace(/\u0643/g, '\u06A9')
+    .replace(NOISE, '');
 }
 
 const PREFIX = 8;
@@ -20,13 +23,7 @@ const long = (key: string): boolean => Array.from(key).length >= PREFIX;
  * key, else one whose key starts with the same eight characters, else the one at the same position when both
  * lists are equally long. `keys` are the scraped lessons' keys; `used` the positions already taken.
  */
-export function find(
-  s: Session,
-  i: number,
-  keys: readonly string[],
-  used: ReadonlySet<number>,
-  publicCount: number,
-): number | undefined {
+export function find(s: Session, i: number, keys: readonly string[], used: ReadonlySet<number>, publicCount: number): number | undefined {
   const key = lessonKey(s.title);
   const free = (j: number) => !used.has(j);
   if (key !== '') {

@@ -1,13 +1,12 @@
 import { readFileSync } from 'node:fs';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { AUDIO, CourseContent, PRIVATE_LESSON, VIDEO, parseAbout, parseSessions } from './syllabus';
 
 const products: { id: number; description: string }[] = JSON.parse(
   readFileSync(`${__dirname}/../../../shared/fixtures/real-site/wc/products.json`, 'utf8'),
 );
 
-const pick = (html: string) =>
-  parseSessions(html).map(({ number, title, kind, url, embed }) => ({ number, title, kind, url, embed }));
+const pick = (html: string) => parseSessions(html).map(({ number, title, kind, url, embed }) => ({ number, title, kind, url, embed }));
 
 describe('parseSessions', () => {
   test.each([
@@ -36,11 +35,7 @@ describe('parseSessions', () => {
       '<h4>تمرین</h4><video controls src="https://x.ir/v.mp4?t=1&amp;s=2"></video>',
       [{ number: 1, title: 'تمرین', kind: VIDEO, url: 'https://x.ir/v.mp4?t=1&s=2', embed: false }],
     ],
-    [
-      'no heading: nothing',
-      '<p>توضیحات</p><audio src="https://x.ir/a.mp3"></audio>',
-      [],
-    ],
+    ['no heading: nothing', '<p>توضیحات</p><audio src="https://x.ir/a.mp3"></audio>', []],
     [
       'a heading without a number keeps its whole text; "فایل ویدیویی" removed (and is a video)',
       '<h4>&nbsp;آشنایی  با   بازار  فایل ویدیویی</h4>',
@@ -50,12 +45,25 @@ describe('parseSessions', () => {
 
   test('an unclosed heading is skipped and takes no number', () => {
     const html = '<h4>جلسه ۱: الف</h4><h4>جلسه ۲: ب<p>...</p><h4>جلسه ۳: ج</h4>';
-    expect(pick(html).map((s) => [s.number, s.title])).toEqual([[1, 'الف'], [2, 'ج']]);
+    expect(pick(html).map((s) => [s.number, s.title])).toEqual([
+      [1, 'الف'],
+      [2, 'ج'],
+    ]);
   });
 
   test.each([
-    ['an audio/source tag beats a link and a frame', '<source type="audio/mpeg" src="https://x/s.m4a"><a href="https://x/l.mp3"></a><iframe src="https://f/"></iframe>', 'https://x/s.m4a', false],
-    ['a media link beats a frame', '<iframe src="https://f/"></iframe><a class="b" href="https://x/l.m3u8">x</a>', 'https://x/l.m3u8', false],
+    [
+      'an audio/source tag beats a link and a frame',
+      '<source type="audio/mpeg" src="https://x/s.m4a"><a href="https://x/l.mp3"></a><iframe src="https://f/"></iframe>',
+      'https://x/s.m4a',
+      false,
+    ],
+    [
+      'a media link beats a frame',
+      '<iframe src="https://f/"></iframe><a class="b" href="https://x/l.m3u8">x</a>',
+      'https://x/l.m3u8',
+      false,
+    ],
     ['a link to a non-media file is no media', '<a href="https://x/l.pdf">x</a>', undefined, false],
     ['a frame on plain http counts', '<iframe src="http://f/e"></iframe>', 'http://f/e', true],
     ['a frame without a scheme does not', '<iframe src="//f/e"></iframe>', undefined, false],
@@ -167,13 +175,19 @@ describe('CourseContent.fromSite', () => {
     ['items that are not a list count as none', { items: 'x', desc: '<h4>ج</h4>' }, ['ج']],
     ['nothing usable', { v: 2, items: [] }, undefined],
     ['a desc that is not text', { desc: 7 }, undefined],
-  ])('%s', (_, result, titles) =>
-    expect(CourseContent.fromSite(result, at)?.sessions.map((s) => s.title)).toEqual(titles));
+  ])('%s', (_, result, titles) => expect(CourseContent.fromSite(result, at)?.sessions.map((s) => s.title)).toEqual(titles));
 });
 
 describe('CourseContent JSON form', () => {
   test.each([
-    ['items', [['جلسه ۱: الف', '<audio src="https://x/a.mp3"></audio>', false], ['ب', '', true]], undefined],
+    [
+      'items',
+      [
+        ['جلسه ۱: الف', '<audio src="https://x/a.mp3"></audio>', false],
+        ['ب', '', true],
+      ],
+      undefined,
+    ],
     ['description', [], `<h4>الف</h4><p>${PRIVATE_LESSON}</p><h4>ب</h4>`],
   ])('round trip through stored text: %s', (_, raw, desc) => {
     const c = CourseContent.build(raw, desc, new Date(1_712_345_678_901))!;
@@ -205,7 +219,19 @@ describe('CourseContent JSON form', () => {
 });
 
 test('arbitrary text never throws, and its stored content rebuilds the same sessions', () => {
-  const bits = fc.constantFrom('<h4>', '<h4 class="a">', '</h4>', 'جلسه ۲: ', '<audio src="', '"', '<iframe src="https://', '&amp;', PRIVATE_LESSON, '🎧', ' ');
+  const bits = fc.constantFrom(
+    '<h4>',
+    '<h4 class="a">',
+    '</h4>',
+    'جلسه ۲: ',
+    '<audio src="',
+    '"',
+    '<iframe src="https://',
+    '&amp;',
+    PRIVATE_LESSON,
+    '🎧',
+    ' ',
+  );
   const html = fc.array(fc.oneof(bits, fc.string()), { maxLength: 30 }).map((a) => a.join(''));
   fc.assert(
     fc.property(html, (h) => {

@@ -36,7 +36,10 @@ const block = (count: number) =>
 /** A course page whose lessons block, when `lateMs` is given, is drawn by the theme's script that much later. */
 async function open(count: number, lateMs?: number) {
   const html = block(count);
-  const body = lateMs === undefined ? html : `<div id="late"></div><script>setTimeout(function () { document.getElementById('late').innerHTML = ${JSON.stringify(html)}; }, ${lateMs});</script>`;
+  const body =
+    lateMs === undefined
+      ? html
+      : `<div id="late"></div><script>setTimeout(function () { document.getElementById('late').innerHTML = ${JSON.stringify(html)}; }, ${lateMs});</script>`;
   await page.setContent(`<!doctype html><html><body style="margin:0">${body}</body></html>`);
   // Count the script's attempts: each one looks up the lessons block once.
   await page.evaluate(() => {
@@ -72,7 +75,9 @@ describe('lesson script', () => {
   test('unfolds the fourth lesson, its hidden group and panel, and scrolls it below the header', async () => {
     await open(5);
     await page.evaluate(lessonJs(3));
-    await page.waitForFunction(() => Math.round(document.getElementById('h3')!.getBoundingClientRect().top) === 120, null, { timeout: 5000 });
+    await page.waitForFunction(() => Math.round(document.getElementById('h3')!.getBoundingClientRect().top) === 120, null, {
+      timeout: 5000,
+    });
     expect(await state()).toEqual({
       opened: [3],
       attempts: 1,

@@ -26,7 +26,10 @@ const ORIGIN = 'http://academy.test';
 /** Serves `body` as the page at `path` on a stand-in origin and runs the syllabus script there. */
 async function scrape(body: string, path = '/product/x/', bodyClass = 'single-product logged-in') {
   await page.route(`${ORIGIN}/**`, (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', body: `<!doctype html><html><body class="${bodyClass}">${body}</body></html>` }),
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><html><body class="${bodyClass}">${body}</body></html>`,
+    }),
   );
   await page.goto(ORIGIN + path);
   return JSON.parse(await page.evaluate(syllabusJs));
@@ -105,7 +108,12 @@ describe('syllabus script', () => {
          <div class="panel-group"><p>بدون عنوان</p></div>
          <div class="panel-group private-lesson"><h4>ب</h4></div>
        </div>`,
-      { items: [['الف', '<h5>x</h5>', false], ['ب', '', true]] },
+      {
+        items: [
+          ['الف', '<h5>x</h5>', false],
+          ['ب', '', true],
+        ],
+      },
     ],
     [
       'no lessons: the description tab',
