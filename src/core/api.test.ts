@@ -5,8 +5,8 @@ import { provide } from './env';
 import { applySettings, resetSettings } from './settings';
 import { MemoryPrefs } from '../platform/prefs';
 import { MapAssets } from '../platform/assets';
-import { FakeHttp, type HttpResponse } from '../platform/http';
-import { startSite, type LiveSite } from './testing/liveSite';
+import { FakeHttp, FetchHttp, type HttpResponse } from '../platform/http';
+import { startSite, type FaultRule, type LiveSite } from './testing/liveSite';
 
 const P = '/wp-json/wc/store/v1/products?per_page=50';
 const NOW = 1_700_000_000_000;
@@ -282,5 +282,60 @@ describe('UTF-8', () => {
   test('a leading byte-order mark is dropped', () => {
     const b = new Uint8Array([0xef, 0xbb, 0xbf, 0x5b, 0x5d]);
     expect(decodeUtf8(b)).toBe('[]');
+  });
+});
+
+describe('against the local site', () => {
+  let site: LiveSite;
+  beforeAll(async () => {
+    site = await startSite();
+  });
+  afterAll(() => site.stop());
+  beforeEach(async () => {
+    await site.clearFaults();
+    prefs = new MemoryPrefs();
+    provide({ prefs, http: new FetchHttp(), now: () => Date.now() });
+    applySettings({ origin: site.origin });
+    Api._timeoutMs = 400;
+    Api._smallTimeoutMs = 400;
+  });
+
+  test('a real answer is stored and then answers while fresh', async () => {
+    Api.offline.value = true;
+    const body = await Api.text(P, false, { json: true });
+    expect(Array.isArray(JSON.parse(body))).toBe(true);
+    expect([prefs.getString('c:' + P), Api.offline.value]).toEqual([body, false]);
+    await site.setFaults([{ path: P, match: 'exact', status: 500 }]);
+    expect(await Api.text(P, false, { json: true })).toBe(body);
+    expect(Api.offline.value).toBe(false);
+  });
+
+  const faults: [string, FaultRule, string][] = [
+    ['500', { path: P, status: 500 }, 'HTTP 500'],
+    ['304', { path: P, status: 304 }, 'HTTP 304'],
+    ['malformed JSON', { path: P, body: 'malformed-json' }, 'JSON'],
+    ['bad UTF-8', { path: P, body: 'bad-utf8' }, 'malformed UTF-8'],
+    ['a hanging answer', { path: P, timeout: true }, 'timed out after 400 ms'],
+    ['a redirect to a missing page', { path: P, redirect: '/no-such-page/' }, 'HTTP 404'],
+  ];
+
+  test.each(faults)('%s: the stored copy answers and stays', async (_, rule) => {
+    await prefs.set('c:' + P, '[{"id":1}]');
+    await prefs.set('t:' + P, 5);
+    await site.setFaults([rule]);
+    expect(await Api.text(P, false, { json: true })).toBe('[{"id":1}]');
+    expect([prefs.getString('c:' + P), prefs.getInt('t:' + P), Api.offline.value]).toEqual(['[{"id":1}]', 5, true]);
+  });
+
+  test.each(faults)('%s with nothing stored or packed: the error', async (_, rule, message) => {
+    await site.setFaults([rule]);
+    await expect(Api.text(P, false, { json: true })).rejects.toThrow(message);
+    expect([prefs.keys(), Api.offline.value]).toEqual([[], false]);
+  });
+
+  test('small does not fall back', async () => {
+    await prefs.set('c:' + P, '[]');
+    await site.setFaults([{ path: P, timeout: true }]);
+    await expect(Api.small(P)).rejects.toThrow('timed out after 400 ms');
   });
 });
