@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { Account } from '../../core/account';
 import { CartService } from '../../core/cart';
+import { WebViewBox } from '../../platform/WebViewBox';
 
 /** Process-wide slots the shell fills at each start. */
 export const ShellSlots: {
@@ -44,8 +45,15 @@ export function cartTabTapped(): void {
  * The hidden web views that must stay loaded while the shell lives: the cart reader's, the account scraper's
  * and the pre-warmer's. The shell places this at the top-left corner, 1 × 1 at 1 % opacity, ignoring touches.
  */
+const FULL = { opacity: 1 };
+
 export function ShellHidden(): ReactNode {
-  return null;
+  // The shell's box is already at 1 % opacity; the views inside keep their own at full.
+  return (
+    <>
+      <WebViewBox controller={Account.controller()} hidden style={FULL} />
+    </>
+  );
 }
 
 /** The mini player above the bottom bar; takes no space when nothing plays. */
