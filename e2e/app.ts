@@ -63,9 +63,8 @@ export async function openApp(p: Phone, site: LiveSite, seed: Seed = {}): Promis
   const entries = seedEntries(seed);
   if (Object.keys(entries).length > 0) {
     await p.page.goto(site.origin + '/app/seed.txt');
-    await p.page.evaluate((e) => {
-      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-    }, entries);
+    // As text: the test files are compiled, and a compiled function may call helpers the page lacks.
+    await p.page.evaluate(`(() => { const e = ${JSON.stringify(entries)}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })()`);
   }
   await p.page.goto(site.origin + '/app/');
 }

@@ -58,7 +58,7 @@ function Item({ index, selected, onTap, cartCount }: { index: number; selected: 
       onPress={() => onTap(index)}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={`tab-item-${index}`}
     >
       <Animated.View style={[styles.capsule, capsule]}>

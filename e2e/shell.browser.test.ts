@@ -1,0 +1,153 @@
+// The app's web build against the local academy site, in Chromium at phone size: first start, the way into
+// the shell, the courses tab, the offline banner and the offline view's recovery.
+import type { Browser, Page } from 'playwright-core';
+import { launch } from './browser';
+import { openApp, phone, shot, startAppSite, withoutSnapshot, type Phone } from './app';
+import type { LiveSite } from '../src/core/testing/liveSite';
+import { Product } from '../src/core/catalog';
+import { SitePaths } from '../src/core/site';
+import { fa } from '../src/core/text';
+
+jest.setTimeout(60000);
+
+const DAY = 86_400_000;
+const UI = { timeout: 15000 };
+
+let site: LiveSite;
+let browser: Browser;
+let p: Phone;
+let courses: Product[];
+let popular: number[];
+
+beforeAll(async () => {
+  site = await startAppSite();
+  browser = await launch();
+  courses = ((await (await fetch(site.origin + SitePaths.products)).json()) as unknown[]).map(Product.fromJson);
+  popular = ((await (await fetch(site.origin + SitePaths.popularIds)).json()) as { id: number }[]).map((x) => x.id);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await site?.stop();
+});
+
+beforeEach(async () => {
+  await site.clearFaults();
+  p = await phone(browser);
+});
+
+afterEach(async () => {
+  expect(p.errors).toEqual([]);
+  await p.context.close();
+});
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const seen = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor(UI);
+const loggedIn = { onboarded: true, loginAt: Date.now() - DAY };
+
+/** The course buttons of the courses tab, in screen order (top to bottom, right to left). */
+async function shownCourses(page: Page) {
+  const boxes = [];
+  for (const c of courses) {
+    const el = page.getByRole('button', { name: c.name, exact: true });
+    if ((await el.count()) === 0) continue;
+    const b = await el.first().boundingBox();
+    if (b) boxes.push({ name: c.name, ...b });
+  }
+  return boxes.sort((a, b) => a.y - b.y || b.x - a.x);
+}
+
+test('first start: the brand view, then the introduction; "شروع کنید" without a login leads to the login gate', async () => {
+  await openApp(p, site);
+  await seen(p.page, 'همراه شما در مسیر رشد مالی و موفقیت');
+  await shot(p.page, 'splash');
+  await seen(p.page, 'یاد بگیرید، کسب‌وکارتان را بسازید');
+  // The summary counts the live catalog.
+  await p.page.getByText(new RegExp(`^${fa(courses.length)} دوره در `)).waitFor(UI);
+  await shot(p.page, 'onboarding');
+  await p.page.getByText('شروع کنید', { exact: true }).click();
+  await seen(p.page, 'ورود / ثبت‌نام');
+  expect(await p.page.evaluate(() => localStorage.getItem('navo\\onboarded'))).toBe('b1');
+});
+
+test('first start with a stored valid login: "شروع کنید" leads into the main shell on the home tab', async () => {
+  await openApp(p, site, { loginAt: Date.now() - DAY });
+  await p.page.getByText('شروع کنید', { exact: true }).click();
+  await tab(p.page, 'خانه').waitFor(UI);
+  expect(await tab(p.page, 'خانه').getAttribute('aria-selected')).toBe('true');
+  await shot(p.page, 'shell-home');
+});
+
+test('courses tab: category pills filter, four sorts order, grid and list switch', async () => {
+  await openApp(p, site, loggedIn);
+  await tab(p.page, 'دوره‌ها').click();
+  await seen(p.page, `${fa(courses.length)} نتیجه`);
+
+  // Sorts: the first course shown is the cheapest, the dearest, the newest and the most popular.
+  const byPrice = [...courses].sort((a, b) => a.price - b.price);
+  const cases: [string, Product][] = [
+    ['ارزان‌ترین', byPrice[0]],
+    ['گران‌ترین', byPrice[byPrice.length - 1]],
+    ['جدیدترین', [...courses].sort((a, b) => b.id - a.id)[0]],
+    ['پرفروش‌ترین', courses.find((c) => c.id === popular[0])!],
+  ];
+  for (const [label, first] of cases) {
+    await p.page.getByRole('button', { name: /^مرتب‌سازی: / }).click();
+    await p.page.getByText(label, { exact: true }).last().click();
+    await seen(p.page, `مرتب‌سازی: ${label}`);
+    expect((await shownCourses(p.page))[0]?.name).toBe(first.name);
+  }
+
+  // Grid: two cards side by side. List: one row per line, full width.
+  let shown = await shownCourses(p.page);
+  expect(shown[0].y).toBe(shown[1].y);
+  await p.page.getByRole('button', { name: 'نمایش فهرستی' }).click();
+  shown = await shownCourses(p.page);
+  expect(shown[1].y).toBeGreaterThan(shown[0].y);
+  expect(shown[0].width).toBeGreaterThan(300);
+  await shot(p.page, 'courses-list');
+
+  // Scrolled to the end, the last course stops above the floating bar.
+  await p.page.mouse.move(206, 500);
+  await p.page.mouse.wheel(0, 20000);
+  await p.page.waitForTimeout(500);
+  const last = (await shownCourses(p.page)).at(-1)!;
+  const bar = (await p.page.getByRole('tablist').boundingBox())!;
+  expect(last.y + last.height).toBeLessThanOrEqual(bar.y);
+  await shot(p.page, 'courses-bottom');
+  await p.page.getByRole('button', { name: 'نمایش شبکه‌ای' }).click();
+
+  // A category pill shows only that category's courses.
+  const cat = courses.find((c) => c.catName)!;
+  const inCat = courses.filter((c) => c.catIds.includes(cat.catId) || c.catId === cat.catId);
+  await p.page.getByText(new RegExp(`^${cat.catName} `)).first().click();
+  await seen(p.page, `${fa(inCat.length)} نتیجه`);
+  expect((await shownCourses(p.page)).map((c) => c.name).sort()).toEqual(inCat.map((c) => c.name).sort());
+  await shot(p.page, 'courses-category');
+
+});
+
+test('the site failing: the stored copy answers and the offline banner shows', async () => {
+  await openApp(p, site, loggedIn);
+  await tab(p.page, 'دوره‌ها').click();
+  await seen(p.page, `${fa(courses.length)} نتیجه`);
+  await site.setFaults([{ path: '/wp-json/', match: 'prefix', status: 500 }]);
+  await p.page.reload();
+  await tab(p.page, 'دوره‌ها').click();
+  await seen(p.page, 'حالت آفلاین؛ نمایش اطلاعات ذخیره‌شده');
+  await seen(p.page, `${fa(courses.length)} نتیجه`);
+  await shot(p.page, 'offline-banner');
+});
+
+test('cold start with the site down and nothing stored: the offline view, and recovery on "تلاش دوباره"', async () => {
+  await withoutSnapshot(p.context);
+  await site.setFaults([{ path: '/wp-json/', match: 'prefix', status: 503 }]);
+  await openApp(p, site, loggedIn);
+  await tab(p.page, 'دوره‌ها').click();
+  await seen(p.page, 'اتصال اینترنت برقرار نیست');
+  await shot(p.page, 'offline-view');
+  await site.clearFaults();
+  await p.page.getByRole('button', { name: 'تلاش دوباره' }).click();
+  await seen(p.page, `${fa(courses.length)} نتیجه`);
+  await shot(p.page, 'recovered');
+});
