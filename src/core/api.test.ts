@@ -50,7 +50,8 @@ describe('init', () => {
     provide({ assets: new MapAssets({ 'assets/data/snapshot.json': snap, 'assets/data/img.json': map }) });
     await Api.init();
     expect(Api._builtAt).toBe(built);
-    expect(Api.bundledImg).toEqual(images);
+    expect({ ...Api.bundledImg }).toEqual(images);
+    expect(Api.bundledImg['constructor']).toBeUndefined();
     expect(Object.keys(Api._snap).length).toBeGreaterThan(0);
   });
 
@@ -64,7 +65,7 @@ describe('init', () => {
     if (snap !== undefined) texts['assets/data/snapshot.json'] = snap;
     provide({ assets: new MapAssets(texts) });
     await expect(Api.init()).resolves.toBeUndefined();
-    expect([Api._snap, Api._builtAt, Api.bundledImg]).toEqual([{}, 0, {}]);
+    expect([Api._snap, Api._builtAt, { ...Api.bundledImg }]).toEqual([{}, 0, {}]);
   });
 
   test('loads once per process', async () => {

@@ -41,7 +41,7 @@ export class Api {
   /** When the packed snapshot was made (ms since the epoch); 0 when unknown. */
   static _builtAt = 0;
   /** Image address → packed image path ("assets/img/…"). */
-  static bundledImg: Record<string, string> = {};
+  static bundledImg: Record<string, string> = Object.create(null);
   /** True while the app shows cached data because the last real request failed. */
   static readonly offline = new Obs<boolean>(false);
 
@@ -61,7 +61,8 @@ export class Api {
       Api._builtAt = parseMs(snap._built);
       const img: unknown = JSON.parse(await env.assets.readText('assets/data/img.json'));
       if (!isObject(img)) throw new Error('image map is not an object');
-      const map: Record<string, string> = {};
+      // No prototype: an address such as "constructor" must not find Object's own members.
+      const map: Record<string, string> = Object.create(null);
       for (const [k, v] of Object.entries(img)) if (typeof v === 'string') map[k] = v;
       Api.bundledImg = map;
     } catch {
@@ -139,7 +140,7 @@ export class Api {
   static _reset(): void {
     Api._snap = {};
     Api._builtAt = 0;
-    Api.bundledImg = {};
+    Api.bundledImg = Object.create(null);
     Api.offline.value = false;
     Api._timeoutMs = 20_000;
     Api._smallTimeoutMs = 8_000;

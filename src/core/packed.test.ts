@@ -4,8 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { transformSync } from '@babel/core';
 import { pack } from '../../scripts/pack-assets';
-import { imageAddresses, imageName, mediaPaths, rewriter } from '../../scripts/snapshot';
+import { imageAddresses, imageName, mediaPaths, rewriter, snapshot } from '../../scripts/snapshot';
 import { SitePaths } from './site';
+import { resetSettings } from './settings';
+import { startSite, type LiveSite } from './testing/liveSite';
 
 interface Packed {
   texts: Record<string, string>;
@@ -142,5 +144,67 @@ describe('what the snapshot takes', () => {
     if (want) expect(name).toMatch(want);
     else expect(name).toBeUndefined();
     expect(imageName(address, type)).toBe(name);
+  });
+});
+
+describe('the snapshot command against the local site', () => {
+  let site: LiveSite;
+  const scratch: string[] = [];
+  const tmp = () => {
+    const d = fs.mkdtempSync(path.join(os.tmpdir(), 'snap-'));
+    scratch.push(d);
+    return d;
+  };
+  const AS = 'http://demo.example:8090';
+  const quiet = () => {};
+  beforeAll(async () => {
+    site = await startSite();
+  });
+  afterAll(async () => {
+    await site.stop();
+    resetSettings();
+    for (const d of scratch) fs.rmSync(d, { recursive: true });
+  });
+  beforeEach(() => site.clearFaults());
+
+  test('packs every catalog answer and image, spoken of as the demo origin', async () => {
+    const root = tmp();
+    const missing = '/wp-content/uploads/2024/12/banner-instagram-mobile.png';
+    await site.setFaults([{ path: missing, status: 404 }]);
+    const before = Date.now();
+    await snapshot({ origin: site.origin, as: AS, root }, quiet);
+
+    const snap = JSON.parse(fs.readFileSync(path.join(root, 'assets/data/snapshot.json'), 'utf8')) as Record<string, unknown>;
+    expect(snap._built).toBeGreaterThanOrEqual(before);
+    const paths = Object.keys(snap).filter((k) => k !== '_built');
+    const { products, categories, posts, podcasts, featuredIds, popularIds, home } = SitePaths;
+    expect(paths).toEqual(expect.arrayContaining([products, categories, posts, podcasts, featuredIds, popularIds, home]));
+    expect(paths.filter((p) => p.startsWith('/wp-json/wp/v2/media?')).length).toBeGreaterThan(0);
+    for (const p of paths) {
+      expect(typeof snap[p]).toBe('string');
+      expect(snap[p]).not.toContain(site.origin.replace('http://', ''));
+    }
+
+    const img = JSON.parse(fs.readFileSync(path.join(root, 'assets/data/img.json'), 'utf8')) as Record<string, string>;
+    expect(Object.keys(img).length).toBeGreaterThan(5);
+    expect(Object.keys(img)).not.toContain(AS + missing);
+    for (const [address, file] of Object.entries(img)) {
+      expect(address.startsWith(AS + '/')).toBe(true);
+      expect(fs.statSync(path.join(root, file)).size).toBeGreaterThan(0);
+    }
+    expect(fs.readdirSync(path.join(root, 'assets/img')).sort()).toEqual(Object.values(img).map((f) => path.basename(f)).sort());
+    expect(mockLoad(path.join(root, 'src/platform/packed.gen.ts')).texts['assets/data/img.json']).toBe(
+      fs.readFileSync(path.join(root, 'assets/data/img.json'), 'utf8'),
+    );
+  });
+
+  test('a failed catalog answer writes nothing', async () => {
+    const root = tmp();
+    fs.mkdirSync(path.join(root, 'assets/data'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'assets/data/snapshot.json'), '{"_built":1}');
+    await site.setFaults([{ path: SitePaths.categories, status: 500 }]);
+    await expect(snapshot({ origin: site.origin, as: site.origin, root }, quiet)).rejects.toThrow('HTTP 500');
+    expect(fs.readFileSync(path.join(root, 'assets/data/snapshot.json'), 'utf8')).toBe('{"_built":1}');
+    expect(fs.readdirSync(path.join(root, 'assets/data'))).toEqual(['snapshot.json']);
   });
 });
