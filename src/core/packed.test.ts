@@ -7,6 +7,10 @@ import { pack } from '../../scripts/pack-assets';
 import { imageAddresses, imageName, mediaPaths, rewriter, snapshot } from '../../scripts/snapshot';
 import { SitePaths } from './site';
 import { resetSettings } from './settings';
+import { Api } from './api';
+import { provide } from './env';
+import { MemoryPrefs } from '../platform/prefs';
+import { FakeHttp } from '../platform/http';
 import { startSite, type LiveSite } from './testing/liveSite';
 
 interface Packed {
@@ -89,6 +93,20 @@ describe('PackedAssets over the shipped files', () => {
       expect(assets.image(file)).toBe(path.join(root, file));
       expect(fs.existsSync(path.join(root, file))).toBe(true);
     }
+  });
+
+  test('a first start without network answers every packed path from the snapshot', async () => {
+    Api._reset();
+    provide({ assets, prefs: new MemoryPrefs(), http: new FakeHttp(() => Promise.reject(new TypeError('offline'))) });
+    await Api.init();
+    const snap = JSON.parse(fs.readFileSync(path.join(root, 'assets/data/snapshot.json'), 'utf8')) as Record<string, string>;
+    expect(Api._builtAt).toBe(Number(snap._built));
+    expect(Object.keys(Api.bundledImg).length).toBeGreaterThan(0);
+    for (const p of Object.keys(snap).filter((k) => k !== '_built')) {
+      expect(await Api.text(p, false, { json: p !== SitePaths.home })).toBe(snap[p]);
+    }
+    expect(Api.offline.value).toBe(true);
+    Api._reset();
   });
 
   test.each(['assets/data/none.json', 'constructor', 'toString'])('%s is not packed', async (p) => {
