@@ -72,9 +72,9 @@ export function sendJson(req, res, status, value, headers) {
   send(req, res, status, wpJson(value), headers ?? { 'Content-Type': 'application/json; charset=UTF-8' });
 }
 
-/** A WordPress REST error: {"code","message","data":{"status"}}. */
-export function sendRestError(req, res, origin, status, code, message) {
-  sendJson(req, res, status, { code, message, data: { status } }, restHeaders(origin, { allow: '' }));
+/** A WordPress REST error: {"code","message","data":{"status"}}; `allow` lists the methods of a route that exists. */
+export function sendRestError(req, res, origin, status, code, message, { allow = '' } = {}) {
+  sendJson(req, res, status, { code, message, data: { status } }, restHeaders(origin, { allow }));
 }
 
 export function sendHtml(req, res, status, html, headers = {}) {

@@ -71,7 +71,7 @@ export function mp3Details(seconds, tags = {}) {
     length,
     length_formatted: `${Math.floor(length / 60)}:${String(length % 60).padStart(2, '0')}`,
   };
-  if (tags.title) Object.assign(details, { title: tags.title, artist: tags.artist ?? '', album: tags.album ?? '', year: tags.year ?? '' });
+  if (tags.title) Object.assign(details, { encoder_settings: 'LAME 64bits version 3.100 (http://lame.sf.net)', title: tags.title, artist: tags.artist ?? '', album: tags.album ?? '', year: tags.year ?? '' });
   details.sizes = {};
   return details;
 }

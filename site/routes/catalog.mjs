@@ -29,6 +29,7 @@ import fs from 'node:fs';
 
 const SAMPLE_VIDEO = new URL('../content/media/lesson-sample.mp4', import.meta.url);
 let sampleVideo;
+const LAST_PRODUCT_CHANGE = products.map((p) => p.modified).sort().at(-1);
 /** The transparent placeholder that lazy-loading themes put in src. */
 const BLANK_GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
 
@@ -147,7 +148,7 @@ function sendParamError(req, res, origin, e) {
       message: `Invalid parameter(s): ${e.param}`,
       data: { status: 400, params: { [e.param]: e.message }, details: { [e.param]: { code: e.code, message: e.message, data: null } } },
     },
-    restHeaders(origin, { allow: '' }),
+    restHeaders(origin),
   );
 }
 
@@ -189,11 +190,14 @@ function answerList(req, res, url, origin, list, o) {
   const total = list.length;
   const pages = Math.ceil(total / perPage);
   if (o.pageError && page > pages && total > 0) {
-    return sendRestError(req, res, origin, 400, o.pageError, 'The page number requested is larger than the number of pages available.');
+    return sendRestError(req, res, origin, 400, o.pageError, 'The page number requested is larger than the number of pages available.', { allow: 'GET' });
   }
   const items = list.slice(offset, offset + perPage).map(o.shape);
   const fields = params.get('_fields');
-  sendJson(req, res, 200, fields ? items.map((i) => pickFields(i, fields)) : items, restHeaders(origin, { store: o.store, paging: { total, pages, page, url } }));
+  const headers = restHeaders(origin, { store: o.store, paging: { total, pages, page, url } });
+  // The Store API stamps product lists with the time of the last product change, in Unix seconds.
+  if (o.store) headers['Last-Modified'] = String(Math.floor(Date.parse(LAST_PRODUCT_CHANGE + '+03:30') / 1000));
+  sendJson(req, res, 200, fields ? items.map((i) => pickFields(i, fields)) : items, headers);
 }
 
 function answerOne(req, res, url, origin, value, headers) {
@@ -473,6 +477,8 @@ function wpSearch(req, res, url, origin) {
 // ---------- HTML pages ----------
 
 function html(req, res, url, origin) {
+  // WooCommerce acts on these on any page; the shop route answers them.
+  if (url.searchParams.has('add-to-cart') || url.searchParams.has('wc-ajax')) return false;
   const path = dec(url.pathname);
   const user = currentUser(req);
   const page = (title, bodyClass, main, status = 200) => {
@@ -535,10 +541,12 @@ function homeMain(origin) {
         ? `<a href="${withOrigin(e.course.link, origin)}" class="episode-thumb-link">${img}</a> <a href="${withOrigin(e.course.link, origin)}" class="episode-course">${e.course.name}</a>`
         : '';
     const pic = e.course ? '' : img;
-    const links = e.twice
-      ? `<a class="episode-play" href="${audio}">پخش</a> <a class="episode-download" href="${audio}" download>دانلود</a>`
-      : `<a class="episode-play" href="${audio}">پخش و دانلود</a>`;
-    return `<div class="elementor-column elementor-col-33"><div class="elementor-widget-wrap"><div class="episode-card">${pic}<div class="episode-body">${title}<p class="episode-meta">${e.line}</p>${links}</div></div></div></div>`;
+    const meta = `<p class="episode-meta">${e.line}</p>`;
+    // The meta line comes last, so the speaker's name runs to the end of the card's text.
+    const body = e.twice
+      ? `<div class="episode-player">${meta}\n<a class="episode-play" href="${audio}">پخش</a></div>\n<a class="episode-download" href="${audio}" download>دانلود</a>`
+      : `<a class="episode-play" href="${audio}">پخش و دانلود</a>\n${meta}`;
+    return `<div class="elementor-column elementor-col-33"><div class="elementor-widget-wrap"><div class="episode-card">${pic}\n<div class="episode-body">${title}\n${body}</div></div></div></div>`;
   };
   const featured = products.filter((p) => p.featured);
   const latest = posts.filter((p) => !p.cats.includes(PODCAST_CATEGORY)).slice(0, 3);

@@ -14,7 +14,8 @@ const MAX_LATE_MS = 60000;
 export async function handle(req, res, url, site) {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
   const m = /^\/product\/([^/]+)\/?$/.exec(url.pathname);
-  if (!m) return false;
+  // Adding to the cart from a course page is the shop route's work.
+  if (!m || url.searchParams.has('add-to-cart')) return false;
   const p = productBySlug(dec(m[1]));
   if (!p) return false;
   const origin = originOf(site);
