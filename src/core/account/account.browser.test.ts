@@ -1,0 +1,133 @@
+// The login probe and the account scrapes in real Chromium against the local academy site.
+import type { Browser, BrowserContext } from 'playwright-core';
+import { launch } from '../../../e2e/browser';
+import { Product } from '../catalog/product';
+import { Store } from '../catalog/store';
+import { provide } from '../env';
+import { applySettings, resetSettings } from '../settings';
+import { startSite, type LiveSite } from '../testing/liveSite';
+import { FakeChannels } from '../../platform/channels';
+import { FetchHttp } from '../../platform/http';
+import { MemoryPrefs } from '../../platform/prefs';
+import { Account } from './account';
+import { GateProbe, LoginProbe } from './auth';
+import { ChromiumWebController } from './chromiumWeb';
+import { resetAccount } from './testing';
+
+jest.setTimeout(60000);
+
+let site: LiveSite;
+let browser: Browser;
+let context: BrowserContext;
+let web: ChromiumWebController;
+let prefs: MemoryPrefs;
+
+beforeAll(async () => {
+  [site, browser] = await Promise.all([startSite(), launch()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await site?.stop();
+  resetSettings();
+});
+
+beforeEach(async () => {
+  await site.clearFaults();
+  resetAccount();
+  applySettings({ origin: site.origin });
+  context = await browser.newContext();
+  web = new ChromiumWebController(await context.newPage());
+  prefs = new MemoryPrefs();
+  provide({ prefs, http: new FetchHttp(), channels: new FakeChannels(), webview: () => web });
+  const products = (await (await fetch(site.origin + '/wp-json/wc/store/v1/products?per_page=50')).json()) as unknown[];
+  Store.products.value = products.map((p) => Product.fromJson(p));
+});
+afterEach(() => context.close());
+
+/** Signs a test account in, in the shared cookie store, the way the visible web page would. */
+async function signIn(user: 'owner' | 'newbie') {
+  const page = await context.newPage();
+  await page.goto(`${site.origin}/__test/login?user=${user}&to=/`);
+  await page.close();
+}
+
+describe('login probe', () => {
+  test('a signed-in session is logged in and recorded', async () => {
+    await signIn('owner');
+    expect(await LoginProbe.run()).toBe(GateProbe.loggedIn);
+    expect(prefs.getBool('acc:li')).toBe(true);
+    expect(prefs.getInt('auth:loginAt')).toEqual(expect.any(Number));
+  });
+
+  test('a guest is sent to the login form: guest, without running the script', async () => {
+    expect(await LoginProbe.run()).toBe(GateProbe.guest);
+    expect(web.page.url()).toContain('login=true');
+    expect(web.evals).toEqual([]);
+  });
+
+  test('robots.txt answering 503: offline, the web view is not loaded', async () => {
+    await site.setFaults([{ path: '/robots.txt', match: 'exact', status: 503 }]);
+    expect(await LoginProbe.run()).toBe(GateProbe.offline);
+    expect(web.page.url()).toBe('about:blank');
+  });
+
+  test('robots.txt answering 404 still goes on to the account page', async () => {
+    await site.setFaults([{ path: '/robots.txt', match: 'exact', status: 404 }]);
+    await signIn('newbie');
+    expect(await LoginProbe.run()).toBe(GateProbe.loggedIn);
+  });
+
+  test('the site down: offline', async () => {
+    applySettings({ origin: 'http://127.0.0.1:9' });
+    expect(await LoginProbe.run()).toBe(GateProbe.offline);
+  });
+
+  test('an account page that never answers: guest once the time limit passes', async () => {
+    await site.setFaults([{ path: '/my-account/', match: 'prefix', body: 'x', timeout: true }]);
+    LoginProbe._timeoutMs = 3000;
+    try {
+      expect(await LoginProbe.run()).toBe(GateProbe.guest);
+    } finally {
+      LoginProbe._timeoutMs = 30_000;
+    }
+  });
+});
+
+describe('account scrapes', () => {
+  test("the owner's purchased courses and wallet", async () => {
+    await signIn('owner');
+    await Account.refreshCourses({ force: true });
+    expect([...Account.courseIds.value]).toEqual([301, 303, 306, 313]);
+    expect(Account.courses.value).toHaveLength(4);
+    expect(Account.courses.value!.every((c) => c.title !== '' && c.link.startsWith(site.origin + '/product/'))).toBe(true);
+    expect(Account.ownedProducts().map((p) => p.id)).toEqual([...Store.products.value!].map((p) => p.id).filter((id) => [301, 303, 306, 313].includes(id)));
+    expect(Account.loggedIn.value).toBe(true);
+
+    await Account.refreshWallet({ force: true });
+    expect(Account.wallet.value).toMatch(/^2,500,000\s+تومان$/);
+    expect(Account.tx.value).toHaveLength(5);
+    expect(Account.tx.value[0]).toContain('شارژ کیف پول از درگاه زرین‌پال');
+  });
+
+  test('a signed-out session resets the account to guest, keeping pending, paid and learn', async () => {
+    await signIn('owner');
+    await Account.refreshCourses({ force: true });
+    Account.paid.value = new Set([302]);
+    Account.learn.value = { 301: 2 };
+    Account.pending.value = [{ link: `${site.origin}/product/x/`, atMs: Date.now() }];
+    await context.clearCookies();
+    await Account.refreshCourses({ force: true });
+    expect(Account.loggedIn.value).toBe(false);
+    expect(Account.courses.value).toBeUndefined();
+    expect(Account.courseIds.value.size).toBe(0);
+    expect([[...Account.paid.value], Account.learn.value, Account.pending.value.length]).toEqual([[302], { 301: 2 }, 1]);
+  });
+
+  test('the site down: no result, cached courses kept', async () => {
+    Account.courseIds.value = new Set([301]);
+    applySettings({ origin: 'http://127.0.0.1:9' });
+    await Account.refreshCourses({ force: true });
+    expect(Account.failed.value).toBe(true);
+    expect([...Account.courseIds.value]).toEqual([301]);
+  });
+});
