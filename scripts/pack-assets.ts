@@ -32,7 +32,9 @@ function walk(root: string, dir: string): string[] {
 
 /** A string literal for any text: JSON's quoting, plus the two line separators some parsers still trip on. */
 function literal(s: string): string {
-  return JSON.stringify(s).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(s)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 export function render(root = projectRoot): string {

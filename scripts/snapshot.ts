@@ -232,8 +232,10 @@ export async function snapshot(opts: Options, log: (line: string) => void = cons
   if (warm) writeIfChanged(root, `${DATA}/warm.json`, JSON.stringify(warm, null, 2) + '\n');
   writeIfChanged(root, `${DATA}/snapshot.json`, JSON.stringify({ _built: Date.now(), ...bodies }, null, 1) + '\n');
   pack(root);
-  log(`snapshot of ${opts.origin}${opts.as !== opts.origin ? ` as ${opts.as}` : ''}: ` +
-    `${Object.keys(bodies).length} answers, ${files.size} images`);
+  log(
+    `snapshot of ${opts.origin}${opts.as !== opts.origin ? ` as ${opts.as}` : ''}: ` +
+      `${Object.keys(bodies).length} answers, ${files.size} images`,
+  );
 }
 
 if (require.main === module) {

@@ -11,15 +11,14 @@ import { startSite, type FaultRule, type LiveSite } from './testing/liveSite';
 const P = '/wp-json/wc/store/v1/products?per_page=50';
 const NOW = 1_700_000_000_000;
 const HOUR = 3_600_000;
-const realProducts = fs.readFileSync(
-  path.resolve(__dirname, '../../../shared/fixtures/real-site/wc/products.json'),
-  'utf8',
-);
+const realProducts = fs.readFileSync(path.resolve(__dirname, '../../../shared/fixtures/real-site/wc/products.json'), 'utf8');
 
 let prefs: MemoryPrefs;
 let http: FakeHttp;
 
-function setup(opts: { stored?: [body: string, t: number]; packed?: string; built?: number; answer?: () => HttpResponse | Promise<HttpResponse> } = {}) {
+function setup(
+  opts: { stored?: [body: string, t: number]; packed?: string; built?: number; answer?: () => HttpResponse | Promise<HttpResponse> } = {},
+) {
   prefs = new MemoryPrefs();
   if (opts.stored) {
     prefs.data.set('c:' + P, opts.stored[0]);
@@ -69,7 +68,10 @@ describe('init', () => {
   });
 
   test('loads once per process', async () => {
-    const assets = new MapAssets({ 'assets/data/snapshot.json': JSON.stringify({ _built: 1, '/': 'first' }), 'assets/data/img.json': '{}' });
+    const assets = new MapAssets({
+      'assets/data/snapshot.json': JSON.stringify({ _built: 1, '/': 'first' }),
+      'assets/data/img.json': '{}',
+    });
     provide({ assets });
     await Api.init();
     assets.texts['assets/data/snapshot.json'] = JSON.stringify({ _built: 2, '/': 'second' });
@@ -134,9 +136,7 @@ describe('text', () => {
     setup({ stored: ['S', NOW - 1000], answer: () => FakeHttp.text(200, realProducts) });
     Api.offline.value = true;
     expect(await Api.text(P, true, { json })).toBe(realProducts);
-    expect(http.requests).toEqual([
-      { url: 'https://academy.example' + P, headers: { 'User-Agent': userAgent(), Accept: accept } },
-    ]);
+    expect(http.requests).toEqual([{ url: 'https://academy.example' + P, headers: { 'User-Agent': userAgent(), Accept: accept } }]);
     expect(userAgent()).toBe(
       'Mozilla/5.0 (Linux; Android 13; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36 NavoAcademyApp/9.9',
     );
@@ -166,16 +166,21 @@ describe('text', () => {
     expect(prefs.keys()).toEqual([]);
   });
 
-  test.each(failures.flatMap(([name, answer, err]) => [[name, answer, err, false], [name, answer, err, true]] as const))(
-    '%s with no copy: the error, offline stays %p',
-    async (_, answer, err, before) => {
-      setup({ answer });
-      Api.offline.value = before;
-      await expect(Api.text(P, false, { json: true })).rejects.toThrow(err);
-      expect(Api.offline.value).toBe(before);
-      expect(prefs.keys()).toEqual([]);
-    },
-  );
+  test.each(
+    failures.flatMap(
+      ([name, answer, err]) =>
+        [
+          [name, answer, err, false],
+          [name, answer, err, true],
+        ] as const,
+    ),
+  )('%s with no copy: the error, offline stays %p', async (_, answer, err, before) => {
+    setup({ answer });
+    Api.offline.value = before;
+    await expect(Api.text(P, false, { json: true })).rejects.toThrow(err);
+    expect(Api.offline.value).toBe(before);
+    expect(prefs.keys()).toEqual([]);
+  });
 
   test('an HTML request stores a body that is not JSON', async () => {
     setup({ answer: () => FakeHttp.text(200, '<html lang="fa">سلام</html>') });

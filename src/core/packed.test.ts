@@ -32,6 +32,7 @@ function mockLoad(file: string): Packed {
   return exports;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory may only reach modules through require
 jest.mock('../platform/packed.gen', () => mockLoad(require('node:path').resolve(__dirname, '../platform/packed.gen.ts')));
 // eslint-disable-next-line import/first
 import { PackedAssets } from '../platform/assets.packed';
@@ -210,7 +211,11 @@ describe('the snapshot command against the local site', () => {
       expect(address.startsWith(AS + '/')).toBe(true);
       expect(fs.statSync(path.join(root, file)).size).toBeGreaterThan(0);
     }
-    expect(fs.readdirSync(path.join(root, 'assets/img')).sort()).toEqual(Object.values(img).map((f) => path.basename(f)).sort());
+    expect(fs.readdirSync(path.join(root, 'assets/img')).sort()).toEqual(
+      Object.values(img)
+        .map((f) => path.basename(f))
+        .sort(),
+    );
     expect(mockLoad(path.join(root, 'src/platform/packed.gen.ts')).texts['assets/data/img.json']).toBe(
       fs.readFileSync(path.join(root, 'assets/data/img.json'), 'utf8'),
     );
