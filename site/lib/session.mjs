@@ -4,6 +4,7 @@
 // pending SMS codes, gateway payments) lives in one state object per site, so several sites can run in
 // one process (tests) without seeing each other's visitors.
 import crypto from 'node:crypto';
+import { Buffer } from 'node:buffer';
 import { seedUsers, newUser } from '../content/users.mjs';
 import { productById } from '../content/products.mjs';
 
@@ -28,15 +29,30 @@ function seedOrders(users) {
   const orders = new Map();
   for (const u of users.values()) {
     for (const o of u.orders) {
-      const items = o.items.map((id) => productById(id)).filter(Boolean)
+      const items = o.items
+        .map((id) => productById(id))
+        .filter(Boolean)
         .map((p) => ({ productId: p.id, name: p.name, quantity: 1, unit: p.price, total: p.price }));
       const subtotal = items.reduce((s, i) => s + i.total, 0);
       const at = Date.parse(o.date + '+03:30');
       orders.set(o.id, {
-        id: o.id, key: `wc_order_${crypto.createHash('md5').update(`seed-${o.id}`).digest('hex').slice(0, 13)}`,
-        userId: u.id, kind: 'shop', items, subtotal, discount: 0, coupons: [], walletUsed: o.wallet,
-        total: subtotal - o.wallet, method: o.method, status: 'completed', createdAt: at, paidAt: at, activateAt: at,
-        billing: { firstName: u.firstName, lastName: u.lastName, phone: u.phone, email: u.email }, authority: '',
+        id: o.id,
+        key: `wc_order_${crypto.createHash('md5').update(`seed-${o.id}`).digest('hex').slice(0, 13)}`,
+        userId: u.id,
+        kind: 'shop',
+        items,
+        subtotal,
+        discount: 0,
+        coupons: [],
+        walletUsed: o.wallet,
+        total: subtotal - o.wallet,
+        method: o.method,
+        status: 'completed',
+        createdAt: at,
+        paidAt: at,
+        activateAt: at,
+        billing: { firstName: u.firstName, lastName: u.lastName, phone: u.phone, email: u.email },
+        authority: '',
       });
     }
   }

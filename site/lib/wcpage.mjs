@@ -2,15 +2,16 @@
 // content), with the small helpers those pages share: prices as WooCommerce prints them, WordPress's
 // JSON escaping, form bodies, safe redirects and the static files the pages load.
 import fs from 'node:fs/promises';
+import { Buffer } from 'node:buffer';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { esc } from '../content/util.mjs';
+import { layout } from '../content/theme.mjs';
 import { wpJson, originOf } from './http.mjs';
 
 export { esc, wpJson, originOf };
 
-export const SITE_NAME = 'آکادمی ورتاک نیلاسری';
 export const CURRENCY = 'تومان';
 
 /** 1500000 → "1,500,000" (the shop's thousands separator). */
@@ -130,9 +131,15 @@ export const ASSETS = {
   '/wp-content/plugins/woocommerce/assets/js/frontend/checkout.min.js': { type: 'text/javascript', file: 'wc-assets/checkout.js' },
   '/wp-content/plugins/woocommerce/assets/js/frontend/cart.min.js': { type: 'text/javascript', file: 'wc-assets/cart.js' },
   '/wp-includes/js/jquery/jquery.min.js': { type: 'text/javascript', load: fromPackage('jquery/dist/jquery.min.js') },
-  '/wp-content/themes/woodmart/fonts/Vazirmatn-Regular.woff2': { type: 'font/woff2', load: fromPackage('vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2') },
+  '/wp-content/themes/woodmart/fonts/Vazirmatn-Regular.woff2': {
+    type: 'font/woff2',
+    load: fromPackage('vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2'),
+  },
   ...Object.fromEntries(
-    Object.entries(VENDOR).map(([k, body]) => [k, { type: k.endsWith('.css') ? 'text/css' : 'text/javascript', load: async () => Buffer.from(body) }]),
+    Object.entries(VENDOR).map(([k, body]) => [
+      k,
+      { type: k.endsWith('.css') ? 'text/css' : 'text/javascript', load: async () => Buffer.from(body) },
+    ]),
   ),
 };
 
@@ -161,15 +168,14 @@ export async function serveAsset(res, pathname) {
 const VER = '7.9.0';
 
 /**
- * A whole page: head with the theme's and plugins' files, the theme's header, the page title and the
- * WooCommerce content, footer and mobile toolbar.
- * @param {{ title: string, bodyClass?: string[], content: string, user?: any, cartCount?: number,
- *           scripts?: string[], styles?: string[], req?: import('node:http').IncomingMessage, wrap?: boolean }} p
+ * A whole shop or account page: the site theme's frame, with the shop's and plug-ins' files in its head
+ * and the WooCommerce content under the page title.
+ * @param {{ site: any, title: string, bodyClass?: string[], content: string, user?: any, cartCount?: number,
+ *           scripts?: string[], styles?: string[], req?: import('node:http').IncomingMessage }} p
  */
 export function page(p) {
-  const body = ['rtl', 'wp-theme-woodmart', 'theme-woodmart', ...(p.bodyClass ?? [])];
-  if (p.user) body.push('logged-in');
-  body.push('woocommerce-no-js', 'wrapper-full-width', 'global-cart-design-1', 'woodmart-ajax-shop-on');
+  const origin = originOf(p.site);
+  const body = ['page-template-default', ...(p.bodyClass ?? [])];
   // The app identifies itself; the page is the same for it, only marked for the theme's own styles.
   if (p.req?.headers['x-navo-app']) body.push('navo-app');
   const styles = [
@@ -184,61 +190,22 @@ export function page(p) {
     `/wp-content/plugins/woocommerce/assets/js/frontend/woocommerce.min.js?ver=${VER}`,
     ...(p.scripts ?? []),
   ];
+  const head = [
+    '<meta name="robots" content="noindex, follow">',
+    `<link rel="preload" href="${origin}/wp-content/themes/woodmart/fonts/Vazirmatn-Regular.woff2" as="font" type="font/woff2" crossorigin>`,
+    ...styles.map((s, i) => `<link rel="stylesheet" id="wc-style-${i}-css" href="${esc(origin + s)}" media="all">`),
+    ...scripts.map((s, i) => `<script src="${esc(origin + s)}" id="wc-script-${i}-js"></script>`),
+  ].join('\n');
   const count = p.cartCount ?? 0;
-  const content = p.wrap === false ? p.content : `<div class="woocommerce">${p.content}</div>`;
-  return `<!DOCTYPE html>
-<html dir="rtl" lang="fa-IR">
-<head>
-<meta charset="UTF-8">
-<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">
-<meta name="robots" content="noindex, follow">
-<title>${esc(p.title)} &#8211; ${SITE_NAME}</title>
-<link rel="preload" href="/wp-content/themes/woodmart/fonts/Vazirmatn-Regular.woff2" as="font" type="font/woff2" crossorigin>
-${styles.map((s, i) => `<link rel="stylesheet" id="nv-style-${i}-css" href="${esc(s)}" media="all">`).join('\n')}
-${scripts.map((s, i) => `<script src="${esc(s)}" id="nv-script-${i}-js"></script>`).join('\n')}
-</head>
-<body class="${body.map(esc).join(' ')}">
-<div class="wd-skip-links"><a href="#main-content" class="wd-skip-content">پرش به محتوا</a></div>
-<div class="website-wrapper">
-<header class="whb-header whb-sticky-shadow whb-scroll-stick">
-<div class="whb-main-header"><div class="whb-row whb-general-header"><div class="container">
-<div class="site-logo"><a href="/" class="wd-logo" rel="home">${SITE_NAME}</a></div>
-<nav class="wd-header-nav" role="navigation" aria-label="منوی اصلی"><ul class="menu wd-nav">
-<li class="menu-item"><a href="/">خانه</a></li>
-<li class="menu-item"><a href="/shop/">دوره‌ها</a></li>
-<li class="menu-item"><a href="/blog/">مجله</a></li>
-<li class="menu-item"><a href="/about-us/">دربارهٔ ما</a></li>
-</ul></nav>
-<div class="wd-header-my-account"><a href="/my-account/">${p.user ? 'حساب کاربری' : 'ورود / ثبت‌نام'}</a></div>
-<div class="wd-header-cart"><a href="/cart/" title="سبد خرید"><span class="wd-cart-number wd-tools-count">${count}</span> سبد خرید</a></div>
-</div></div></div>
-</header>
-<div class="main-page-wrapper" id="main-content">
-<div class="page-title page-title-default title-size-default title-design-centered"><div class="container">
+  const main = `<div class="page-title page-title-default title-size-default title-design-centered"><div class="container">
 <h1 class="entry-title title">${esc(p.title)}</h1>
-<nav class="woocommerce-breadcrumb" aria-label="مسیر"><a href="/">خانه</a> / <span>${esc(p.title)}</span></nav>
+<nav class="woocommerce-breadcrumb" aria-label="مسیر"><a href="${origin}/">خانه</a> / <span>${esc(p.title)}</span></nav>
+<span class="wd-cart-number wd-tools-count" title="سبد خرید">${count}</span>
 </div></div>
-<div class="container"><div class="row content-layout-wrapper"><div class="site-content col-lg-12 col-12" role="main">
 <article class="page type-page status-publish"><div class="entry-content">
-${content}
-</div></article>
-</div></div></div>
-</div>
-<footer class="footer-container color-scheme-light"><div class="container">
-<p>${SITE_NAME} — آموزش کاربردی کسب‌وکار</p>
-<p><a href="/about-us/">دربارهٔ ما</a> · <a href="/contact-us/">تماس با ما</a> · <a href="/privacy-policy/">حریم خصوصی</a></p>
-</div></footer>
-<div class="wd-toolbar wd-toolbar-label-show">
-<div class="wd-toolbar-item"><a href="/">خانه</a></div>
-<div class="wd-toolbar-item"><a href="/shop/">دوره‌ها</a></div>
-<div class="wd-toolbar-item"><a href="/cart/">سبد خرید</a></div>
-<div class="wd-toolbar-item"><a href="/my-account/">حساب من</a></div>
-</div>
-<a href="#" class="scrollToTop" aria-label="بالای صفحه"></a>
-</div>
-<script>document.body.className=document.body.className.replace('woocommerce-no-js','woocommerce-js');</script>
-</body>
-</html>`;
+<div class="woocommerce">${p.content}</div>
+</div></article>`;
+  return layout({ origin, title: p.title, bodyClass: body.join(' '), user: p.user, main, head: head + '\n' });
 }
 
 /** WooCommerce notices (success, error, info) kept for the next page. */

@@ -7,12 +7,8 @@
 // address, so a browser that watches for "login=true" knows it is still on the login page.
 import crypto from 'node:crypto';
 import { productById, permalink } from '../content/products.mjs';
-import {
-  siteState, currentUser, signIn, signOut, userByPhone, peekCart, nonce, checkNonce, settle, randomToken,
-} from '../lib/session.mjs';
-import {
-  page, price, esc, originOf, readForm, redirect, sendHtml, loginPath, safeTarget, shopDate, wpJson,
-} from '../lib/wcpage.mjs';
+import { siteState, currentUser, signIn, signOut, userByPhone, peekCart, nonce, checkNonce, settle, randomToken } from '../lib/session.mjs';
+import { page, price, esc, originOf, readForm, redirect, sendHtml, loginPath, safeTarget, shopDate, wpJson } from '../lib/wcpage.mjs';
 import { cartTotals, imagesOf, orderDetailsHtml, payPath, statusLabel, topupOrder } from './shop.mjs';
 import { faDigits } from '../content/util.mjs';
 import jalaali from 'jalaali-js';
@@ -48,6 +44,7 @@ function jalaliDate(localIso) {
 
 function loginFrame(site, req, title, inner) {
   return page({
+    site,
     req,
     title: 'ورود / ثبت‌نام',
     bodyClass: ['page', 'woocommerce-account', 'woocommerce-page', 'digits-login-page'],
@@ -117,7 +114,15 @@ async function loginRoute(req, res, url, site, state) {
   if (form.login_step !== 'code') {
     const phone = normalPhone(form.phone);
     if (!phone) {
-      return sendHtml(res, loginFrame(site, req, title, phoneForm(action, { error: 'شمارهٔ موبایل معتبر نیست. مثال: ۰۹۱۲۳۴۵۶۷۸۹', phone: String(form.phone ?? ''), remember })));
+      return sendHtml(
+        res,
+        loginFrame(
+          site,
+          req,
+          title,
+          phoneForm(action, { error: 'شمارهٔ موبایل معتبر نیست. مثال: ۰۹۱۲۳۴۵۶۷۸۹', phone: String(form.phone ?? ''), remember }),
+        ),
+      );
     }
     return sendHtml(res, loginFrame(site, req, 'کد تأیید', codeForm(action, sendCode(site, state, phone), phone, { remember })));
   }
@@ -125,7 +130,10 @@ async function loginRoute(req, res, url, site, state) {
   const phone = normalPhone(form.phone);
   if (!otp || !phone || otp.phone !== phone || otp.exp < Date.now()) {
     if (otp) state.otps.delete(String(form.otp));
-    return sendHtml(res, loginFrame(site, req, title, phoneForm(action, { error: 'کد تأیید منقضی شده است. دوباره تلاش کنید.', phone: phone ?? '', remember })));
+    return sendHtml(
+      res,
+      loginFrame(site, req, title, phoneForm(action, { error: 'کد تأیید منقضی شده است. دوباره تلاش کنید.', phone: phone ?? '', remember })),
+    );
   }
   if (form.login === 'resend') {
     state.otps.delete(String(form.otp));
@@ -136,9 +144,15 @@ async function loginRoute(req, res, url, site, state) {
     otp.tries += 1;
     if (otp.tries >= OTP_TRIES) {
       state.otps.delete(String(form.otp));
-      return sendHtml(res, loginFrame(site, req, title, phoneForm(action, { error: 'تعداد تلاش‌ها بیش از حد مجاز بود. دوباره کد بگیرید.', phone, remember })));
+      return sendHtml(
+        res,
+        loginFrame(site, req, title, phoneForm(action, { error: 'تعداد تلاش‌ها بیش از حد مجاز بود. دوباره کد بگیرید.', phone, remember })),
+      );
     }
-    return sendHtml(res, loginFrame(site, req, 'کد تأیید', codeForm(action, String(form.otp), phone, { error: 'کد تأیید درست نیست.', remember })));
+    return sendHtml(
+      res,
+      loginFrame(site, req, 'کد تأیید', codeForm(action, String(form.otp), phone, { error: 'کد تأیید درست نیست.', remember })),
+    );
   }
   state.otps.delete(String(form.otp));
   signIn(state, req, res, userByPhone(state, phone), { remember });
@@ -163,11 +177,18 @@ function accountPage(site, state, req, user, endpoint, title, inner, extra = [])
     return `<li class="woocommerce-MyAccount-navigation-link woocommerce-MyAccount-navigation-link--${key}${key === endpoint ? ' is-active' : ''}"><a href="${esc(link)}">${label}</a></li>`;
   }).join('\n');
   return page({
+    site,
     req,
     user,
     title,
     cartCount: cartTotals(peekCart(state, req, user)).count,
-    bodyClass: ['page', 'woocommerce-account', 'woocommerce-page', ...(endpoint === 'dashboard' ? [] : [`woocommerce-${endpoint}`]), ...extra],
+    bodyClass: [
+      'page',
+      'woocommerce-account',
+      'woocommerce-page',
+      ...(endpoint === 'dashboard' ? [] : [`woocommerce-${endpoint}`]),
+      ...extra,
+    ],
     styles: endpoint === 'my-wallet' ? ['/wp-content/plugins/woo-wallet/assets/css/frontend.css?ver=1.5.0'] : [],
     content: `<nav class="woocommerce-MyAccount-navigation" aria-label="حساب کاربری"><ul>
 ${nav}
@@ -183,9 +204,17 @@ const fullName = (u) => `${u.firstName} ${u.lastName}`.trim() || faDigits(u.phon
 
 function dashboard(site, state, req, user) {
   const n = nonce(state, req, user, 'log-out');
-  return accountPage(site, state, req, user, 'dashboard', 'حساب کاربری', `<p>سلام <strong>${esc(fullName(user))}</strong> (<a href="/my-account/customer-logout/?_wpnonce=${n}">خروج</a>)</p>
+  return accountPage(
+    site,
+    state,
+    req,
+    user,
+    'dashboard',
+    'حساب کاربری',
+    `<p>سلام <strong>${esc(fullName(user))}</strong> (<a href="/my-account/customer-logout/?_wpnonce=${n}">خروج</a>)</p>
 <p>از پیشخوان حساب کاربری خود می‌توانید <a href="/my-account/orders/">سفارش‌های اخیر</a>، <a href="/my-account/purchased-products/">دوره‌های خریداری‌شده</a> و <a href="/my-account/my-wallet/">کیف پول</a> خود را ببینید.</p>
-<div class="nv-dashboard-summary"><span>دوره‌های شما: ${faDigits(user.owned.length)}</span> · <span>موجودی کیف پول: ${price(user.wallet)}</span></div>`);
+<div class="nv-dashboard-summary"><span>دوره‌های شما: ${faDigits(user.owned.length)}</span> · <span>موجودی کیف پول: ${price(user.wallet)}</span></div>`,
+  );
 }
 
 /** A WoodMart product card; the same markup lists purchased courses and the wishlist. */
@@ -215,9 +244,21 @@ function purchased(site, state, req, user) {
     ? `<div class="woocommerce-info nv-activation-note">پرداخت سفارش ${waiting.map((o) => `#${faDigits(o.id)}`).join('، ')} انجام شد؛ دوره‌ها پس از تأیید پرداخت، چند دقیقهٔ دیگر اینجا فعال می‌شوند.</div>`
     : '';
   const inner = owned.length
-    ? grid(owned.map((p) => productCard(site, p, { button: (link) => `<a href="${link}" class="button product_type_simple nv-view-course">مشاهدهٔ دوره</a>` })))
+    ? grid(
+        owned.map((p) =>
+          productCard(site, p, { button: (link) => `<a href="${link}" class="button product_type_simple nv-view-course">مشاهدهٔ دوره</a>` }),
+        ),
+      )
     : `<div class="woocommerce-info woocommerce-Message">هنوز دوره‌ای نخریده‌اید. <a class="woocommerce-Button button" href="/shop/">دیدن دوره‌ها</a></div>`;
-  return accountPage(site, state, req, user, 'purchased-products', 'دوره‌های من', `<div class="nv-purchased-products">${note}${inner}</div>`);
+  return accountPage(
+    site,
+    state,
+    req,
+    user,
+    'purchased-products',
+    'دوره‌های من',
+    `<div class="nv-purchased-products">${note}${inner}</div>`,
+  );
 }
 
 function walletPage(site, state, req, user, url, error = '') {
@@ -245,11 +286,23 @@ ${user.transactions.map((t) => `<tr><td>${faDigits(t.id)}</td><td>${typeLabel(t)
   } else {
     const items = user.transactions.slice(0, 10);
     body = `<div class="woo-wallet-transactions-items-wrapper"><h3>تراکنش‌های اخیر</h3>
-${items.length ? `<ul class="woo-wallet-transactions-items">
+${
+  items.length
+    ? `<ul class="woo-wallet-transactions-items">
 ${items.map((t) => `<li><div><p>${esc(t.details)}</p><small>${jalaliDate(t.date)}</small></div><div class="woo-wallet-transaction-type-${t.type}">${t.type === 'credit' ? '+' : '-'} ${price(t.amount)}</div></li>`).join('\n')}
-</ul>` : '<p class="woo-wallet-no-transactions">هنوز تراکنشی ثبت نشده است.</p>'}</div>`;
+</ul>`
+    : '<p class="woo-wallet-no-transactions">هنوز تراکنشی ثبت نشده است.</p>'
+}</div>`;
   }
-  return accountPage(site, state, req, user, 'my-wallet', 'کیف پول', `<div class="woo-wallet-my-wallet-container">${side}<div class="woo-wallet-content">${balance}${body}</div></div>`);
+  return accountPage(
+    site,
+    state,
+    req,
+    user,
+    'my-wallet',
+    'کیف پول',
+    `<div class="woo-wallet-my-wallet-container">${side}<div class="woo-wallet-content">${balance}${body}</div></div>`,
+  );
 }
 
 async function walletRoute(req, res, url, site, state, user) {
@@ -260,7 +313,17 @@ async function walletRoute(req, res, url, site, state, user) {
     }
     const amount = Number(asciiDigits(form.woo_wallet_balance_to_add));
     if (!Number.isInteger(amount) || amount < TOPUP_MIN || amount > TOPUP_MAX) {
-      return sendHtml(res, walletPage(site, state, req, user, url, `مبلغ باید بین ${faDigits(TOPUP_MIN.toLocaleString('en-US'))} و ${faDigits(TOPUP_MAX.toLocaleString('en-US'))} تومان باشد.`));
+      return sendHtml(
+        res,
+        walletPage(
+          site,
+          state,
+          req,
+          user,
+          url,
+          `مبلغ باید بین ${faDigits(TOPUP_MIN.toLocaleString('en-US'))} و ${faDigits(TOPUP_MAX.toLocaleString('en-US'))} تومان باشد.`,
+        ),
+      );
     }
     return redirect(res, site, topupOrder(site, user, amount));
   }
@@ -277,13 +340,17 @@ function ordersPage(site, state, req, user) {
     ? `<table class="woocommerce-orders-table woocommerce-MyAccount-orders shop_table shop_table_responsive my_account_orders account-orders-table">
 <thead><tr><th class="woocommerce-orders-table__header woocommerce-orders-table__header-order-number"><span class="nobr">Order</span></th><th class="woocommerce-orders-table__header woocommerce-orders-table__header-order-date"><span class="nobr">Date</span></th><th class="woocommerce-orders-table__header woocommerce-orders-table__header-order-status"><span class="nobr">Status</span></th><th class="woocommerce-orders-table__header woocommerce-orders-table__header-order-total"><span class="nobr">Total</span></th><th class="woocommerce-orders-table__header woocommerce-orders-table__header-order-actions"><span class="nobr">Actions</span></th></tr></thead>
 <tbody>
-${list.map((o) => `<tr class="woocommerce-orders-table__row woocommerce-orders-table__row--status-${o.status} order">
+${list
+  .map(
+    (o) => `<tr class="woocommerce-orders-table__row woocommerce-orders-table__row--status-${o.status} order">
 <td class="woocommerce-orders-table__cell woocommerce-orders-table__cell-order-number" data-title="Order"><a href="/my-account/view-order/${o.id}/">#${o.id}</a></td>
 <td class="woocommerce-orders-table__cell woocommerce-orders-table__cell-order-date" data-title="Date"><time datetime="${new Date(o.createdAt).toISOString()}">${shopDate(o.createdAt)}</time></td>
 <td class="woocommerce-orders-table__cell woocommerce-orders-table__cell-order-status" data-title="Status">${statusLabel(o.status)}</td>
 <td class="woocommerce-orders-table__cell woocommerce-orders-table__cell-order-total" data-title="Total">${price(o.total)} for ${o.items.reduce((s, i) => s + i.quantity, 0)} item${o.items.length === 1 && o.items[0].quantity === 1 ? '' : 's'}</td>
 <td class="woocommerce-orders-table__cell woocommerce-orders-table__cell-order-actions" data-title="Actions">${o.status === 'pending' || o.status === 'failed' ? `<a href="${esc(payPath(o))}" class="woocommerce-button button pay">Pay</a> ` : ''}<a href="/my-account/view-order/${o.id}/" class="woocommerce-button button view">View</a></td>
-</tr>`).join('\n')}
+</tr>`,
+  )
+  .join('\n')}
 </tbody></table>`
     : '<div class="woocommerce-message woocommerce-message--info woocommerce-Message woocommerce-Message--info woocommerce-info"><a class="woocommerce-Button button" href="/shop/">Browse products</a>No order has been made yet.</div>';
   return accountPage(site, state, req, user, 'orders', 'سفارش‌ها', inner);
@@ -292,10 +359,23 @@ ${list.map((o) => `<tr class="woocommerce-orders-table__row woocommerce-orders-t
 function viewOrder(site, state, req, user, id) {
   const order = state.orders.get(id);
   if (!order || order.userId !== user.id) {
-    return accountPage(site, state, req, user, 'view-order', 'سفارش', '<div class="woocommerce-error">Invalid order. <a href="/my-account/" class="wc-forward">My account</a></div>');
+    return accountPage(
+      site,
+      state,
+      req,
+      user,
+      'view-order',
+      'سفارش',
+      '<div class="woocommerce-error">Invalid order. <a href="/my-account/" class="wc-forward">My account</a></div>',
+    );
   }
   return accountPage(
-    site, state, req, user, 'view-order', `سفارش #${faDigits(order.id)}`,
+    site,
+    state,
+    req,
+    user,
+    'view-order',
+    `سفارش #${faDigits(order.id)}`,
     `<p>Order #<mark class="order-number">${order.id}</mark> was placed on <mark class="order-date">${shopDate(order.createdAt)}</mark> and is currently <mark class="order-status">${statusLabel(order.status)}</mark>.</p>
 ${orderDetailsHtml(site, order)}`,
   );
@@ -308,11 +388,13 @@ function wishlistPage(site, state, req, user) {
   const items = user.wishlist.map(productById).filter(Boolean);
   const cards = items.map((p) =>
     productCard(site, p, {
-      button: () => `<a href="/cart/?add-to-cart=${p.id}" data-quantity="1" class="button product_type_simple add_to_cart_button" data-product_id="${p.id}" rel="nofollow">افزودن به سبد خرید</a>`,
+      button: () =>
+        `<a href="/cart/?add-to-cart=${p.id}" data-quantity="1" class="button product_type_simple add_to_cart_button" data-product_id="${p.id}" rel="nofollow">افزودن به سبد خرید</a>`,
       extra: `<div class="wd-wishlist-product-remove"><a href="/wishlist/?remove_from_wishlist=${p.id}&amp;_wpnonce=${n}" class="wd-wishlist-remove" data-product-id="${p.id}">حذف</a></div>`,
     }),
   );
   return page({
+    site,
     req,
     user,
     title: 'علاقه‌مندی‌ها',
@@ -368,7 +450,18 @@ export async function handle(req, res, url, site) {
 
   if (p === '/my-account/customer-logout/') {
     if (!checkNonce(state, req, user, 'log-out', q.get('_wpnonce') ?? '')) {
-      return sendHtml(res, accountPage(site, state, req, user, 'customer-logout', 'خروج', `<div class="woocommerce-info">آیا می‌خواهید از حساب خود خارج شوید؟ <a href="/my-account/customer-logout/?_wpnonce=${nonce(state, req, user, 'log-out')}">بله، خروج</a></div>`));
+      return sendHtml(
+        res,
+        accountPage(
+          site,
+          state,
+          req,
+          user,
+          'customer-logout',
+          'خروج',
+          `<div class="woocommerce-info">آیا می‌خواهید از حساب خود خارج شوید؟ <a href="/my-account/customer-logout/?_wpnonce=${nonce(state, req, user, 'log-out')}">بله، خروج</a></div>`,
+        ),
+      );
     }
     signOut(state, req, res);
     return redirect(res, site, '/');
@@ -402,7 +495,9 @@ async function wishlistAjax(req, res, site, state) {
     return true;
   };
   if (!user) return json(403, { status: 'error', message: 'login required' });
-  if (!checkNonce(state, req, user, 'woodmart-wishlist', String(form.key ?? ''))) return json(403, { status: 'error', message: 'invalid nonce' });
-  if (!wishlistChange(user, Number(form.product_id), action === 'woodmart_add_to_wishlist')) return json(400, { status: 'error', message: 'unknown product' });
+  if (!checkNonce(state, req, user, 'woodmart-wishlist', String(form.key ?? '')))
+    return json(403, { status: 'error', message: 'invalid nonce' });
+  if (!wishlistChange(user, Number(form.product_id), action === 'woodmart_add_to_wishlist'))
+    return json(400, { status: 'error', message: 'unknown product' });
   return json(200, { status: 'success', count: user.wishlist.length });
 }

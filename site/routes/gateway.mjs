@@ -23,7 +23,12 @@ function gatewayHost(site, host) {
  */
 export function createPayment(site, p) {
   const state = siteState(site);
-  const authority = 'A' + crypto.randomInt(1e9, 1e10 - 1).toString().padStart(35, '0');
+  const authority =
+    'A' +
+    crypto
+      .randomInt(1e9, 1e10 - 1)
+      .toString()
+      .padStart(35, '0');
   state.payments.set(authority, { ...p, authority, status: 'new', verified: false, refId: 0 });
   return authority;
 }
@@ -88,7 +93,9 @@ async function handleGateway(site, req, res) {
   }
   if (url.pathname === '/' || url.pathname === '/robots.txt') {
     res.writeHead(200, { 'content-type': url.pathname === '/' ? 'text/html; charset=UTF-8' : 'text/plain; charset=UTF-8' });
-    res.end(url.pathname === '/' ? frame('درگاه پرداخت', '<p class="zp-msg">درگاه پرداخت آزمایشی آکادمی</p>') : 'User-agent: *\nDisallow: /pg/\n');
+    res.end(
+      url.pathname === '/' ? frame('درگاه پرداخت', '<p class="zp-msg">درگاه پرداخت آزمایشی آکادمی</p>') : 'User-agent: *\nDisallow: /pg/\n',
+    );
     return;
   }
   const m = url.pathname.match(/^\/pg\/StartPay\/([A-Za-z0-9]+)\/?$/);

@@ -4,13 +4,33 @@
 // Shop pages speak WooCommerce's default English, inside the Persian theme; the app translates them.
 import crypto from 'node:crypto';
 import { productById, permalink } from '../content/products.mjs';
-import { withOrigin } from '../content/util.mjs';
 import { restHeaders } from '../lib/http.mjs';
+import { storeProduct } from '../lib/shapes.mjs';
 import {
-  siteState, currentUser, peekCart, takeCart, cartToken, nonce, checkNonce, addCookie, settle, randomToken,
+  siteState,
+  currentUser,
+  peekCart,
+  takeCart,
+  cartToken,
+  nonce,
+  checkNonce,
+  addCookie,
+  settle,
+  randomToken,
 } from '../lib/session.mjs';
 import {
-  page, price, num, esc, wpJson, originOf, readForm, redirect, sendHtml, loginPath, serveAsset, noticesHtml, shopDate,
+  page,
+  price,
+  esc,
+  wpJson,
+  originOf,
+  readForm,
+  redirect,
+  sendHtml,
+  loginPath,
+  serveAsset,
+  noticesHtml,
+  shopDate,
 } from '../lib/wcpage.mjs';
 import { createPayment, startPayUrl, verifyPayment } from './gateway.mjs';
 
@@ -80,41 +100,29 @@ const currency = {
 
 /** The product's images as the Store API lists them. */
 export function imagesOf(p, origin) {
-  if (!p.image) return [];
-  const base = `${origin}/wp-content/uploads/${p.image.file}`;
-  const sizes = [[p.image.width, ''], [300, '-300x300'], [150, '-150x150'], [450, '-450x450'], [100, '-100x100']];
-  return [
-    {
-      id: p.image.id,
-      src: `${base}.png`,
-      thumbnail: `${base}-450x450.png`,
-      srcset: sizes.map(([w, s]) => `${base}${s}.png ${w}w`).join(', '),
-      sizes: `(max-width: ${p.image.width}px) 100vw, ${p.image.width}px`,
-      name: p.image.file.split('/').pop(),
-      alt: p.image.alt ?? '',
-    },
-  ];
+  return storeProduct(p, origin).images;
 }
 
 const raw = (n) => (n === 0 ? '0' : `${n}000000`);
 
 function storeItem(l, origin) {
   const p = l.product;
+  const sp = storeProduct(p, origin);
   return {
     key: l.key,
     id: p.id,
     quantity: l.quantity,
     quantity_limits: { minimum: 1, maximum: MAX_QTY, multiple_of: 1, editable: true },
     name: p.name,
-    short_description: withOrigin(p.short, origin),
-    description: withOrigin(p.description, origin),
+    short_description: sp.short_description,
+    description: sp.description,
     sku: p.sku,
     low_stock_remaining: null,
     backorders_allowed: false,
     show_backorder_badge: false,
     sold_individually: false,
     permalink: permalink(p, origin),
-    images: imagesOf(p, origin),
+    images: sp.images,
     variation: [],
     item_data: [],
     prices: {
@@ -142,7 +150,17 @@ export function storeCart(site, cart, user) {
   const origin = originOf(site);
   const t = cartTotals(cart);
   const has = t.lines.length > 0;
-  const address = { first_name: user?.firstName ?? '', last_name: user?.lastName ?? '', company: '', address_1: '', address_2: '', city: '', state: 'THR', postcode: '', country: 'IR' };
+  const address = {
+    first_name: user?.firstName ?? '',
+    last_name: user?.lastName ?? '',
+    company: '',
+    address_1: '',
+    address_2: '',
+    city: '',
+    state: 'THR',
+    postcode: '',
+    country: 'IR',
+  };
   const methods = has ? [GATEWAY_ID, ...(user && user.wallet > 0 ? ['wallet'] : [])] : [];
   return {
     coupons: cart.coupons.map((code) => ({
@@ -187,14 +205,25 @@ function cartCookies(res, cart) {
   const t = cartTotals(cart);
   if (t.count > 0) addCookie(res, 'woocommerce_items_in_cart=1; path=/');
   else addCookie(res, 'woocommerce_items_in_cart=; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT');
-  const hash = crypto.createHash('md5').update(JSON.stringify(cart.items) + cart.coupons.join()).digest('hex');
+  const hash = crypto
+    .createHash('md5')
+    .update(JSON.stringify(cart.items) + cart.coupons.join())
+    .digest('hex');
   addCookie(res, `woocommerce_cart_hash=${hash}; path=/`);
 }
 
 async function storeApi(req, res, url, site, state, user) {
   const origin = originOf(site);
   const sub = url.pathname.slice(STORE_CART.length).replace(/\/+$/, '');
-  const routes = { '': 'GET', '/items': 'GET', '/add-item': 'POST', '/remove-item': 'POST', '/update-item': 'POST', '/apply-coupon': 'POST', '/remove-coupon': 'POST' };
+  const routes = {
+    '': 'GET',
+    '/items': 'GET',
+    '/add-item': 'POST',
+    '/remove-item': 'POST',
+    '/update-item': 'POST',
+    '/apply-coupon': 'POST',
+    '/remove-coupon': 'POST',
+  };
   const allow = routes[sub];
   const headers = () => {
     const n = nonce(state, req, user, 'wc_store_api');
@@ -232,7 +261,8 @@ async function storeApi(req, res, url, site, state, user) {
   const find = () => cart.items.find((i) => i.key === String(args.key ?? ''));
   if (sub === '/add-item') {
     const p = productById(Number(args.id));
-    if (!p || !Number.isInteger(Number(args.id))) return fail(400, 'woocommerce_rest_product_invalid_id', 'No product found with the ID provided.');
+    if (!p || !Number.isInteger(Number(args.id)))
+      return fail(400, 'woocommerce_rest_product_invalid_id', 'No product found with the ID provided.');
     const q = quantityOf(args.quantity);
     if (q === null) return fail(400, 'rest_invalid_param', 'Invalid parameter(s): quantity');
     addToCart(cart, p.id, q);
@@ -251,13 +281,19 @@ async function storeApi(req, res, url, site, state, user) {
     cartCookies(res, cart);
     return reply(200, storeCart(site, cart, user));
   }
-  const code = String(args.code ?? '').trim().toLowerCase();
+  const code = String(args.code ?? '')
+    .trim()
+    .toLowerCase();
   if (sub === '/apply-coupon') {
     const err = applyCoupon(cart, code);
     if (err) return fail(400, 'woocommerce_rest_cart_coupon_error', err);
   } else {
     if (!cart.coupons.includes(code)) {
-      return fail(400, 'woocommerce_rest_cart_coupon_invalid_code', 'Coupon cannot be removed because it is not already applied to the cart.');
+      return fail(
+        400,
+        'woocommerce_rest_cart_coupon_invalid_code',
+        'Coupon cannot be removed because it is not already applied to the cart.',
+      );
     }
     cart.coupons = cart.coupons.filter((c) => c !== code);
   }
@@ -435,7 +471,7 @@ ${b.email ? `<p class="woocommerce-customer-details--email">${esc(b.email)}</p>`
 // Pages -------------------------------------------------------------------------------------------
 
 function frame(site, req, user, cart, p) {
-  return page({ ...p, req, user, cartCount: cartTotals(cart).count });
+  return page({ ...p, site, req, user, cartCount: cartTotals(cart).count });
 }
 
 function cartPageHtml(site, state, req, user, cart) {
@@ -470,7 +506,10 @@ function cartPageHtml(site, state, req, user, cart) {
     })
     .join('\n');
   const coupons = cart.coupons
-    .map((c) => `<tr class="cart-discount coupon-${esc(c)}"><th>Coupon: ${esc(c)}</th><td data-title="Coupon: ${esc(c)}">-${price(t.discount)} <a href="/cart/?remove_coupon=${esc(c)}&amp;_wpnonce=${n}" class="woocommerce-remove-coupon" data-coupon="${esc(c)}">[Remove]</a></td></tr>`)
+    .map(
+      (c) =>
+        `<tr class="cart-discount coupon-${esc(c)}"><th>Coupon: ${esc(c)}</th><td data-title="Coupon: ${esc(c)}">-${price(t.discount)} <a href="/cart/?remove_coupon=${esc(c)}&amp;_wpnonce=${n}" class="woocommerce-remove-coupon" data-coupon="${esc(c)}">[Remove]</a></td></tr>`,
+    )
     .join('');
   return frame(site, req, user, cart, {
     title: 'سبد خرید',
@@ -516,7 +555,13 @@ async function cartRoute(req, res, url, site, state, user) {
     else {
       addToCart(cart, p.id, qty);
       cartCookies(res, cart);
-      cart.notices = [...cart.notices, { type: 'success', html: `<a href="/checkout/" tabindex="1" class="button wc-forward">Checkout</a> &ldquo;${esc(p.name)}&rdquo; has been added to your cart.` }];
+      cart.notices = [
+        ...cart.notices,
+        {
+          type: 'success',
+          html: `<a href="/checkout/" tabindex="1" class="button wc-forward">Checkout</a> &ldquo;${esc(p.name)}&rdquo; has been added to your cart.`,
+        },
+      ];
     }
     // Back to the bare cart, so that reloading the page does not add the course again.
     const rest = new URLSearchParams(q);
@@ -547,8 +592,16 @@ async function cartRoute(req, res, url, site, state, user) {
     const cart = peekCart(state, req, user);
     if (checkNonce(state, req, user, 'woocommerce-cart', String(form['woocommerce-cart-nonce'] ?? ''))) {
       if (form.apply_coupon !== undefined) {
-        const err = applyCoupon(cart, String(form.coupon_code ?? '').trim().toLowerCase());
-        cart.notices = [...cart.notices, err ? { type: 'error', html: esc(err) } : { type: 'success', html: 'Coupon code applied successfully.' }];
+        const err = applyCoupon(
+          cart,
+          String(form.coupon_code ?? '')
+            .trim()
+            .toLowerCase(),
+        );
+        cart.notices = [
+          ...cart.notices,
+          err ? { type: 'error', html: esc(err) } : { type: 'success', html: 'Coupon code applied successfully.' },
+        ];
       } else {
         cart.items = cart.items
           .map((i) => {
@@ -572,7 +625,10 @@ function reviewTable(user, cart) {
   const t = cartTotals(cart);
   const wallet = walletShare(user, t.total, cart);
   const rows = t.lines
-    .map((l) => `<tr class="cart_item"><td class="product-name">${esc(l.product.name)}&nbsp;<strong class="product-quantity">&times;&nbsp;${l.quantity}</strong></td><td class="product-total">${price(l.subtotal)}</td></tr>`)
+    .map(
+      (l) =>
+        `<tr class="cart_item"><td class="product-name">${esc(l.product.name)}&nbsp;<strong class="product-quantity">&times;&nbsp;${l.quantity}</strong></td><td class="product-total">${price(l.subtotal)}</td></tr>`,
+    )
     .join('\n');
   const coupons = cart.coupons
     .map((c) => `<tr class="cart-discount coupon-${esc(c)}"><th>Coupon: ${esc(c)}</th><td>-${price(t.discount)}</td></tr>`)
@@ -582,7 +638,10 @@ function reviewTable(user, cart) {
     user && user.wallet > 0 && t.total > 0 && cart.method !== 'wallet'
       ? `<tr class="wallet-pay-partial"><th>Pay by wallet <small>(Balance: ${price(user.wallet)})</small></th><td data-title="Pay by wallet"><label class="partial-payment-label"><input type="checkbox" name="partial_pay_through_wallet" class="partial_pay_through_wallet" value="1"${cart.partialWallet ? ' checked' : ''}> Use wallet balance</label></td></tr>`
       : '';
-  const fee = wallet > 0 && cart.method !== 'wallet' ? `<tr class="fee"><th>Via wallet</th><td data-title="Via wallet">-${price(wallet)}</td></tr>` : '';
+  const fee =
+    wallet > 0 && cart.method !== 'wallet'
+      ? `<tr class="fee"><th>Via wallet</th><td data-title="Via wallet">-${price(wallet)}</td></tr>`
+      : '';
   return `<table class="shop_table woocommerce-checkout-review-order-table">
 <thead><tr><th class="product-name">Product</th><th class="product-total">Subtotal</th></tr></thead>
 <tbody>
@@ -606,8 +665,12 @@ function paymentBlock(state, req, user, cart) {
       ? `<ul class="wc_payment_methods payment_methods methods">
 <li class="wc_payment_method payment_method_${GATEWAY_ID}"><input id="payment_method_${GATEWAY_ID}" type="radio" class="input-radio" name="payment_method" value="${GATEWAY_ID}"${chosen === GATEWAY_ID ? ' checked="checked"' : ''}> <label for="payment_method_${GATEWAY_ID}">${GATEWAY_TITLE}</label>
 <div class="payment_box payment_method_${GATEWAY_ID}"><p>پرداخت امن به وسیلهٔ کلیهٔ کارت‌های عضو شتاب از طریق درگاه زرین‌پال</p></div></li>
-${walletFull ? `<li class="wc_payment_method payment_method_wallet"><input id="payment_method_wallet" type="radio" class="input-radio" name="payment_method" value="wallet"${chosen === 'wallet' ? ' checked="checked"' : ''}> <label for="payment_method_wallet">Wallet <small>(Current balance: ${price(user.wallet)})</small></label>
-<div class="payment_box payment_method_wallet"><p>Pay with your wallet balance.</p></div></li>` : ''}
+${
+  walletFull
+    ? `<li class="wc_payment_method payment_method_wallet"><input id="payment_method_wallet" type="radio" class="input-radio" name="payment_method" value="wallet"${chosen === 'wallet' ? ' checked="checked"' : ''}> <label for="payment_method_wallet">Wallet <small>(Current balance: ${price(user.wallet)})</small></label>
+<div class="payment_box payment_method_wallet"><p>Pay with your wallet balance.</p></div></li>`
+    : ''
+}
 </ul>`
       : '';
   return `<div id="payment" class="woocommerce-checkout-payment">
@@ -635,7 +698,8 @@ function checkoutPageHtml(site, state, req, user, cart, errors = [], form = {}) 
       update_order_review_nonce: nonce(state, req, user, 'update-order-review'),
       checkout_url: '/?wc-ajax=checkout',
       is_checkout: '1',
-      i18n_checkout_error: 'There was an error processing your order. Please check for any charges in your payment method and review your <a href="/my-account/orders/">order history</a> before placing the order again.',
+      i18n_checkout_error:
+        'There was an error processing your order. Please check for any charges in your payment method and review your <a href="/my-account/orders/">order history</a> before placing the order again.',
     })};</script>
 <div class="woocommerce-notices-wrapper">${errors.length ? `<ul class="woocommerce-error" role="alert">${errors.map((e) => `<li>${e}</li>`).join('')}</ul>` : ''}</div>
 <form name="checkout" method="post" class="checkout woocommerce-checkout" action="/checkout/" enctype="application/x-www-form-urlencoded" novalidate>
@@ -659,7 +723,7 @@ ${paymentBlock(state, req, user, cart)}
 /** WooCommerce's answer to the checkout's total update: the review table and payment block, re-rendered. */
 function updateOrderReview(res, state, req, user, cart, form) {
   const post = new URLSearchParams(String(form.post_data ?? ''));
-  const pick = (k) => (form[k] !== undefined ? String(form[k]) : post.get(k) ?? undefined);
+  const pick = (k) => (form[k] !== undefined ? String(form[k]) : (post.get(k) ?? undefined));
   const partial = pick('partial_pay_through_wallet');
   cart.partialWallet = partial === '1' || partial === 'on' || partial === 'true';
   const m = pick('payment_method');
@@ -680,7 +744,10 @@ function updateOrderReview(res, state, req, user, cart, form) {
 }
 
 const PHONE = /^09\d{9}$/;
-const asciiDigits = (s) => String(s ?? '').replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x6f0)).replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x660));
+const asciiDigits = (s) =>
+  String(s ?? '')
+    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x6f0))
+    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x660));
 
 /** Places the order from the checkout form: the destination address, or the list of errors. */
 function placeOrder(site, state, req, user, cart, form) {
@@ -700,11 +767,13 @@ function placeOrder(site, state, req, user, cart, form) {
   if (!billing.lastName) errors.push('<strong>Billing Last name</strong> is a required field.');
   if (!billing.phone) errors.push('<strong>Billing Phone</strong> is a required field.');
   else if (!PHONE.test(billing.phone)) errors.push('<strong>Billing Phone</strong> is not a valid phone number.');
-  if (billing.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(billing.email)) errors.push('<strong>Billing Email address</strong> is not a valid email address.');
+  if (billing.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(billing.email))
+    errors.push('<strong>Billing Email address</strong> is not a valid email address.');
   const m = String(form.payment_method ?? GATEWAY_ID);
   // The whole form is posted, so an unticked wallet box is simply absent.
   cart.partialWallet = ['1', 'on', 'true'].includes(String(form.partial_pay_through_wallet ?? ''));
-  if (m === 'wallet' && user.wallet < t.total) errors.push('Your wallet balance is low. Please add funds to your wallet or choose another payment method.');
+  if (m === 'wallet' && user.wallet < t.total)
+    errors.push('Your wallet balance is low. Please add funds to your wallet or choose another payment method.');
   else if (m !== 'wallet' && m !== GATEWAY_ID && t.total > 0) errors.push('Invalid payment method.');
   if (errors.length) return { errors };
   cart.method = m;
@@ -773,7 +842,11 @@ function gatewayReturn(res, url, site, state) {
   const order = state.orders.get(Number(url.searchParams.get('wc_order')));
   const authority = url.searchParams.get('Authority') ?? '';
   if (!order || !order.authority || authority !== order.authority) {
-    return sendHtml(res, page({ title: 'خطا در پرداخت', content: '<ul class="woocommerce-error" role="alert"><li>Invalid payment request.</li></ul>' }), 400);
+    return sendHtml(
+      res,
+      page({ site, title: 'خطا در پرداخت', content: '<ul class="woocommerce-error" role="alert"><li>Invalid payment request.</li></ul>' }),
+      400,
+    );
   }
   if (order.status === 'pending') {
     const v = verifyPayment(site, authority, order.total);
@@ -800,7 +873,11 @@ function receivedRoute(req, res, url, site, state, user, id) {
   if (!order || url.searchParams.get('key') !== order.key) {
     return sendHtml(
       res,
-      frame(site, req, user, cart, { title: 'تسویه حساب', bodyClass: ['page', 'woocommerce-checkout', 'woocommerce-page'], content: '<ul class="woocommerce-error" role="alert"><li>Invalid order.</li></ul>' }),
+      frame(site, req, user, cart, {
+        title: 'تسویه حساب',
+        bodyClass: ['page', 'woocommerce-checkout', 'woocommerce-page'],
+        content: '<ul class="woocommerce-error" role="alert"><li>Invalid order.</li></ul>',
+      }),
       404,
     );
   }
@@ -828,7 +905,7 @@ ${orderDetailsHtml(site, order)}
   return sendHtml(
     res,
     frame(site, req, user, cart, {
-      title: 'سفارش دریافت شد',
+      title: 'Order received',
       bodyClass: ['page', 'woocommerce-checkout', 'woocommerce-page', ...(received ? ['woocommerce-order-received'] : [])],
       content,
     }),
@@ -841,9 +918,19 @@ async function orderPayRoute(req, res, url, site, state, user, id) {
   if (!user) return redirect(res, site, loginPath(here));
   const cart = peekCart(state, req, user);
   const bad = (msg) =>
-    sendHtml(res, frame(site, req, user, cart, { title: 'پرداخت سفارش', bodyClass: ['page', 'woocommerce-checkout', 'woocommerce-page', 'woocommerce-order-pay'], content: `<ul class="woocommerce-error" role="alert"><li>${msg}</li></ul>` }), 400);
-  if (!order || order.key !== url.searchParams.get('key') || order.userId !== user.id) return bad('Sorry, this order is invalid and cannot be paid for.');
-  if (order.status !== 'pending' && order.status !== 'failed') return bad(`This order&rsquo;s status is &ldquo;${statusLabel(order.status)}&rdquo;&mdash;it cannot be paid for.`);
+    sendHtml(
+      res,
+      frame(site, req, user, cart, {
+        title: 'پرداخت سفارش',
+        bodyClass: ['page', 'woocommerce-checkout', 'woocommerce-page', 'woocommerce-order-pay'],
+        content: `<ul class="woocommerce-error" role="alert"><li>${msg}</li></ul>`,
+      }),
+      400,
+    );
+  if (!order || order.key !== url.searchParams.get('key') || order.userId !== user.id)
+    return bad('Sorry, this order is invalid and cannot be paid for.');
+  if (order.status !== 'pending' && order.status !== 'failed')
+    return bad(`This order&rsquo;s status is &ldquo;${statusLabel(order.status)}&rdquo;&mdash;it cannot be paid for.`);
   if (req.method === 'POST') {
     const form = (await readForm(req)) ?? {};
     if (!checkNonce(state, req, user, 'woocommerce-pay', String(form['woocommerce-pay-nonce'] ?? ''))) return redirect(res, site, here);
@@ -875,7 +962,8 @@ export async function handle(req, res, url, site) {
   const user = currentUser(req);
   if (p === STORE_CART || p.startsWith(STORE_CART + '/')) return storeApi(req, res, url, site, state, user);
   const ajax = url.searchParams.get('wc-ajax');
-  if (req.method === 'POST' && (ajax === 'update_order_review' || ajax === 'checkout')) return wcAjax(req, res, url, site, state, user, ajax);
+  if (req.method === 'POST' && (ajax === 'update_order_review' || ajax === 'checkout'))
+    return wcAjax(req, res, url, site, state, user, ajax);
   if (p === '/cart' || p === '/checkout') return redirect(res, site, p + '/' + url.search, 301);
   if (p === '/cart/') return cartRoute(req, res, url, site, state, user);
   if (p === '/checkout/') return checkoutRoute(req, res, url, site, state, user);

@@ -15,7 +15,6 @@ after(() => site.close());
 
 const loginUrl = (back) => `/my-account/?login=true&redirect_to=${encodeURIComponent(back)}`;
 
-
 for (const [path, location] of [
   ['/my-account/', '/my-account/?login=true'],
   ['/my-account/purchased-products/', loginUrl('/my-account/purchased-products/')],
@@ -42,7 +41,14 @@ async function smsLogin(c, phone, { code = 'printed', back = '/my-account/purcha
   const otp = fieldValue(html, 'otp');
   assert.ok(otp, 'the code step follows the number');
   const given = code === 'printed' ? sms.lastCode(normalPhone(phone)) : code;
-  return c.form(page, { phone: fieldValue(html, 'phone'), otp, code: given, login_step: 'code', login: 'verify', ...(remember ? { rememberme: 'forever' } : {}) });
+  return c.form(page, {
+    phone: fieldValue(html, 'phone'),
+    otp,
+    code: given,
+    login_step: 'code',
+    login: 'verify',
+    ...(remember ? { rememberme: 'forever' } : {}),
+  });
 }
 
 for (const [how, code] of [
@@ -105,7 +111,6 @@ test('a new number registers an account that owns nothing and holds the signup g
   assert.equal(wallet.tx.length, 1);
 });
 
-
 for (const [target, landing] of [
   ['https://evil.example/steal', '/my-account/'],
   ['//evil.example/', '/my-account/'],
@@ -141,9 +146,15 @@ test('purchased courses: owned cards with ids and Store API permalinks inside th
   const titled = r.links.filter(([, t]) => t !== '');
   for (const id of [301, 303, 306, 313]) {
     const p = productById(id);
-    assert.ok(titled.some(([href, t]) => href === site.origin + p.path && t.includes(p.name)), `link of ${id}`);
+    assert.ok(
+      titled.some(([href, t]) => href === site.origin + p.path && t.includes(p.name)),
+      `link of ${id}`,
+    );
   }
-  assert.ok(titled.every(([href]) => !/[^\x21-\x7e]/.test(href)), 'permalinks are percent-encoded');
+  assert.ok(
+    titled.every(([href]) => !/[^\x21-\x7e]/.test(href)),
+    'permalinks are percent-encoded',
+  );
 });
 
 test('wallet: balance and transactions where the scrape looks; an empty wallet reads as zero', async () => {

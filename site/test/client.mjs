@@ -26,7 +26,11 @@ export function client(site) {
     get: (path, headers = {}) => request(path, { headers }),
     /** Posts a urlencoded form. */
     form: (path, fields, headers = {}) =>
-      request(path, { method: 'POST', body: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers } }),
+      request(path, {
+        method: 'POST',
+        body: new URLSearchParams(fields).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      }),
     json: (path, value, headers = {}) =>
       request(path, { method: 'POST', body: JSON.stringify(value), headers: { 'content-type': 'application/json', ...headers } }),
     /** Follows redirects (any origin) and gives the last answer with its address. */
@@ -49,7 +53,15 @@ export function client(site) {
 /** A site started for a test file: its log lines are kept, so tests can read the SMS codes it "sends". */
 export function logSink() {
   const lines = [];
-  return { lines, log: (l) => lines.push(l), lastCode: (phone) => [...lines].reverse().map((l) => l.match(new RegExp(`^\\[sms\\] ${phone} code (\\d+)$`))).find(Boolean)?.[1] };
+  return {
+    lines,
+    log: (l) => lines.push(l),
+    lastCode: (phone) =>
+      [...lines]
+        .reverse()
+        .map((l) => l.match(new RegExp(`^\\[sms\\] ${phone} code (\\d+)$`)))
+        .find(Boolean)?.[1],
+  };
 }
 
 export const dom = (html) => parseDocument(html);
@@ -66,7 +78,11 @@ export function scrape(html) {
   const w = $('.woo-wallet-my-wallet-container', doc) ?? m;
   const bal = $('.woo-wallet-price .woocommerce-Price-amount, .woo-wallet-balance .woocommerce-Price-amount, .woocommerce-Price-amount', w);
   return {
-    li: !!body && String(body.attribs.class ?? '').split(/\s+/).includes('logged-in'),
+    li:
+      !!body &&
+      String(body.attribs.class ?? '')
+        .split(/\s+/)
+        .includes('logged-in'),
     links: $$('a[href*="/product/"]', m).map((a) => [a.attribs.href, norm(a).slice(0, 140)]),
     ids: $$('.product-grid-item[data-id],[data-product_id],[data-product-id]', m).map(
       (e) => e.attribs['data-id'] || e.attribs['data-product_id'] || e.attribs['data-product-id'] || null,

@@ -72,7 +72,13 @@ test('cart writes: quantities count, the session cookie arrives with the first a
   const cart = await (await c.json(`${CART}/add-item`, { id: 313, quantity: 2 }, { nonce })).json();
   assertShape(cart, fixture('cart-4-add-free-item.json'));
   assert.equal(cart.items_count, 3);
-  assert.deepEqual(cart.items.map((i) => [i.id, i.quantity, i.prices.raw_prices.price]), [[304, 1, '1900000000000'], [313, 2, '0']]);
+  assert.deepEqual(
+    cart.items.map((i) => [i.id, i.quantity, i.prices.raw_prices.price]),
+    [
+      [304, 1, '1900000000000'],
+      [313, 2, '0'],
+    ],
+  );
   assert.equal(cart.items[0].permalink, site.origin + productById(304).path);
   assert.deepEqual([cart.totals.total_items, cart.totals.total_price], ['1900000', '1900000']);
 
@@ -94,7 +100,10 @@ test('cart writes: quantities count, the session cookie arrives with the first a
     assert.equal((await (await c.get(CART)).json()).items_count, count);
   }
   const withCoupon = await (await c.get(CART)).json();
-  assert.deepEqual(withCoupon.coupons.map((x) => x.code), ['navo10']);
+  assert.deepEqual(
+    withCoupon.coupons.map((x) => x.code),
+    ['navo10'],
+  );
 });
 
 test('the cart page and the Store API are one cart, and a guest cart joins the account at login', async () => {
@@ -108,11 +117,20 @@ test('the cart page and the Store API are one cart, and a guest cart joins the a
   const add = await c.get('/cart/?add-to-cart=302&quantity=2');
   assert.equal(add.headers.get('location'), site.origin + '/cart/', 'back to the bare cart after adding');
   const api = await (await c.get(CART)).json();
-  assert.deepEqual(api.items.map((i) => [i.id, i.quantity]), [[311, 1], [302, 2]]);
+  assert.deepEqual(
+    api.items.map((i) => [i.id, i.quantity]),
+    [
+      [311, 1],
+      [302, 2],
+    ],
+  );
   assert.equal(api.items_count, 3);
   const doc = dom(await (await c.get('/cart/')).text());
   const rows = $$('tr.cart_item', doc).map((tr) => [$('[data-product_id]', tr).attribs['data-product_id'], text($('.product-name', tr))]);
-  assert.deepEqual(rows, [['311', productById(311).name], ['302', productById(302).name]]);
+  assert.deepEqual(rows, [
+    ['311', productById(311).name],
+    ['302', productById(302).name],
+  ]);
 });
 
 test('a guest adding from a link signs in first, then lands on the cart with the course in it', async () => {
@@ -142,19 +160,24 @@ async function checkoutAs(user, ids) {
   const security = html.match(/"update_order_review_nonce":"([0-9a-f]+)"/)[1];
   const placeNonce = fieldValue(html, 'woocommerce-process-checkout-nonce');
   const place = (extra = {}) =>
-    c.form('/?wc-ajax=checkout', {
-      billing_first_name: 'سارا',
-      billing_last_name: 'محمدی',
-      billing_phone: '09121234567',
-      billing_email: '',
-      payment_method: 'WC_ZPal',
-      'woocommerce-process-checkout-nonce': placeNonce,
-      ...extra,
-    }).then((r) => r.json());
+    c
+      .form('/?wc-ajax=checkout', {
+        billing_first_name: 'سارا',
+        billing_last_name: 'محمدی',
+        billing_phone: '09121234567',
+        billing_email: '',
+        payment_method: 'WC_ZPal',
+        'woocommerce-process-checkout-nonce': placeNonce,
+        ...extra,
+      })
+      .then((r) => r.json());
   return { c, html, security, place };
 }
 
-for (const [user, row] of [['owner', true], ['newbie', false]]) {
+for (const [user, row] of [
+  ['owner', true],
+  ['newbie', false],
+]) {
   test(`checkout for ${user}: wallet partial-payment row ${row ? 'offered' : 'absent'}`, async () => {
     const { html } = await checkoutAs(user, [302]);
     const doc = dom(html);
@@ -166,8 +189,15 @@ for (const [user, row] of [['owner', true], ['newbie', false]]) {
 test('the checkout total follows the wallet box through update_order_review', async () => {
   const { c, security } = await checkoutAs('owner', [302]);
   const review = async (fields) => (await c.form('/?wc-ajax=update_order_review', fields)).json();
-  for (const [partial, total, via] of [['1', '300,000', true], ['', '2,800,000', false]]) {
-    const r = await review({ security, payment_method: 'WC_ZPal', post_data: new URLSearchParams({ partial_pay_through_wallet: partial }).toString() });
+  for (const [partial, total, via] of [
+    ['1', '300,000', true],
+    ['', '2,800,000', false],
+  ]) {
+    const r = await review({
+      security,
+      payment_method: 'WC_ZPal',
+      post_data: new URLSearchParams({ partial_pay_through_wallet: partial }).toString(),
+    });
     const table = dom(r.fragments['.woocommerce-checkout-review-order-table']);
     assert.match(text($('tr.order-total', table)), new RegExp(total));
     assert.equal(/Via wallet/.test(text(table)), via);
@@ -185,18 +215,30 @@ test('a paid order: gateway on its own origin, the order-received page, owned af
   assert.notEqual(gw.hostname, new URL(site.origin).hostname);
   const pay = await c.get(placed.redirect);
   assert.match(await pay.text(), /۲٬۲۰۰٬۰۰۰ تومان/, 'the gateway asks for what the wallet left');
-  const back = await c.follow(placed.redirect, { method: 'POST', body: 'action=pay', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+  const back = await c.follow(placed.redirect, {
+    method: 'POST',
+    body: 'action=pay',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
   assert.match(back.url, new RegExp(`^${site.origin}/checkout/order-received/\\d+/\\?key=wc_order_[0-9a-f]{13}$`));
 
   const doc = dom(back.text);
   const body = $('body', doc).attribs.class.split(' ');
   assert.ok(body.includes('woocommerce-checkout') && body.includes('woocommerce-order-received'));
-  assert.equal(text($('.woocommerce-notice.woocommerce-notice--success.woocommerce-thankyou-order-received', doc)), 'Thank you. Your order has been received.');
-  const items = ['order', 'date', 'email', 'total', 'payment-method'].filter((k) => $(`.woocommerce-order-overview .woocommerce-order-overview__${k}`, doc));
+  assert.equal(
+    text($('.woocommerce-notice.woocommerce-notice--success.woocommerce-thankyou-order-received', doc)),
+    'Thank you. Your order has been received.',
+  );
+  const items = ['order', 'date', 'email', 'total', 'payment-method'].filter((k) =>
+    $(`.woocommerce-order-overview .woocommerce-order-overview__${k}`, doc),
+  );
   assert.deepEqual(items, ['order', 'date', 'total', 'payment-method'], 'no email was given');
   assert.match(text($('.woocommerce-order-overview__order', doc)), /^Order number: \d+$/);
   const links = $$('.woocommerce-order-details a[href*="/product/"]', doc).map((a) => a.attribs.href);
-  assert.deepEqual(links, [302, 304].map((id) => site.origin + productById(id).path));
+  assert.deepEqual(
+    links,
+    [302, 304].map((id) => site.origin + productById(id).path),
+  );
 
   assert.equal((await (await c.get(CART)).json()).items_count, 0, 'the paid cart is emptied');
   const owned = async () => scrape(await (await c.get('/my-account/purchased-products/')).text()).ids;
@@ -220,7 +262,11 @@ test('a cancelled payment: the order-failed page, the wallet share returned, the
   const { c, place } = await checkoutAs('owner', [305]);
   const before = scrape(await (await c.get('/my-account/my-wallet/')).text()).bal;
   const placed = await place({ partial_pay_through_wallet: '1' });
-  const back = await c.follow(placed.redirect, { method: 'POST', body: 'action=cancel', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+  const back = await c.follow(placed.redirect, {
+    method: 'POST',
+    body: 'action=cancel',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
   const doc = dom(back.text);
   assert.ok($('.woocommerce-thankyou-order-failed', doc));
   assert.equal($('.woocommerce-thankyou-order-received', doc), null);
@@ -273,9 +319,16 @@ test('a wallet top-up is paid on the gateway and credits the wallet', async () =
   const c = client(site);
   await c.signInAs('newbie');
   const form = await (await c.get('/my-account/my-wallet/?wallet_action=add')).text();
-  const res = await c.form('/my-account/my-wallet/?wallet_action=add', { woo_wallet_balance_to_add: '500000', woo_wallet_topup: fieldValue(form, 'woo_wallet_topup') });
+  const res = await c.form('/my-account/my-wallet/?wallet_action=add', {
+    woo_wallet_balance_to_add: '500000',
+    woo_wallet_topup: fieldValue(form, 'woo_wallet_topup'),
+  });
   assert.match(res.headers.get('location'), new RegExp(`^${site.gatewayOrigin}/pg/StartPay/`));
-  await c.follow(res.headers.get('location'), { method: 'POST', body: 'action=pay', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+  await c.follow(res.headers.get('location'), {
+    method: 'POST',
+    body: 'action=pay',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
   const w = scrape(await (await c.get('/my-account/my-wallet/')).text());
   assert.equal(w.bal, '500,000 تومان');
 });

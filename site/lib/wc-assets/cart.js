@@ -1,3 +1,4 @@
+/* global jQuery */
 /* Cart page: the "Update cart" button is enabled only once a quantity was changed. */
 jQuery(function ($) {
   var $button = $('.woocommerce-cart-form :input[name="update_cart"]');

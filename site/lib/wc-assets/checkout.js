@@ -1,3 +1,4 @@
+/* global jQuery, wc_checkout_params */
 /* Checkout: recalculates the order review when the wallet box or the payment method changes, and places
    the order through the shop's AJAX endpoint, the way WooCommerce's checkout script does. */
 jQuery(function ($) {
@@ -35,7 +36,7 @@ jQuery(function ($) {
     var data = {
       security: params.update_order_review_nonce,
       payment_method: $form.find('input[name="payment_method"]:checked').val(),
-      post_data: $form.serialize()
+      post_data: $form.serialize(),
     };
     if ($form.find('input[name="partial_pay_through_wallet"]').is(':checked')) data.partial_pay_through_wallet = '1';
     xhr = $.ajax({
@@ -59,7 +60,7 @@ jQuery(function ($) {
       complete: function () {
         unblock(reviewParts());
         xhr = null;
-      }
+      },
     });
   }
 
@@ -90,15 +91,19 @@ jQuery(function ($) {
           window.location.reload();
           return;
         }
-        $('.woocommerce-notices-wrapper').first().html((r && r.messages) || params.i18n_checkout_error);
+        $('.woocommerce-notices-wrapper')
+          .first()
+          .html((r && r.messages) || params.i18n_checkout_error);
         $(document.body).trigger('checkout_error', [(r && r.messages) || '']);
         window.scrollTo(0, 0);
       },
       error: function () {
         unblock($form);
-        $('.woocommerce-notices-wrapper').first().html('<ul class="woocommerce-error"><li>' + params.i18n_checkout_error + '</li></ul>');
+        $('.woocommerce-notices-wrapper')
+          .first()
+          .html('<ul class="woocommerce-error"><li>' + params.i18n_checkout_error + '</li></ul>');
         $(document.body).trigger('checkout_error', ['']);
-      }
+      },
     });
   });
 
