@@ -36,7 +36,10 @@ export class ChromiumWebController implements WebController {
     });
     this.#ready = page
       .exposeBinding('__nvkPost', ({ frame }, name: string, m: string) => this.channels.get(name)?.(m, frame.url()))
-      .catch(() => {});
+      .then(
+        () => undefined,
+        () => undefined,
+      );
   }
 
   get url(): string | undefined {
