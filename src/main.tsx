@@ -12,6 +12,8 @@ import { FetchHttp } from './platform/http';
 import { MemoryPrefs, type Prefs } from './platform/prefs';
 import { MmkvPrefs } from './platform/prefs.mmkv';
 import { PackedAssets } from './platform/assets.packed';
+import { ViewController } from './platform/webview';
+import { NativeChannels } from './platform/channels.modules';
 import { applyConfig } from './platform/config';
 import { C } from './widgets/theme';
 import { fonts } from './widgets/fonts';
@@ -36,7 +38,13 @@ function realPrefs(): Prefs {
  */
 export async function bootstrap(): Promise<void> {
   applyConfig();
-  provide({ prefs: realPrefs(), http: new FetchHttp(), assets: new PackedAssets() });
+  provide({
+    prefs: realPrefs(),
+    http: new FetchHttp(),
+    assets: new PackedAssets(),
+    webview: (options) => new ViewController(options),
+    channels: new NativeChannels(),
+  });
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     // The browser does not take the platform's right-to-left switch; the page must say it.
     document.documentElement.dir = 'rtl';
