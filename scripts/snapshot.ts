@@ -186,6 +186,21 @@ function writeIfChanged(root: string, rel: string, data: string | Uint8Array): v
   fs.writeFileSync(abs, next);
 }
 
+/**
+ * The snapshot's time: now, unless the packed answers are the same as before. A newer time makes every phone
+ * fetch again what it has stored, which is only worth it when the answers changed.
+ */
+function builtAt(root: string, bodies: Record<string, string>): number {
+  try {
+    const { _built, ...old } = JSON.parse(fs.readFileSync(path.join(root, DATA, 'snapshot.json'), 'utf8')) as Record<string, unknown>;
+    const same = Object.keys(old).length === Object.keys(bodies).length && Object.entries(bodies).every(([k, v]) => old[k] === v);
+    if (same && typeof _built === 'number' && _built > 0) return _built;
+  } catch {
+    // No earlier snapshot, or a broken one.
+  }
+  return Date.now();
+}
+
 export async function snapshot(opts: Options, log: (line: string) => void = console.log): Promise<void> {
   const root = opts.root ?? projectRoot;
   applySettings({ origin: opts.origin });
@@ -230,7 +245,7 @@ export async function snapshot(opts: Options, log: (line: string) => void = cons
   const sorted = Object.fromEntries(Object.entries(img).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
   writeIfChanged(root, `${DATA}/img.json`, JSON.stringify(sorted, null, 2) + '\n');
   if (warm) writeIfChanged(root, `${DATA}/warm.json`, JSON.stringify(warm, null, 2) + '\n');
-  writeIfChanged(root, `${DATA}/snapshot.json`, JSON.stringify({ _built: Date.now(), ...bodies }, null, 1) + '\n');
+  writeIfChanged(root, `${DATA}/snapshot.json`, JSON.stringify({ _built: builtAt(root, bodies), ...bodies }, null, 1) + '\n');
   pack(root);
   log(
     `snapshot of ${opts.origin}${opts.as !== opts.origin ? ` as ${opts.as}` : ''}: ` +

@@ -219,6 +219,13 @@ describe('the snapshot command against the local site', () => {
     expect(mockLoad(path.join(root, 'src/platform/packed.gen.ts')).texts['assets/data/img.json']).toBe(
       fs.readFileSync(path.join(root, 'assets/data/img.json'), 'utf8'),
     );
+
+    // The same answers again: nothing is written, the time stays.
+    const gen = path.join(root, 'src/platform/packed.gen.ts');
+    const mtime = fs.statSync(gen).mtimeMs;
+    await snapshot({ origin: site.origin, as: AS, root }, quiet);
+    expect(JSON.parse(fs.readFileSync(path.join(root, 'assets/data/snapshot.json'), 'utf8'))._built).toBe(snap._built);
+    expect(fs.statSync(gen).mtimeMs).toBe(mtime);
   });
 
   test('a failed catalog answer writes nothing', async () => {
