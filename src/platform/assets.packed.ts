@@ -5,12 +5,16 @@ import { images, texts } from './packed.gen';
 export class PackedAssets implements Assets {
   async readText(path: string): Promise<string> {
     // Own keys only: "constructor" and its kin are not packed files.
-    const t = Object.hasOwn(texts, path) ? texts[path] : undefined;
+    const t = own(texts, path) ? texts[path] : undefined;
     if (t === undefined) throw new Error(`not packed: ${path}`);
     return t;
   }
 
   image(path: string): unknown {
-    return Object.hasOwn(images, path) ? images[path] : undefined;
+    return own(images, path) ? images[path] : undefined;
   }
+}
+
+function own(map: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(map, key);
 }
