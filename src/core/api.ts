@@ -197,7 +197,10 @@ function strictNativeDecoder(): { decode(b: Uint8Array): string } | null {
   return nativeDecoder;
 }
 
-/** Decodes UTF-8, refusing malformed bytes (a corrupted answer must not be stored as text). */
+/**
+ * Decodes UTF-8, refusing malformed bytes (a corrupted answer must not be stored as text). A leading byte-order
+ * mark is dropped, as browsers do, since JSON.parse would refuse it.
+ */
 export function decodeUtf8(bytes: Uint8Array): string {
   const native = strictNativeDecoder();
   if (native) {
@@ -244,7 +247,8 @@ export function _decodeUtf8ByHand(b: Uint8Array): string {
     }
     if (cp < 0x10000) units.push(cp);
     else units.push(0xd800 + ((cp - 0x10000) >> 10), 0xdc00 + ((cp - 0x10000) & 0x3ff));
-    if (units.length >= 8192) {
+    // Hermes caps the number of arguments of one call; 4096 stays well inside it.
+    if (units.length >= 4096) {
       parts.push(String.fromCharCode(...units));
       units = [];
     }
