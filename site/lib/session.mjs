@@ -115,6 +115,15 @@ function sameText(a, b) {
   return x.length === y.length && crypto.timingSafeEqual(x, y);
 }
 
+/** A cookie value percent-decoded; a malformed one reads as empty (and so names nobody). */
+function decoded(value) {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return '';
+  }
+}
+
 export function parseCookies(req) {
   /** @type {Record<string, string>} */
   const out = {};
@@ -157,7 +166,7 @@ export function settle(state, now = Date.now()) {
 function sessionOf(state, req) {
   const raw = parseCookies(req)[state.loggedInCookie];
   if (!raw) return null;
-  const parts = decodeURIComponent(raw).split('|');
+  const parts = decoded(raw).split('|');
   if (parts.length !== 4) return null;
   const [login, exp, token, mac] = parts;
   if (!sameText(mac, hmac(state, `${login}|${exp}|${token}`))) return null;
@@ -238,7 +247,7 @@ function cartOf(state, key) {
 function guestCartKey(state, req) {
   const raw = parseCookies(req)[state.cartCookie];
   if (raw) {
-    const [key, exp, , mac] = decodeURIComponent(raw).split('||');
+    const [key, exp, , mac] = decoded(raw).split('||');
     if (key && mac && sameText(mac, hmac(state, `${key}|${exp}`).slice(0, 32)) && Number(exp) * 1000 > Date.now()) return key;
   }
   const token = req.headers['cart-token'];

@@ -186,6 +186,21 @@ test('wishlist: its items in the wishlist container; removing one needs the page
   assert.deepEqual([...new Set(scrape(await (await c.get('/wishlist/')).text()).ids)], ['302', '311']);
 });
 
+for (const [what, cookie] of [
+  ['a malformed login cookie', 'wordpress_logged_in_x=%E0%A4%A'],
+  ['a forged login cookie', 'owner|9999999999999|abc|def'],
+]) {
+  test(`${what} counts as a guest`, async () => {
+    const c = client(site);
+    await c.signInAs('owner');
+    const name = [...c.jar.keys()].find((k) => k.startsWith('wordpress_logged_in_'));
+    const value = cookie.includes('=') ? cookie.split('=')[1] : encodeURIComponent(cookie);
+    const res = await client(site).get('/my-account/', { cookie: `${name}=${value}` });
+    assert.equal(res.status, 302);
+    assert.match(res.headers.get('location'), /login=true/);
+  });
+}
+
 test('test hooks sign a test account in and out; an unknown account is refused', async () => {
   const c = client(site);
   const res = await c.get('/__test/login?user=newbie&to=/my-account/my-wallet/');

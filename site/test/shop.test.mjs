@@ -106,6 +106,22 @@ test('cart writes: quantities count, the session cookie arrives with the first a
   );
 });
 
+test('a malformed Store API body is refused and leaves the cart as it was', async () => {
+  const c = client(site);
+  const nonce = (await c.get(CART)).headers.get('nonce');
+  await c.json(`${CART}/add-item`, { id: 304 }, { nonce });
+  const res = await c.get(`${CART}/add-item`);
+  assert.equal(res.status, 404, 'writes are POST only');
+  const bad = await fetch(site.origin + `${CART}/add-item`, {
+    method: 'POST',
+    body: '{"id": 30',
+    headers: { 'content-type': 'application/json', nonce, cookie: [...c.jar].map(([k, v]) => `${k}=${v.value}`).join('; ') },
+  });
+  assert.equal(bad.status, 400);
+  assert.equal((await bad.json()).code, 'rest_invalid_json');
+  assert.equal((await (await c.get(CART)).json()).items_count, 1);
+});
+
 test('the cart page and the Store API are one cart, and a guest cart joins the account at login', async () => {
   const c = client(site);
   const nonce = (await c.get(CART)).headers.get('nonce');
