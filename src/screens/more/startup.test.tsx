@@ -7,7 +7,8 @@ import { provide } from '../../core/env';
 import { MapAssets } from '../../platform/assets';
 import { FakeHttp } from '../../platform/http';
 import { MemoryPrefs } from '../../platform/prefs';
-import { NavoApp } from '../../main';
+import App, { NavoApp } from '../../main';
+import * as seams from './shellSeams';
 import { OnboardingScreen, showcase, summaryLine } from './OnboardingScreen';
 import { SPLASH_MIN_MS } from './SplashScreen';
 import * as nav from '../nav';
@@ -102,6 +103,20 @@ describe('start screen', () => {
     await advance(SPLASH_MIN_MS + 500);
     expect(replace).not.toHaveBeenCalled();
   });
+});
+
+test.each([
+  ['throws at once', () => {
+    throw new Error('no service');
+  }],
+  ['fails while it is waited for', () => Promise.reject(new Error('no service'))],
+])('a background audio service that %s does not keep the app from starting', async (_, init) => {
+  jest.spyOn(seams, 'initBackgroundAudio').mockImplementation(init);
+  render(<App />);
+  await advance(0);
+  expect(shown()).toBe('splash');
+  await advance(SPLASH_MIN_MS + 500);
+  expect(shown()).toBe('onboarding');
 });
 
 describe('introduction', () => {
