@@ -18,6 +18,8 @@ export const SitePaths = {
   wishlist: '/wishlist/',
   cart: '/cart/',
   checkout: '/checkout/',
+  /** The Store API cart of the visitor's session; read as page text in the cart reader's hidden web view. */
+  storeCart: '/wp-json/wc/store/v1/cart',
 } as const;
 
 /** The podcast category of the site's blog. */
