@@ -91,7 +91,7 @@ describe('stored copy against the packed snapshot', () => {
     ['neither', {}, undefined, false],
   ])('%s', async (_, opts, local, fresh) => {
     setup(opts);
-    expect(await Api.peek(P)).toBe(local);
+    expect(Api.peek(P)).toBe(local);
     expect(Api.isFresh(P, 6 * HOUR)).toBe(fresh);
   });
 
@@ -109,7 +109,7 @@ describe('stored copy against the packed snapshot', () => {
   test('a packed value that is not a text counts as missing', async () => {
     setup();
     Api._snap = { [P]: [1, 2] };
-    expect(await Api.peek(P)).toBeUndefined();
+    expect(Api.peek(P)).toBeUndefined();
   });
 });
 

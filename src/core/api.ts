@@ -102,8 +102,8 @@ export class Api {
     return Api._fetch(path, 'application/json', Api._smallTimeoutMs);
   }
 
-  /** The stored or packed copy for `path`, without any network access. */
-  static async peek(path: string): Promise<string | undefined> {
+  /** The stored or packed copy for `path`, without any network access (synchronous: the catalog starts from it). */
+  static peek(path: string): string | undefined {
     return Api._local(path);
   }
 

@@ -84,16 +84,16 @@ export class Store {
 
   static async _loadLocal(): Promise<void> {
     try {
-      const products = await Api.peek(SitePaths.products);
-      const cats = await Api.peek(SitePaths.categories);
-      const posts = await Api.peek(SitePaths.posts);
-      const featured = await Api.peek(SitePaths.featuredIds);
-      const popular = await Api.peek(SitePaths.popularIds);
-      const home = await Api.peek(SitePaths.home);
+      const products = Api.peek(SitePaths.products);
+      const cats = Api.peek(SitePaths.categories);
+      const posts = Api.peek(SitePaths.posts);
+      const featured = Api.peek(SitePaths.featuredIds);
+      const popular = Api.peek(SitePaths.popularIds);
+      const home = Api.peek(SitePaths.home);
       if (products !== undefined) Store._products(products);
       if (cats !== undefined) Store._cats(cats);
       if (posts !== undefined) Store._posts(posts);
-      const episodes = await Api.peek(SitePaths.podcasts);
+      const episodes = Api.peek(SitePaths.podcasts);
       if (episodes !== undefined) Store._episodes(episodes);
       await Store._durations({ local: true });
       if (featured !== undefined) Store.featured.value = Store._ids(featured);
@@ -244,7 +244,7 @@ export class Store {
           try {
             const path = mediaPath(p.audio);
             const body = local
-              ? await Api.peek(path)
+              ? Api.peek(path)
               : await Api.text(path, fresh, { json: true, maxAge: LIVE_MAX_AGE });
             const d = body === undefined ? undefined : durationFrom(body, p.audio);
             if (d !== undefined) map.set(audioKey(p.audio), d);
