@@ -3,6 +3,8 @@ import { FetchHttp, type Http } from '../platform/http';
 import { MapAssets, type Assets } from '../platform/assets';
 import { FakeWebController, type WebFactory } from '../platform/webview';
 import { FakeChannels, type MethodChannels } from '../platform/channels';
+import { FakeLauncher, type Launcher } from '../platform/launcher';
+import { FakeClipboard, type Clipboard } from '../platform/clipboard';
 
 /**
  * The platform capabilities the core works with. The app installs the real ones at start (`main.tsx`);
@@ -17,6 +19,9 @@ export interface Env {
   webview: WebFactory;
   /** Method channels to the app's own native Android side ("navo/cookies", "navo/notif"). */
   channels: MethodChannels;
+  /** Hands addresses to the system (browser or the app that owns the link). */
+  launcher: Launcher;
+  clipboard: Clipboard;
 }
 
 export const env: Env = {
@@ -26,6 +31,8 @@ export const env: Env = {
   now: () => Date.now(),
   webview: (options) => new FakeWebController(undefined, options),
   channels: new FakeChannels(),
+  launcher: new FakeLauncher(),
+  clipboard: new FakeClipboard(),
 };
 
 export function provide(over: Partial<Env>): void {
