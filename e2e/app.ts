@@ -91,6 +91,16 @@ export function dropLiteral(js: string, key: string): string {
   return js.slice(0, at + key.length) + '"-"' + js.slice(i + 1);
 }
 
+/** The app goes to the background and comes back, as when the user switches away and returns. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate(
+      `(() => { Object.defineProperty(document, 'visibilityState', { value: '${state}', configurable: true });` +
+        ` document.dispatchEvent(new Event('visibilitychange')); })()`,
+    );
+  }
+}
+
 /** Saves a screenshot under e2e/shots/ (not committed). */
 export async function shot(page: Page, name: string): Promise<string> {
   fs.mkdirSync(shots, { recursive: true });

@@ -2,7 +2,7 @@
 // the shell, the courses tab, the offline banner and the offline view's recovery.
 import type { Browser, Page } from 'playwright-core';
 import { launch } from './browser';
-import { openApp, phone, shot, startAppSite, withoutSnapshot, type Phone } from './app';
+import { leaveAndReturn, openApp, phone, shot, startAppSite, withoutSnapshot, type Phone } from './app';
 import type { LiveSite } from '../src/core/testing/liveSite';
 import { Product } from '../src/core/catalog';
 import { SitePaths } from '../src/core/site';
@@ -127,16 +127,24 @@ test('courses tab: category pills filter, four sorts order, grid and list switch
 
 });
 
-test('the site failing: the stored copy answers and the offline banner shows', async () => {
+test('the site failing: the stored copy answers and the offline banner shows until the site answers again', async () => {
+  const banner = 'حالت آفلاین؛ نمایش اطلاعات ذخیره‌شده';
   await openApp(p, site, loggedIn);
   await tab(p.page, 'دوره‌ها').click();
   await seen(p.page, `${fa(courses.length)} نتیجه`);
-  await site.setFaults([{ path: '/wp-json/', match: 'prefix', status: 500 }]);
+  await site.setFaults([
+    { path: '/wp-json/', match: 'prefix', status: 500 },
+    { path: '/', match: 'exact', status: 500 },
+  ]);
   await p.page.reload();
   await tab(p.page, 'دوره‌ها').click();
-  await seen(p.page, 'حالت آفلاین؛ نمایش اطلاعات ذخیره‌شده');
+  await seen(p.page, banner);
   await seen(p.page, `${fa(courses.length)} نتیجه`);
   await shot(p.page, 'offline-banner');
+  // Back in the foreground with the site reachable: the catalog's live refresh succeeds and the banner goes.
+  await site.clearFaults();
+  await leaveAndReturn(p.page);
+  await p.page.getByText(banner, { exact: true }).waitFor({ state: 'detached', ...UI });
 });
 
 test('cold start with the site down and nothing stored: the offline view, and recovery on "تلاش دوباره"', async () => {
