@@ -123,6 +123,23 @@ describe('account scrapes', () => {
     expect([[...Account.paid.value], Account.learn.value, Account.pending.value.length]).toEqual([[302], { 301: 2 }, 1]);
   });
 
+  test("an owned course's page gives its syllabus with the owner's media; it lands in memory and in the store", async () => {
+    await signIn('owner');
+    Account.loggedIn.value = true;
+    const course = Store.byId(301)!;
+    const content = await Account.loadContent(course, { force: true });
+    expect(content?.sessions.length).toBeGreaterThan(0);
+    expect(content!.sessions.some((s) => s.url !== undefined)).toBe(true);
+    expect(Account.content.value[301]).toBe(content);
+    expect(JSON.parse(prefs.getString('cc:301')!)).toMatchObject({ v: 2 });
+
+    // The same page for an account that does not own the course leaves its private lessons out.
+    await context.clearCookies();
+    await signIn('newbie');
+    const visitor = await Account.loadContent(course, { force: true });
+    expect([content!.lockedCount, visitor!.lockedCount > 0]).toEqual([0, true]);
+  });
+
   test('the site down: no result, cached courses kept', async () => {
     Account.courseIds.value = new Set([301]);
     applySettings({ origin: 'http://127.0.0.1:9' });
