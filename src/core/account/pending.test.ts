@@ -13,8 +13,8 @@ const other = () => product(27, 'js-ebook');
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_700_000_000_000 });
   provide({ now: () => Date.now() });
-  jest.spyOn(CartService, 'clearLocal');
-  jest.spyOn(CartService, 'refresh');
+  jest.spyOn(CartService, 'clearLocal').mockImplementation(() => {});
+  jest.spyOn(CartService, 'refresh').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -40,12 +40,16 @@ export function product(id: number, slug: string, origin = 'https://vartaknilasa
   return Product.fromJson({ id, name: `دوره ${id}`, slug, permalink: `${origin}/product/${slug}/`, prices: { price: '1000', regular_price: '1000' } });
 }
 
-/** A fresh store and a fake scraper web view answering from `route`; the catalog holds `products`. */
+/**
+ * A fresh store and a fake web view answering from `route` for the first controller created (the account's
+ * scraper or the login probe); any later controller gets a fake of its own. The catalog holds `products`.
+ */
 export function setUpAccount(route: FakeRoute, products?: Product[]): { prefs: MemoryPrefs; web: FakeWebController } {
   resetAccount();
   const prefs = new MemoryPrefs();
   const web = new FakeWebController(route);
-  provide({ prefs, webview: () => web });
+  let given = false;
+  provide({ prefs, webview: (o) => (given ? new FakeWebController(undefined, o) : ((given = true), web)) });
   Store.products.value = products;
   return { prefs, web };
 }
