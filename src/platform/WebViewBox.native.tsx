@@ -86,7 +86,8 @@ function AndroidBox({ controller, hidden, style }: { controller: ViewController;
   const [, setVersion] = useState(0);
   const [key, setKey] = useState(0);
   const s = useRef({
-    sourceUri: undefined as string | undefined,
+    sourceUri: source && 'uri' in source ? source.uri : undefined,
+    html: source && 'html' in source ? source.html : undefined,
     url: undefined as string | undefined,
     /** A new document is on its way (we loaded one, or allowed the page's navigation). */
     expecting: true,
@@ -98,12 +99,19 @@ function AndroidBox({ controller, hidden, style }: { controller: ViewController;
   const driver = useMemo<WebDriver>(
     () => ({
       load(req) {
-        s.expecting = true;
         if (req.kind === 'html') {
+          s.expecting = true;
           s.sourceUri = undefined;
-          setSource({ html: req.html, baseUrl: req.baseUrl });
+          // The same document again would be an unchanged source: a comment makes it a new one.
+          const html = req.html === s.html ? req.html + `<!--${++s.seq}-->` : req.html;
+          s.html = html;
+          setSource({ html, baseUrl: req.baseUrl });
           return;
         }
+        // The view is still on its way to this very address (the first load, replayed when it attaches).
+        if (req.url === s.sourceUri && s.url === undefined) return;
+        s.expecting = true;
+        s.html = undefined;
         // react-native-webview ignores a source whose address is the page shown now, and React does not
         // even pass on a source equal to the last one: reload the page in the first case, and in the second
         // (the page moved on since) ask for the same address with an empty fragment, a new source that
