@@ -11,7 +11,7 @@ interface NavoChannelsModule {
  */
 export class NativeChannels implements MethodChannels {
   async invoke(channel: string, method: string, args?: Record<string, unknown>): Promise<unknown> {
-    const mod = (NativeModules as Record<string, NavoChannelsModule | undefined>).NavoChannels;
+    const mod = ((NativeModules ?? {}) as Record<string, NavoChannelsModule | undefined>).NavoChannels;
     if (!mod || typeof mod.invoke !== 'function') throw new MissingHandler(channel, method);
     return mod.invoke(channel, method, args ?? null);
   }
