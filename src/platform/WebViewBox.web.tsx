@@ -141,8 +141,8 @@ function FrameBox({ controller, hidden, style }: { controller: ViewController; h
     if (w.document !== s.doc) {
       s.doc = w.document;
       s.href = href;
-      // A fresh frame's own empty page is nothing the app asked for.
-      if (href === 'about:blank' && s.requested === undefined) return w;
+      // A fresh frame's own empty page is nothing the app asked for (HTML the app loads is "about:srcdoc").
+      if (href === 'about:blank') return w;
       defineChannels(w);
       watchLinks(w);
       controller.events.onPageStarted(href);
@@ -157,6 +157,7 @@ function FrameBox({ controller, hidden, style }: { controller: ViewController; h
     const f = frame.current!;
     const onLoad = () => {
       const w = look();
+      if (w?.location.href === 'about:blank') return;
       const requested = s.requested;
       s.requested = undefined;
       if (!w) {
@@ -172,7 +173,6 @@ function FrameBox({ controller, hidden, style }: { controller: ViewController; h
         controller.events.onPageFinished(target);
         return;
       }
-      if (w.location.href === 'about:blank' && requested === undefined) return;
       defineChannels(w);
       s.history.push(w.location.href);
       controller.setCanGoBack(s.history.length > 1);
