@@ -9,6 +9,8 @@ import { C, ts } from './theme';
  */
 export function _RefreshBtn({ onRefresh, busy = false }: { onRefresh: () => Promise<unknown>; busy?: boolean }) {
   const [running, setRunning] = useState(false);
+  // Guards a second tap that arrives before the busy look is drawn.
+  const inFlight = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -18,11 +20,13 @@ export function _RefreshBtn({ onRefresh, busy = false }: { onRefresh: () => Prom
   }, []);
   const isBusy = running || busy;
   const run = async () => {
-    if (isBusy) return;
+    if (isBusy || inFlight.current) return;
+    inFlight.current = true;
     setRunning(true);
     try {
       await onRefresh();
     } finally {
+      inFlight.current = false;
       if (mounted.current) setRunning(false);
     }
   };
