@@ -54,6 +54,9 @@ test.each<[string, unknown, string | undefined]>([
   ['a file type only in the query', `${S}/load.php?f=a.css`, undefined],
   ['a capitalised extension', `${S}/A.CSS`, undefined],
   ['a path, not an address', '/a.css', undefined],
+  ['white space inside', `${S}/my style.css`, undefined],
+  ['the site named as a user part of another host', 'https://vartaknilasari.com@evil.example/a.css', undefined],
+  ['the site host with a port', 'https://vartaknilasari.com:8443/a.css', 'https://vartaknilasari.com:8443/a.css'],
   ['not text', 42, undefined],
   ['nothing', null, undefined],
 ])('clean: %s', (_, entry, want) => expect(Prewarm.clean([entry])).toEqual(want === undefined ? [] : [want]));

@@ -13,6 +13,8 @@ const PACKED = 'assets/data/warm.json';
 const MIN_LIST = 10;
 const MAX_LIST = 160;
 const SPACING_MS = 1_800_000;
+/** Scheme, host (after any user part, before any port) and path of an absolute address without white space. */
+const ADDRESS = /^([a-z][a-z0-9+.-]*):\/\/(?:[^\s@/?#]*@)?([^\s@/?#:]+)(?::\d*)?(\/[^\s?#]*)?(?:\?[^\s#]*)?(?:#\S*)?$/i;
 
 export class Prewarm {
   /** Site files worth prefetching: style sheets, scripts and fonts. */
@@ -77,19 +79,14 @@ export class Prewarm {
     const out = new Set<string>();
     const host = siteHost().toLowerCase();
     // The shipped site is https; a local or test site may be served over plain http.
-    const schemes = new Set(['https:', /^http:/i.test(settings.origin) ? 'http:' : 'https:']);
+    const schemes = new Set(['https', /^http:/i.test(settings.origin) ? 'http' : 'https']);
     for (const entry of list) {
       if (out.size >= MAX_LIST) break;
       const text = resultText(entry).trim();
-      let u: URL;
-      try {
-        u = new URL(text);
-      } catch {
-        continue;
-      }
-      if (!schemes.has(u.protocol) || u.hostname.toLowerCase() !== host || !Prewarm._asset.test(u.pathname)) continue;
-      u.hash = '';
-      out.add(u.href);
+      // Read by hand: the phone's URL class accepts anything and normalises nothing.
+      const m = ADDRESS.exec(text);
+      if (!m || !schemes.has(m[1].toLowerCase()) || m[2].toLowerCase() !== host || !Prewarm._asset.test(m[3] ?? '')) continue;
+      out.add(text.split('#')[0]);
     }
     return [...out];
   }

@@ -48,7 +48,23 @@ const shipped: Settings = {
     whatsapp: 'https://wa.me/989121234567',
   },
   audioChannelId: 'com.vartaknilasari.app.audio',
-  externalHosts: {},
+  externalHosts: {
+    // With Telegram's two link hosts above, the pages the in-app web page hands to the system (exact hosts).
+    web: [
+      'instagram.com',
+      'www.instagram.com',
+      'wa.me',
+      'api.whatsapp.com',
+      'youtube.com',
+      'www.youtube.com',
+      'youtu.be',
+      'aparat.com',
+      'www.aparat.com',
+      'maps.google.com',
+      'www.google.com',
+      'trustseal.enamad.ir',
+    ],
+  },
 };
 
 export const settings: Settings = structuredCloneSafe(shipped);
@@ -79,8 +95,12 @@ export function siteHost(): string {
   }
 }
 
-/** A host belongs to the site when it ends with the site host, so sub-domains belong too. */
+/**
+ * A host belongs to the site when it ends with the site host, so sub-domains belong too. Only at a label
+ * boundary: "evil-vartaknilasari.com" merely ends with the same letters and is another site.
+ */
 export function isSiteHost(host: string): boolean {
   const h = siteHost().toLowerCase();
-  return h !== '' && host.toLowerCase().endsWith(h);
+  const x = host.toLowerCase();
+  return h !== '' && (x === h || x.endsWith('.' + h));
 }

@@ -24,3 +24,20 @@ export const SitePaths = {
 
 /** The podcast category of the site's blog. */
 export const PODCAST_CATEGORY = 61;
+
+/** A page of the site packed with the app: its key (its file under "assets/pages/"), title and site path. */
+export interface AssetPage {
+  key: string;
+  title: string;
+  /** Decoded, with the trailing slash. */
+  path: string;
+}
+
+/** The site pages the app shows from its own assets, in the order links are matched against them. */
+export const assetPages: readonly AssetPage[] = [
+  { key: 'support', title: 'پشتیبانی آموزشی', path: '/پشتیبانی-آموزشی/' },
+  { key: 'contact', title: 'ارتباط با ما', path: '/ارتباط-با-ما/' },
+  { key: 'dorehami', title: 'دورهمی حضوری', path: '/dorehami/' },
+  { key: 'about', title: 'درباره آکادمی', path: '/about-us/' },
+  { key: 'free', title: 'آموزش رایگان', path: '/free/' },
+];
