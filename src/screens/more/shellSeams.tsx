@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { Account } from '../../core/account';
 import { CartService } from '../../core/cart';
+import { Prewarm } from '../../core/prewarm';
 import { WebViewBox } from '../../platform/WebViewBox';
 
 /** Process-wide slots the shell fills at each start. */
@@ -19,6 +20,8 @@ export const ShellSlots: {
 export function shellStarted(): void {
   // The web page's hooks: filled by the web-page work.
   ShellSlots.accountReady = Account.load().then(() => Account.refreshCourses({ force: true }));
+  // The cart counts its lines only once ownership is known (or has had 12 s to become known).
+  CartService.accountReady = ShellSlots.accountReady;
   void CartService.refresh();
 }
 
@@ -51,7 +54,9 @@ export function ShellHidden(): ReactNode {
   // The shell's box is already at 1 % opacity; the views inside keep their own at full.
   return (
     <>
+      <WebViewBox controller={CartService.controller()} hidden style={FULL} />
       <WebViewBox controller={Account.controller()} hidden style={FULL} />
+      <WebViewBox controller={Prewarm.controller()} hidden style={FULL} />
     </>
   );
 }

@@ -1,0 +1,240 @@
+// The one way for any screen to follow a link: an address of the academy's site becomes the most native
+// presentation the app has for it (a tab of the main shell, a native screen, a packed page), else the in-app
+// web page; addresses of other hosts go to the system. Stateless: it writes a few shared observables and
+// pushes or pops screens.
+import { createElement, type ComponentType, type ReactElement } from 'react';
+import { decodeLink } from '../core/account';
+import { Store, type Post } from '../core/catalog';
+import { env } from '../core/env';
+import { isSiteHost, settings } from '../core/settings';
+import { assetPages } from '../core/site';
+import { parseAddress, type Address } from '../web/address';
+import { Snack } from '../widgets/Snack';
+import { openCourse } from './courses/openCourse';
+import { popToFirst, push } from './nav';
+import { LearnTab } from './pages/LearnTab';
+import { PagePlaceholder } from './pages/PagePlaceholder';
+
+export { assetPages };
+
+/** Tabs of the main shell, as `Store.tab` numbers them. */
+const HOME = 0;
+const COURSES = 1;
+const LEARN = 2;
+/** The learn tab's filter pills. */
+const FREE_LESSONS = 1;
+const ARTICLES = 2;
+
+/**
+ * The native screens links lead to. A screen that does not exist yet is absent, and its addresses end in the
+ * in-app web page, which shows the same page from the site.
+ */
+export const linkScreens: {
+  favourites?: () => ReactElement;
+  podcasts?: () => ReactElement;
+  article?: (post: Post) => ReactElement;
+  myCourses?: () => ReactElement;
+  wallet?: () => ReactElement;
+  staticPage: (key: string) => ReactElement;
+} = {
+  staticPage: (key) => createElement(PagePlaceholder, { pageKey: key, onSite: (path: string, title: string) => void openWeb(sitePath(path), title) }),
+};
+
+/** An absolute address (it begins with "http"), as opposed to a site path such as "/shop/". */
+const isAbsolute = (address: string) => /^http/i.test(address);
+
+/** The decoded path of an address, ending with "/". */
+function slashedPath(a: Address): string {
+  const p = decodeLink(a.path);
+  return p.endsWith('/') ? p : p + '/';
+}
+
+/**
+ * The site origin followed by `path`, encoded as a full address: characters legal in an address (and
+ * escapes already made) stay as they are; others, such as Persian letters and spaces, become UTF-8 escapes.
+ * A path without its leading "/" gets one, so that it can never run into the host ("@other.host/…").
+ */
+export function sitePath(path: string): string {
+  const p = path.startsWith('/') ? path : '/' + path;
+  return settings.origin + p.replace(/%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9!#$&'()*+,\-./:;=?@_~%]/gu, escapeChar);
+}
+
+function escapeChar(ch: string): string {
+  try {
+    return encodeURIComponent(ch);
+  } catch {
+    return '%EF%BF%BD'; // half of a surrogate pair: the replacement character
+  }
+}
+
+/** White space escaped: pages write phone links as "tel:021 9100 1234". */
+function withSpaces(text: string): string {
+  return text.replace(/\s/g, (c) => encodeURIComponent(c));
+}
+
+/** Pushes one screen with the platform's page transition; resolves with what it was closed with. */
+export function _push(screen: ReactElement): Promise<unknown> {
+  return push(screen);
+}
+
+/** Selects a tab of the main shell and closes every screen above it. */
+function toShell(tab: number): void {
+  Store.tab.value = tab;
+  popToFirst();
+}
+
+/** The key of the packed page for an address of the site, if there is one. */
+export function bundledPageFor(address: string): string | undefined {
+  const a = parseAddress(isAbsolute(address) ? address : settings.origin + address);
+  if (!a || !isSiteHost(a.host)) return undefined;
+  const path = slashedPath(a);
+  return assetPages.find((p) => p.path === path)?.key;
+}
+
+/** Opens a packed page by key; the free-lessons page is the learn tab's own filter instead. */
+export function openPage(key: string): void {
+  if (key === 'free') {
+    LearnTab.filter.value = FREE_LESSONS;
+    toShell(LEARN);
+    return;
+  }
+  void _push(linkScreens.staticPage(key));
+}
+
+// TEMPORARY until the in-app web page lands in src/web/WebPage.tsx: read at call time, so that the router
+// can be imported (and tested) before it exists. Replace with a plain import then.
+interface WebPageParams {
+  url: string;
+  title: string;
+  html?: string;
+  tab: number;
+  gate: boolean;
+  script?: string;
+}
+type WebPageModule = { WebPage: ComponentType<WebPageParams> & { isMyCourses(address: string): boolean } };
+function webPageModule(): WebPageModule {
+  return require('../web/WebPage') as WebPageModule;
+}
+
+function webPage(url: string, title: string, tab: number): ReactElement {
+  return createElement(webPageModule().WebPage, { url, title, tab, gate: false });
+}
+
+/**
+ * Opens the in-app web page without routing, except that the site's purchased-products page is the native
+ * my-courses screen. Resolves when the pushed screen closes.
+ */
+export function openWeb(url: string, title: string, tab = -1): Promise<unknown> {
+  const mine = linkScreens.myCourses;
+  return _push(mine && webPageModule().WebPage.isMyCourses(url) ? mine() : webPage(url, title, tab));
+}
+
+/** A native screen when it exists, else the site's own page in the in-app web page. */
+function nativeOrWeb(build: (() => ReactElement) | undefined, address: string, title: string, tab: number): void {
+  void _push(build ? build() : webPage(address, title, tab));
+}
+
+/**
+ * Follows one link: an absolute address, or a site path. `title` and `tab` are for the in-app web page, if the
+ * address ends there (tab -1 highlights none). Nothing to wait for.
+ */
+export function openSite(address: string, title = '', tab = -1): void {
+  if (!isAbsolute(address)) address = sitePath(address);
+  const decoded = decodeLink(address);
+  const a = parseAddress(address);
+
+  if (a && isSiteHost(a.host)) {
+    const key = bundledPageFor(address);
+    if (key !== undefined) return openPage(key);
+    const path = slashedPath(a);
+    const plain = a.query === undefined;
+    if (path === '/' && plain) return toShell(HOME);
+    if (path === '/wishlist/') return nativeOrWeb(linkScreens.favourites, address, title, tab);
+    if (path === '/category/podcast/' && plain) return nativeOrWeb(linkScreens.podcasts, address, title, tab);
+    if ((path === '/blog/' || path.startsWith('/category/')) && plain) {
+      LearnTab.filter.value = ARTICLES;
+      return toShell(LEARN);
+    }
+    const post = Store.post(address);
+    if (post) {
+      const article = linkScreens.article;
+      return nativeOrWeb(article && (() => article(post)), address, title, tab);
+    }
+    if (path === '/my-account/purchased-products/' && plain) return nativeOrWeb(linkScreens.myCourses, address, title, tab);
+    if (path === '/my-account/my-wallet/' && plain) return nativeOrWeb(linkScreens.wallet, address, title, tab);
+  }
+
+  if (decoded.includes('/product/')) {
+    const product = (Store.products.value ?? []).find(
+      (p) => decodeLink(p.link) === decoded || (p.slug !== '' && decoded.includes(`/product/${decodeLink(p.slug)}/`)),
+    );
+    if (product) {
+      void openCourse(product);
+      return;
+    }
+  }
+
+  const cat = /\/product-category\/([^/]+)\//.exec(decoded);
+  if (cat) {
+    const category = Store.cats.value.find((c) => decodeLink(c.slug) === cat[1]);
+    if (category) {
+      Store.courseCat.value = category.id;
+      return toShell(COURSES);
+    }
+  }
+
+  if (decoded.endsWith('/shop/')) {
+    Store.courseCat.value = 0;
+    return toShell(COURSES);
+  }
+
+  if (a && !isSiteHost(a.host)) {
+    void openExternal(address);
+    return;
+  }
+
+  void _push(webPage(address, title, tab));
+}
+
+/** Links inside packed pages: phone, mail and text-message links and Telegram invites go to the system. */
+export function openPageLink(href: string, title: string): void {
+  const text = href.trim();
+  // A link without a scheme is a path of the site.
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(text)) return openSite(text, title);
+  const a = parseAddress(withSpaces(text));
+  if (!a) return;
+  if (a.scheme === 'tel' || a.scheme === 'mailto' || a.scheme === 'sms') {
+    void openExternal(text);
+    return;
+  }
+  // A page may carry an old invite; the academy's club link is the one that is kept current.
+  if ((settings.telegramHosts as readonly string[]).includes(a.host) && a.path.startsWith('/+')) {
+    void openExternal(settings.contact.clubInvite);
+    return;
+  }
+  openSite(href, title);
+}
+
+/**
+ * Hands an address to the system (the browser or the app that owns the link). A link that does not parse or
+ * that no app opens does nothing; resolves once the attempt is over.
+ */
+export async function openExternal(address: string): Promise<void> {
+  const text = withSpaces(address.trim());
+  if (!parseAddress(text)) return;
+  try {
+    await env.launcher.open(text);
+  } catch {
+    // nothing on the phone opens it
+  }
+}
+
+/** Copies a link and says so. */
+export async function copyLink(text: string): Promise<void> {
+  try {
+    await env.clipboard.setText(text);
+  } catch {
+    return;
+  }
+  Snack.show('لینک کپی شد');
+}
