@@ -1,0 +1,216 @@
+import type { ReactElement } from 'react';
+import { Category, Post, Product, Store } from '../core/catalog';
+import { provide } from '../core/env';
+import { applySettings, resetSettings, settings } from '../core/settings';
+import { FakeClipboard } from '../platform/clipboard';
+import { FakeLauncher } from '../platform/launcher';
+import { Snack } from '../widgets/Snack';
+import * as courses from './courses/openCourse';
+import * as nav from './nav';
+import { LearnTab } from './pages/LearnTab';
+import { bundledPageFor, copyLink, linkScreens, openExternal, openPage, openPageLink, openSite, openWeb, sitePath } from './router';
+
+jest.mock(
+  '../web/WebPage',
+  () => {
+    const WebPage = () => null;
+    WebPage.isMyCourses = (a: string) => /^https:\/\/vartaknilasari\.com\/my-account\/purchased-products\/?$/.test(a);
+    return { WebPage };
+  },
+  { virtual: true },
+);
+
+const S = 'https://vartaknilasari.com';
+const enc = (s: string) => encodeURI(s);
+// بازاریابی and کارگاه as the shop writes slugs: percent-encoded, small hex digits.
+const MARKETING = '%d8%a8%d8%a7%d8%b2%d8%a7%d8%b1%db%8c%d8%a7%d8%a8%db%8c';
+const WORKSHOP = '%da%a9%d8%a7%d8%b1%da%af%d8%a7%d9%87';
+const ARTICLE = `${S}/%d9%85%d9%82%d8%a7%d9%84%d9%87-%d8%aa%d8%b3%d8%aa/`;
+
+const native = (name: string) => () => ({ type: name, props: {} }) as unknown as ReactElement;
+
+let pushed: ReactElement[];
+let launcher: FakeLauncher;
+let clipboard: FakeClipboard;
+let coursesOpened: number[];
+let toShell: number;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetSettings();
+  applySettings({ origin: S });
+  Store._reset();
+  Store.products.value = [
+    Product.fromJson({ id: 11, name: 'بازاریابی', slug: MARKETING, permalink: `${S}/product/${MARKETING}/` }),
+    Product.fromJson({ id: 12, name: 'پایتون', slug: 'python', permalink: `${S}/product/python/` }),
+  ];
+  Store.cats.value = [Category.fromJson({ id: 5, name: 'کارگاه', count: 3, slug: WORKSHOP }), Category.fromJson({ id: 6, name: 'فروش', count: 2, slug: 'sales' })];
+  Store.posts.value = [Post.fromJson({ id: 100, title: { rendered: 'مقاله' }, content: { rendered: '' }, link: ARTICLE })];
+  Store.tab.value = 3;
+  Store.courseCat.value = 9;
+  LearnTab.filter.value = 0;
+  Object.assign(linkScreens, {
+    favourites: native('favourites'),
+    podcasts: native('podcasts'),
+    article: (p: Post) => native(`article ${p.id}`)(),
+    myCourses: native('my courses'),
+    wallet: native('wallet'),
+  });
+  pushed = [];
+  coursesOpened = [];
+  toShell = 0;
+  launcher = new FakeLauncher();
+  clipboard = new FakeClipboard();
+  provide({ launcher, clipboard });
+  jest.spyOn(nav, 'push').mockImplementation((s) => {
+    pushed.push(s as ReactElement);
+    return Promise.resolve(undefined);
+  });
+  jest.spyOn(nav, 'popToFirst').mockImplementation(() => void toShell++);
+  jest.spyOn(courses, 'openCourse').mockImplementation((p) => {
+    coursesOpened.push(p.id);
+    return Promise.resolve(undefined);
+  });
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/** What following a link did, in a few words. */
+async function outcome(follow: () => void): Promise<string> {
+  follow();
+  await jest.advanceTimersByTimeAsync(0);
+  const did: string[] = [];
+  for (const el of pushed) {
+    const p = el.props as { url?: string; title?: string; tab?: number; gate?: boolean; pageKey?: string };
+    if (p.pageKey !== undefined) did.push(`page ${p.pageKey}`);
+    else if (p.url !== undefined) did.push(`web ${p.url} "${p.title}" ${p.tab}${p.gate ? ' gate' : ''}`);
+    else did.push(String(el.type));
+  }
+  for (const id of coursesOpened) did.push(`course ${id}`);
+  for (const u of launcher.opened) did.push(`system ${u}`);
+  if (toShell) did.push(`shell tab ${Store.tab.value}`);
+  if (Store.courseCat.value !== 9) did.push(`category ${Store.courseCat.value}`);
+  if (LearnTab.filter.value !== 0) did.push(`filter ${LearnTab.filter.value}`);
+  return did.join(', ');
+}
+
+test.each<[string, string]>([
+  // packed pages, and the free lessons that are the learn tab's own
+  ['/free/', 'shell tab 2, filter 1'],
+  [`${S}/free`, 'shell tab 2, filter 1'],
+  [`https://www.vartaknilasari.com/free/?utm=x`, 'shell tab 2, filter 1'],
+  ['/پشتیبانی-آموزشی/', 'page support'],
+  [enc(`${S}/پشتیبانی-آموزشی/`), 'page support'],
+  [enc(`${S}/پشتیبانی-آموزشی/`).toLowerCase(), 'page support'],
+  ['/about-us/#team', 'page about'],
+  // the home tab
+  [`${S}/`, 'shell tab 0'],
+  [S, 'shell tab 0'],
+  [`${S}/?s=x`, `web ${S}/?s=x "t" -1`],
+  // favourites, podcasts, articles
+  ['/wishlist/', 'favourites'],
+  ['/wishlist/?add_to_wishlist=5', 'favourites'],
+  ['/category/podcast/', 'podcasts'],
+  ['/category/podcast/?page=2', `web ${S}/category/podcast/?page=2 "t" -1`],
+  ['/category/news', 'shell tab 2, filter 2'],
+  ['/blog/', 'shell tab 2, filter 2'],
+  ['/blog/?page=2', `web ${S}/blog/?page=2 "t" -1`],
+  [`${ARTICLE}?utm=1#c`, 'article 100'],
+  ['/مقاله-تست', 'article 100'],
+  // account pages
+  ['/my-account/purchased-products', 'my courses'],
+  ['/my-account/purchased-products/?x=1', `web ${S}/my-account/purchased-products/?x=1 "t" -1`],
+  ['/my-account/my-wallet/', 'wallet'],
+  ['/my-account/', `web ${S}/my-account/ "t" -1`],
+  // courses and categories, whatever the host
+  [`${S}/product/${MARKETING}/`, 'course 11'],
+  [`${S}/product/بازاریابی/?attribute=1`, 'course 11'],
+  ['https://other.example/ref/product/python/', 'course 12'],
+  [`${S}/product/unknown/`, `web ${S}/product/unknown/ "t" -1`],
+  ['/product-category/کارگاه/', 'shell tab 1, category 5'],
+  [`${S}/product-category/${WORKSHOP}/page/2/`, 'shell tab 1, category 5'],
+  [`${S}/product-category/none/`, `web ${S}/product-category/none/ "t" -1`],
+  ['/shop/', 'shell tab 1, category 0'],
+  ['https://other.example/shop/', 'shell tab 1, category 0'],
+  // other hosts and broken addresses
+  ['https://www.vartaknilasari.com/landing/', 'web https://www.vartaknilasari.com/landing/ "t" -1'],
+  ['https://evilvartaknilasari.com/landing/', 'system https://evilvartaknilasari.com/landing/'],
+  ['https://t.me/vartaknilasari', 'system https://t.me/vartaknilasari'],
+  ['https://exa mple.com/', 'web https://exa mple.com/ "t" -1'],
+  ['@evil.example/x', `web ${S}/@evil.example/x "t" -1`],
+])('openSite %s → %s', async (address, want) => {
+  expect(await outcome(() => openSite(address, 't'))).toBe(want);
+});
+
+test('a native screen that does not exist yet leaves its address to the web page, with the tab asked for', async () => {
+  linkScreens.wallet = undefined;
+  expect(await outcome(() => openSite('/my-account/my-wallet/', 'کیف پول', 4))).toBe(`web ${S}/my-account/my-wallet/ "کیف پول" 4`);
+});
+
+test.each<[string, string]>([
+  ['/پشتیبانی-آموزشی/', `${S}/%D9%BE%D8%B4%D8%AA%DB%8C%D8%A8%D8%A7%D9%86%DB%8C-%D8%A2%D9%85%D9%88%D8%B2%D8%B4%DB%8C/`],
+  ['/a b/?q=ن&x=1#frag', `${S}/a%20b/?q=%D9%86&x=1#frag`],
+  ['/%d8%a8/', `${S}/%d8%a8/`],
+  ['/100%/', `${S}/100%25/`],
+  ['shop/', `${S}/shop/`],
+  ['@evil.example/', `${S}/@evil.example/`],
+])('sitePath(%s)', (path, want) => expect(sitePath(path)).toBe(want));
+
+test.each<[string, string | undefined]>([
+  ['/dorehami', 'dorehami'],
+  ['/ارتباط-با-ما/', 'contact'],
+  [enc(`${S}/ارتباط-با-ما/?x#y`), 'contact'],
+  ['https://sub.vartaknilasari.com/about-us/', 'about'],
+  ['https://other.example/about-us/', undefined],
+  ['/about-us/team/', undefined],
+  ['http://', undefined],
+])('bundledPageFor(%s) = %s', (address, want) => expect(bundledPageFor(address)).toBe(want));
+
+test.each<[string, string]>([
+  ['free', 'shell tab 2, filter 1'],
+  ['about', 'page about'],
+])('openPage(%s) → %s', async (key, want) => {
+  expect(await outcome(() => openPage(key))).toBe(want);
+});
+
+test.each<[string, string]>([
+  [`${S}/my-account/purchased-products/`, 'my courses'],
+  [`${S}/my-account/purchased-products/?tab=2`, `web ${S}/my-account/purchased-products/?tab=2 "سبد" 3`],
+  [`${S}/product/python/`, `web ${S}/product/python/ "سبد" 3`],
+])('openWeb %s → %s (no other rule applies)', async (url, want) => {
+  expect(await outcome(() => void openWeb(url, 'سبد', 3))).toBe(want);
+});
+
+test.each<[string, string]>([
+  ['tel:021 9100 1234', 'system tel:021%209100%201234'],
+  ['mailto:info@vartaknilasari.com', 'system mailto:info@vartaknilasari.com'],
+  ['sms:+989121234567', 'system sms:+989121234567'],
+  ['https://t.me/+AbCd123', `system ${settings.contact.clubInvite}`],
+  ['https://telegram.me/+AbCd123', `system ${settings.contact.clubInvite}`],
+  ['https://t.me/vartaknilasari', 'system https://t.me/vartaknilasari'],
+  ['/free/', 'shell tab 2, filter 1'],
+  [`${S}/shop/`, 'shell tab 1, category 0'],
+  ['https://', ''],
+])('openPageLink %s → %s', async (href, want) => {
+  expect(await outcome(() => openPageLink(href, 'عنوان'))).toBe(want);
+});
+
+test('openExternal swallows a launch that fails and ignores what does not parse', async () => {
+  launcher.fail = true;
+  await expect(openExternal('https://wa.me/989121234567')).resolves.toBeUndefined();
+  await openExternal('not an address');
+  expect(launcher.opened).toEqual(['https://wa.me/989121234567']);
+});
+
+test('copyLink copies and says so; a clipboard that fails says nothing', async () => {
+  await copyLink(`${S}/product/python/`);
+  expect([clipboard.text, Snack.message.value?.text]).toEqual([`${S}/product/python/`, 'لینک کپی شد']);
+  await jest.advanceTimersByTimeAsync(3_000);
+  expect(Snack.message.value).toBeUndefined();
+
+  jest.spyOn(clipboard, 'setText').mockRejectedValue(new Error('denied'));
+  await copyLink('x');
+  expect(Snack.message.value).toBeUndefined();
+});
