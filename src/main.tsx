@@ -14,9 +14,12 @@ import { MmkvPrefs } from './platform/prefs.mmkv';
 import { PackedAssets } from './platform/assets.packed';
 import { ViewController } from './platform/webview';
 import { NativeChannels } from './platform/channels.modules';
+import { LinkingLauncher } from './platform/launcher';
+import { ExpoClipboard } from './platform/clipboard';
 import { applyConfig } from './platform/config';
 import { C } from './widgets/theme';
 import { fonts } from './widgets/fonts';
+import { SnackHost } from './widgets/Snack';
 import { initBackgroundAudio } from './screens/more/shellSeams';
 import { SplashScreen } from './screens/more/SplashScreen';
 import { _first, _page, _resetPages, _sync, navRef, type RootParams } from './screens/nav';
@@ -44,6 +47,8 @@ export async function bootstrap(): Promise<void> {
     assets: new PackedAssets(),
     webview: (options) => new ViewController(options),
     channels: new NativeChannels(),
+    launcher: new LinkingLauncher(),
+    clipboard: new ExpoClipboard(),
   });
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     // The browser does not take the platform's right-to-left switch; the page must say it.
@@ -102,6 +107,8 @@ export function NavoApp({ start }: { start?: ReactElement }) {
             <Stack.Screen name="page" component={Page} initialParams={{ id: first }} />
           </Stack.Navigator>
         </NavigationContainer>
+        {/* Short messages show above every screen of the stack. */}
+        <SnackHost />
       </View>
     </SafeAreaProvider>
   );
