@@ -16,6 +16,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { selectAll } from 'css-select';
+import type { AnyNode, Element } from 'domhandler';
 import { findOne } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 import { Api, userAgent } from '../src/core/api';
@@ -24,6 +25,7 @@ import { SiteHome } from '../src/core/catalog/home';
 import { Post } from '../src/core/catalog/post';
 import { Product } from '../src/core/catalog/product';
 import { provide } from '../src/core/env';
+import { Prewarm } from '../src/core/prewarm';
 import { applySettings, settings } from '../src/core/settings';
 import { SitePaths } from '../src/core/site';
 import { FetchHttp } from '../src/platform/http';
@@ -140,12 +142,88 @@ export function mediaPaths(bodies: Record<string, string>): string[] {
   return [...new Set(posts.filter((p) => p.audio !== '').map((p) => mediaPath(p.audio)))];
 }
 
+/** The visitor the local academy site signs in for tests; a buyer's cart and checkout pages are read as theirs. */
+const TEST_BUYER = 'newbie';
+
+/**
+ * GET as one visitor of the site: redirects are followed by hand so that every cookie on the way is kept
+ * (the site session, the shop's cart session).
+ */
+function visitor(origin: string): (p: string) => Promise<{ status: number; body: string; url: string }> {
+  const jar = new Map<string, string>();
+  return async (p) => {
+    let url = new URL(p, origin).href;
+    for (let hop = 0; hop < 10; hop++) {
+      const cookie = [...jar].map(([k, v]) => `${k}=${v}`).join('; ');
+      const res = await fetch(url, {
+        redirect: 'manual',
+        headers: { 'User-Agent': userAgent(), ...(cookie ? { Cookie: cookie } : {}) },
+        signal: AbortSignal.timeout(TIMEOUT_MS),
+      });
+      for (const c of res.headers.getSetCookie()) {
+        const pair = c.split(';')[0];
+        const eq = pair.indexOf('=');
+        if (eq > 0) jar.set(pair.slice(0, eq).trim(), pair.slice(eq + 1).trim());
+      }
+      const to = res.headers.get('location');
+      if (res.status >= 300 && res.status < 400 && to) {
+        await res.arrayBuffer();
+        url = new URL(to, url).href;
+        continue;
+      }
+      return { status: res.status, body: await res.text(), url };
+    }
+    throw new Error(`too many redirects from ${p}`);
+  };
+}
+
+/** The addresses of the files a page links: style sheets, preloads, icons and scripts, resolved against the page. */
+export function pageFiles(html: string, pageUrl: string): string[] {
+  const doc = parseDocument(html);
+  const out: string[] = [];
+  for (const el of selectAll<AnyNode, Element>('link[href], script[src]', doc)) {
+    const ref = el.attribs.href ?? el.attribs.src;
+    try {
+      out.push(new URL(ref, pageUrl).href);
+    } catch {
+      // not an address
+    }
+  }
+  return out;
+}
+
 /**
  * The starting list of site files for the web-cache pre-warmer ("assets/data/warm.json"): style sheets, scripts
- * and fonts the cart and checkout pages load. Return undefined to leave the packed list as it is.
+ * and fonts the cart and checkout pages load. On a site that signs test visitors in (the local academy site)
+ * the pages are read as a signed-in buyer with a course in the cart, so that the checkout really opens;
+ * elsewhere as a guest. Undefined (the packed list stays) when the pages give nothing.
  */
-export async function warmList(_fetchText: (p: string) => Promise<string>, _opts: Options): Promise<string[] | undefined> {
-  return undefined;
+export async function warmList(fetchText: (p: string) => Promise<string>, opts: Options): Promise<string[] | undefined> {
+  try {
+    return await readWarmList(fetchText, opts);
+  } catch {
+    return undefined; // the shop pages are not needed for the rest of the snapshot
+  }
+}
+
+async function readWarmList(fetchText: (p: string) => Promise<string>, opts: Options): Promise<string[] | undefined> {
+  const get = visitor(opts.origin);
+  const signedIn = await get(`/__test/login?user=${TEST_BUYER}&to=${encodeURIComponent(SitePaths.myAccount)}`)
+    .then((r) => r.status === 200 && /<body[^>]*class="[^"]*\blogged-in\b/.test(r.body))
+    .catch(() => false);
+  if (signedIn) {
+    const course = each(list(await fetchText(SitePaths.products)), Product.fromJson).find((p) => p.price > 0);
+    if (course) await get(`${SitePaths.cart}?add-to-cart=${course.id}`);
+  }
+  const files: string[] = [];
+  for (const p of [SitePaths.cart, SitePaths.checkout]) {
+    const page = await get(p);
+    if (page.status === 200) files.push(...pageFiles(page.body, page.url));
+  }
+  const clean = Prewarm.clean(files);
+  if (clean.length === 0) return undefined;
+  const out = rewriter(opts.origin, opts.as);
+  return clean.map(out);
 }
 
 async function pool<T>(items: T[], work: (item: T) => Promise<void>): Promise<void> {
