@@ -190,7 +190,7 @@ describe('return to the foreground', () => {
     });
     expect(Account.refreshCourses).toHaveBeenLastCalledWith();
     expect(Store.resumeRefresh).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('main-shell') ? 'shell' : screen.queryByText('ورود / ثبت‌نام') ? 'gate' : 'none').toBe(want);
+    expect(screen.queryByTestId('main-shell') ? 'shell' : screen.queryByTestId('login-gate') ? 'gate' : 'none').toBe(want);
     expect(nav.navRef.canGoBack()).toBe(false);
   });
 

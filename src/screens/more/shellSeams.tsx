@@ -5,6 +5,8 @@ import { Account } from '../../core/account';
 import { CartService } from '../../core/cart';
 import { Prewarm } from '../../core/prewarm';
 import { WebViewBox } from '../../platform/WebViewBox';
+import { WebPage } from '../../web/WebPage';
+import { linkScreens } from '../router';
 
 /** Process-wide slots the shell fills at each start. */
 export const ShellSlots: {
@@ -18,7 +20,10 @@ export const ShellSlots: {
  * then `CartService.refresh()`. Nothing here is waited for; each step guards its own failures.
  */
 export function shellStarted(): void {
-  // The web page's hooks: filled by the web-page work.
+  // The web page's hooks. The my-courses and course-detail screens come with their own work: until they
+  // exist the hooks build nothing, and the web page keeps those pages on the site.
+  WebPage.mineHook = () => linkScreens.myCourses?.();
+  WebPage.courseHook = () => undefined;
   ShellSlots.accountReady = Account.load().then(() => Account.refreshCourses({ force: true }));
   // The cart counts its lines only once ownership is known (or has had 12 s to become known).
   CartService.accountReady = ShellSlots.accountReady;

@@ -48,7 +48,7 @@ async function advance(ms: number) {
 }
 
 const shown = () =>
-  screen.queryByTestId('splash') ? 'splash' : screen.queryByTestId('onboarding') ? 'onboarding' : screen.queryByTestId('main-shell') ? 'shell' : screen.queryByText('ورود / ثبت‌نام') ? 'gate' : 'none';
+  screen.queryByTestId('splash') ? 'splash' : screen.queryByTestId('onboarding') ? 'onboarding' : screen.queryByTestId('main-shell') ? 'shell' : screen.queryByTestId('login-gate') ? 'gate' : 'none';
 
 describe('start screen', () => {
   test.each([

@@ -1,0 +1,275 @@
+// The in-app web page: the site's cart, checkout, account and login pages, the payment gateway, and any
+// site page without a native screen, shown inside the app with its own header, wallet bar, order panel and
+// the main shell's bottom bar.
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, BackHandler, Keyboard, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StackActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { WebViewBox } from '../platform/WebViewBox';
+import { Btn, RoundBtn } from '../widgets/buttons';
+import { Ico } from '../widgets/Ico';
+import { OfflineView } from '../widgets/states';
+import { C, ts } from '../widgets/theme';
+import { BottomPill } from '../screens/more/BottomPill';
+import { _page, popToFirst, push, replace } from '../screens/nav';
+import { openExternal } from '../screens/router';
+import { isMyCourses } from './links';
+import { WebPageState, type WebPageHost, type WebPageParams } from './webPageState';
+
+export type { WebPageParams } from './webPageState';
+
+/** The overlay's colour over a page that already showed once: the app background at 72 %. */
+const VEIL = 'rgba(247,246,242,0.72)';
+
+function useKeyboardShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const show = Keyboard.addListener('keyboardDidShow', () => setShown(true));
+    const hide = Keyboard.addListener('keyboardDidHide', () => setShown(false));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return shown;
+}
+
+export function WebPage(props: WebPageParams) {
+  const navigation = useNavigation();
+  // This page's own entry on the stack, so that it closes itself and not a screen pushed above it.
+  const route = useRoute();
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardShown();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [exit, setExit] = useState<((yes: boolean) => void) | undefined>(undefined);
+  const mounted = useRef(true);
+
+  const [page] = useState(() => {
+    const host: WebPageHost = {
+      redraw: () => {
+        if (mounted.current) redraw();
+      },
+      mineBuilt: () => WebPage.mineHook?.() != null,
+      pushCourse: (id, address) => {
+        const screen = WebPage.courseHook?.(id, address);
+        if (!screen) return false;
+        void push(screen);
+        return true;
+      },
+      replaceWithMine: () => {
+        requestAnimationFrame(() => {
+          const screen = WebPage.mineHook?.();
+          if (mounted.current && screen) replace(screen);
+        });
+      },
+      toShell: (mine) => {
+        popToFirst();
+        const screen = mine ? WebPage.mineHook?.() : undefined;
+        if (screen) void push(screen);
+      },
+      close: (result) => {
+        if (!mounted.current) return;
+        const id = (route.params as { id?: string } | undefined)?.id;
+        const entry = id !== undefined ? _page(id) : undefined;
+        if (entry) entry.result = result;
+        navigation.dispatch({ ...StackActions.pop(), source: route.key, target: navigation.getState()?.key });
+      },
+      confirmExit: () =>
+        new Promise<boolean>((resolve) => {
+          setExit(() => (yes: boolean) => {
+            setExit(undefined);
+            resolve(yes);
+          });
+        }),
+      openExternal: (address) => void openExternal(address),
+    };
+    return new WebPageState(props, host);
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    page.start();
+    return () => {
+      mounted.current = false;
+      page.close();
+    };
+  }, [page]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        void page._back();
+        return true;
+      });
+      return () => sub.remove();
+    }, [page]),
+  );
+
+  if (page.wentNative) return <View style={styles.screen} />;
+
+  const ordered = page.orderResult !== undefined;
+  const showBar = page.onSite && !keyboard && !page.gate;
+  return (
+    <View style={styles.screen} testID="web-page">
+      <View style={[styles.head, { paddingTop: insets.top + 8 }]}>
+        <RoundBtn icon="ic_back" size={44} label="بازگشت" onTap={() => void page._back()} />
+        <View style={styles.titles}>
+          <Text style={ts(16, { w: 'bold', h: 1.5 })} numberOfLines={1} accessibilityRole="header">
+            {ordered ? 'نتیجهٔ سفارش' : props.title}
+          </Text>
+          <View style={styles.lock}>
+            {Ico('ic_lock', page.onSite ? C.grey : C.green, 13)}
+            <Text style={ts(11.5, { c: page.onSite ? C.grey : C.green, w: page.onSite ? 'normal' : 'bold', h: 1.4 })} numberOfLines={1}>
+              {page.onSite ? 'آکادمی ورتاک نیلاسری' : 'درگاه پرداخت امن'}
+            </Text>
+          </View>
+        </View>
+        <RoundBtn icon="ic_refresh" size={44} label="تازه کردن" onTap={() => page.reload()} />
+      </View>
+      {page.progress <= 99 ? (
+        <View style={styles.track} testID="web-progress">
+          <View style={[styles.fill, { width: `${Math.max(0, page.progress)}%` }]} />
+        </View>
+      ) : (
+        <View style={styles.trackSpace} />
+      )}
+      {!page.walletClosed && !ordered && (page.walletNote !== undefined || page.noWallet) ? <WalletBar page={page} /> : null}
+      <View style={styles.content}>
+        <WebViewBox controller={page.controller} />
+        {page.loading && !page.loadFailed ? (
+          <View style={[StyleSheet.absoluteFill, styles.overlay, { backgroundColor: page.firstLoad ? C.bg : VEIL }]} testID="web-loading">
+            <ActivityIndicator color={C.green} size="large" />
+            <Text style={ts(13.5, { c: C.grey })}>{page.onSite ? 'در حال بارگذاری…' : 'در حال اتصال به درگاه پرداخت…'}</Text>
+          </View>
+        ) : null}
+        {page.loadFailed ? (
+          // Over the web view rather than instead of it: the view stays loaded, so retry can reload it.
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: C.bg }]}>
+            <OfflineView onRetry={() => page.reload()} />
+          </View>
+        ) : null}
+      </View>
+      {ordered ? <OrderPanel page={page} /> : null}
+      {showBar ? (
+        <BottomPill current={props.tab ?? -1} onTap={(i) => page._home(i)} />
+      ) : (
+        <View style={{ height: insets.bottom }} />
+      )}
+      <ExitDialog answer={exit} />
+    </View>
+  );
+}
+
+/** Builds the native my-courses screen; installed by the main shell when it starts. */
+WebPage.mineHook = undefined as undefined | (() => ReactElement | undefined);
+/** The native course screen for a course id (text) and its address, or nothing; installed by the main shell. */
+WebPage.courseHook = undefined as undefined | ((id: string, address: string) => ReactElement | undefined);
+WebPage.isMyCourses = isMyCourses;
+
+function WalletBar({ page }: { page: WebPageState }) {
+  return (
+    <View style={styles.wallet} testID="wallet-bar">
+      {Ico('ic_wallet', C.green, 22)}
+      <Text style={[ts(12.5, { h: 1.8 }), styles.walletText]}>
+        {page.walletNote !== undefined
+          ? 'برای کسر اعتبار کیف پول، تیک «پرداخت با کیف پول» (کادر طلایی) را بزنید؛ مبلغ کیف پول از جمع کل کم می‌شود و باقی‌مانده با زرین‌پال پرداخت می‌شود.'
+          : 'گزینهٔ کیف پول در این صفحه دیده نشد. کیف پول فقط پس از ورود به حساب و با موجودی بیشتر از صفر نمایش داده می‌شود.'}
+      </Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="بستن" hitSlop={8} onPress={() => page.closeWallet()}>
+        {Ico('ic_close', C.grey, 18)}
+      </Pressable>
+    </View>
+  );
+}
+
+function OrderPanel({ page }: { page: WebPageState }) {
+  const ok = page.orderResult === 'ok';
+  return (
+    <View style={[styles.panel, ok ? styles.panelOk : styles.panelFail]} testID="order-panel">
+      <View style={styles.panelRow}>
+        {Ico(ok ? 'ic_check' : 'ic_info', ok ? C.gold : C.green, 26)}
+        <Text style={[ts(14, { c: ok ? C.white : C.ink, w: 'medium', h: 1.8 }), styles.panelText]}>
+          {ok
+            ? 'سفارش شما ثبت شد. دوره‌ها در «دوره‌های من» در دسترس است.'
+            : 'پرداخت ناموفق بود یا لغو شد. می‌توانید دوباره از سبد خرید اقدام کنید.'}
+        </Text>
+      </View>
+      <View style={styles.panelButtons}>
+        <View style={styles.panelButton}>
+          {ok ? (
+            <Btn label="دوره‌های من" bg={C.gold} fg={C.deep} onTap={() => page._myCourses()} />
+          ) : (
+            <Btn label="سبد خرید" onTap={() => page._home(3)} />
+          )}
+        </View>
+        <View style={styles.panelButton}>
+          <Btn label="صفحهٔ اصلی" outline fg={ok ? C.white : C.green} onTap={() => page._home(0)} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Leaving the payment gateway midway: confirmed first. Dismissing it counts as staying. */
+function ExitDialog({ answer }: { answer: ((yes: boolean) => void) | undefined }) {
+  return (
+    <Modal transparent visible={answer !== undefined} animationType="fade" onRequestClose={() => answer?.(false)}>
+      <Pressable style={styles.dim} onPress={() => answer?.(false)}>
+        <Pressable style={styles.dialog} onPress={() => undefined} accessibilityRole="alert">
+          <Text style={ts(16, { w: 'bold' })}>خروج از درگاه پرداخت؟</Text>
+          <Text style={ts(13.5, { c: C.grey, h: 1.8 })}>اگر پرداخت را کامل نکرده‌اید، سفارش پرداخت نمی‌شود.</Text>
+          <View style={styles.dialogActions}>
+            <Pressable accessibilityRole="button" onPress={() => answer?.(false)} style={styles.dialogBtn}>
+              <Text style={ts(14, { c: C.green, w: 'bold' })}>ادامهٔ پرداخت</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={() => answer?.(true)} style={styles.dialogBtn}>
+              <Text style={ts(14, { c: '#B3261E', w: 'bold' })}>خروج</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+// The browser build has no screen yet that opens the site's pages; its test harness opens them here.
+if (Platform.OS === 'web' && typeof window !== 'undefined') {
+  (window as unknown as Record<string, unknown>).__navoOpenWeb = (url: string, title: string, tab = -1) =>
+    push(<WebPage url={url} title={title} tab={tab} />);
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.bg },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingBottom: 8 },
+  titles: { flex: 1, minWidth: 0 },
+  lock: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  track: { height: 3, backgroundColor: C.sand },
+  trackSpace: { height: 3 },
+  fill: { height: 3, backgroundColor: C.green },
+  wallet: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 12,
+    marginTop: 8,
+    padding: 12,
+    borderRadius: 16,
+    backgroundColor: C.cream,
+    borderWidth: 1,
+    borderColor: C.gold,
+  },
+  walletText: { flex: 1 },
+  content: { flex: 1, marginTop: 6 },
+  overlay: { alignItems: 'center', justifyContent: 'center', gap: 12 },
+  panel: { marginHorizontal: 12, marginTop: 8, marginBottom: 6, padding: 16, borderRadius: 20, gap: 12 },
+  panelOk: { backgroundColor: C.green },
+  panelFail: { backgroundColor: C.white, borderWidth: 1, borderColor: C.sand },
+  panelRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  panelText: { flex: 1 },
+  panelButtons: { flexDirection: 'row', gap: 10 },
+  panelButton: { flex: 1 },
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 28 },
+  dialog: { alignSelf: 'stretch', backgroundColor: C.white, borderRadius: 20, padding: 20, gap: 10, direction: 'rtl' },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 6 },
+  dialogBtn: { paddingVertical: 8, paddingHorizontal: 14 },
+});
