@@ -10,15 +10,12 @@ import * as nav from './nav';
 import { LearnTab } from './pages/LearnTab';
 import { bundledPageFor, copyLink, linkScreens, openExternal, openPage, openPageLink, openSite, openWeb, sitePath } from './router';
 
-jest.mock(
-  '../web/WebPage',
-  () => {
-    const WebPage = () => null;
-    WebPage.isMyCourses = (a: string) => /^https:\/\/vartaknilasari\.com\/my-account\/purchased-products\/?$/.test(a);
-    return { WebPage };
-  },
-  { virtual: true },
-);
+// The page itself is never drawn here: the router only builds it.
+jest.mock('../web/WebPage', () => {
+  const WebPage = () => null;
+  WebPage.isMyCourses = jest.requireActual('../web/links').isMyCourses;
+  return { WebPage };
+});
 
 const S = 'https://vartaknilasari.com';
 const enc = (s: string) => encodeURI(s);
@@ -177,6 +174,7 @@ test.each<[string, string]>([
 
 test.each<[string, string]>([
   [`${S}/my-account/purchased-products/`, 'my courses'],
+  [`${S}/my-account/purchased-products`, 'my courses'],
   [`${S}/my-account/purchased-products/?tab=2`, `web ${S}/my-account/purchased-products/?tab=2 "سبد" 3`],
   [`${S}/product/python/`, `web ${S}/product/python/ "سبد" 3`],
 ])('openWeb %s → %s (no other rule applies)', async (url, want) => {

@@ -2,13 +2,14 @@
 // presentation the app has for it (a tab of the main shell, a native screen, a packed page), else the in-app
 // web page; addresses of other hosts go to the system. Stateless: it writes a few shared observables and
 // pushes or pops screens.
-import { createElement, type ComponentType, type ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { decodeLink } from '../core/account';
 import { Store, type Post } from '../core/catalog';
 import { env } from '../core/env';
 import { isSiteHost, settings } from '../core/settings';
 import { assetPages } from '../core/site';
 import { parseAddress, type Address } from '../web/address';
+import { WebPage } from '../web/WebPage';
 import { Snack } from '../widgets/Snack';
 import { openCourse } from './courses/openCourse';
 import { popToFirst, push } from './nav';
@@ -101,23 +102,8 @@ export function openPage(key: string): void {
   void _push(linkScreens.staticPage(key));
 }
 
-// TEMPORARY until the in-app web page lands in src/web/WebPage.tsx: read at call time, so that the router
-// can be imported (and tested) before it exists. Replace with a plain import then.
-interface WebPageParams {
-  url: string;
-  title: string;
-  html?: string;
-  tab: number;
-  gate: boolean;
-  script?: string;
-}
-type WebPageModule = { WebPage: ComponentType<WebPageParams> & { isMyCourses(address: string): boolean } };
-function webPageModule(): WebPageModule {
-  return require('../web/WebPage') as WebPageModule;
-}
-
 function webPage(url: string, title: string, tab: number): ReactElement {
-  return createElement(webPageModule().WebPage, { url, title, tab, gate: false });
+  return createElement(WebPage, { url, title, tab, gate: false });
 }
 
 /**
@@ -126,7 +112,7 @@ function webPage(url: string, title: string, tab: number): ReactElement {
  */
 export function openWeb(url: string, title: string, tab = -1): Promise<unknown> {
   const mine = linkScreens.myCourses;
-  return _push(mine && webPageModule().WebPage.isMyCourses(url) ? mine() : webPage(url, title, tab));
+  return _push(mine && WebPage.isMyCourses(url) ? mine() : webPage(url, title, tab));
 }
 
 /** A native screen when it exists, else the site's own page in the in-app web page. */
