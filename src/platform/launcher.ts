@@ -20,6 +20,7 @@ export class FakeLauncher implements Launcher {
 export class LinkingLauncher implements Launcher {
   async open(url: string): Promise<void> {
     // Required here, not at the top: the core imports this file for the fake and runs without React Native.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { Linking } = require('react-native') as typeof import('react-native');
     await Linking.openURL(url);
   }
