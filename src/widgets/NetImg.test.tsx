@@ -32,5 +32,7 @@ test('a failing address leaves the small info icon, and a new address tries agai
   expect(screen.getByTestId('netimg-failed')).toBeTruthy();
   expect(screen.getByTestId('icon-ic_info')).toBeTruthy();
   rerender(<NetImg url="https://cdn.test/other.jpg" />);
-  expect(screen.getByTestId('netimg').props.source[0].uri).toBe('https://cdn.test/other.jpg');
+  const next = screen.getByTestId('netimg').props;
+  expect(next.source[0].uri).toBe('https://cdn.test/other.jpg');
+  expect(next.recyclingKey).toBe('https://cdn.test/other.jpg'); // shown blank while loading, not the old picture
 });

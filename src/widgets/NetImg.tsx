@@ -37,6 +37,8 @@ export function NetImg({ url, fit = 'contain' }: Props) {
       source={{ uri: url, headers: { 'User-Agent': userAgent() } }}
       contentFit={fit}
       transition={250}
+      // A new address starts blank: the previous picture must not stand in for a different one while it loads.
+      recyclingKey={url}
       style={BOX}
       accessible={false}
       onError={() => setFailed(url)}

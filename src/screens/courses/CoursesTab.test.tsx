@@ -80,6 +80,10 @@ test('the sort sheet lists the orders, marks the chosen one, and re-sorts on a p
   expect(screen.queryByText('جدیدترین')).toBeNull(); // the sheet closed
   expect(screen.getByRole('button', { name: 'مرتب‌سازی: ارزان‌ترین' })).toBeTruthy();
   expect(shown()).toEqual([4, 2, 1, 3, 5]);
+  fireEvent.press(screen.getByRole('button', { name: 'مرتب‌سازی: ارزان‌ترین' }));
+  fireEvent.press(screen.getByRole('button', { name: 'بستن' })); // dismissed: the order stays
+  expect(screen.queryByText('جدیدترین')).toBeNull();
+  expect(shown()).toEqual([4, 2, 1, 3, 5]);
 });
 
 test('grid of cards or list of rows, the chosen switch filled', () => {

@@ -83,7 +83,7 @@ function SortSheet({ sort, onPick, onClose }: { sort: number; onPick: (i: number
   const insets = useSafeAreaInsets();
   return (
     <Modal transparent animationType="slide" visible onRequestClose={onClose}>
-      <Pressable accessibilityLabel="بستن" style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' }} onPress={onClose} />
+      <Pressable accessibilityRole="button" accessibilityLabel="بستن" style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' }} onPress={onClose} />
       <View style={{ backgroundColor: C.white, borderTopStartRadius: 24, borderTopEndRadius: 24, padding: 20, paddingBottom: 20 + insets.bottom, gap: 4 }}>
         <Text accessibilityRole="header" style={[ts(17, { w: 'bold' }), { marginBottom: 8 }]}>
           مرتب‌سازی
