@@ -27,21 +27,27 @@ export function WebViewBox({ controller, hidden, style }: WebViewBoxProps) {
 }
 
 // The page-side half of the bridge. Everything the app sends back carries "nvk" so that the page's own
-// messages (if it posts any) are never taken for ours.
-function channelsJs(names: string[]): string {
+// messages (if it posts any) are never taken for ours, and the view's key: the native bridge object is
+// reachable from every frame of the page, and only our scripts, run in the main frame, know the key, so an
+// embedded frame of another site can neither post on a channel nor answer a script in the page's name.
+function channelsJs(names: string[], key: string): string {
   return (
-    '(function(){var B=window.ReactNativeWebView;if(!B)return;var N=' +
+    '(function(){var B=window.ReactNativeWebView;if(!B)return;var K=' +
+    JSON.stringify(key) +
+    ',N=' +
     JSON.stringify(names) +
     ';N.forEach(function(n){var o=window[n];if(o&&o.__nvkApp)return;' +
-    'window[n]={__nvkApp:1,postMessage:function(m){B.postMessage(JSON.stringify({nvk:"c",n:n,m:String(m)}));}};});})();true;'
+    'window[n]={__nvkApp:1,postMessage:function(m){B.postMessage(JSON.stringify({nvk:"c",k:K,n:n,m:String(m)}));}};});})();true;'
   );
 }
 
-function evalJs(id: number, js: string): string {
+function evalJs(id: number, js: string, key: string): string {
   return (
     '(function(){var B=window.ReactNativeWebView;if(!B)return;var I=' +
     id +
-    ';function send(o){o.nvk="r";o.id=I;var t;try{t=JSON.stringify(o);}catch(e){o.v=String(o.v);t=JSON.stringify(o);}B.postMessage(t);}' +
+    ',K=' +
+    JSON.stringify(key) +
+    ';function send(o){o.nvk="r";o.k=K;o.id=I;var t;try{t=JSON.stringify(o);}catch(e){o.v=String(o.v);t=JSON.stringify(o);}B.postMessage(t);}' +
     'function ok(v){send({ok:1,v:v});}function bad(e){send({ok:0,e:String(e&&e.message||e)});}var v;' +
     'try{v=(0,eval)(' +
     JSON.stringify(js) +
@@ -51,18 +57,24 @@ function evalJs(id: number, js: string): string {
 }
 
 /** The same script for pages whose content policy forbids eval: only works for an expression. */
-function directJs(id: number, js: string): string {
+function directJs(id: number, js: string, key: string): string {
+  const tag = '{nvk:"r",k:' + JSON.stringify(key) + ',id:' + id;
   return (
     '(function(){var B=window.ReactNativeWebView;if(!B)return;var v;try{v=(' +
     js +
-    '\n);}catch(e){B.postMessage(JSON.stringify({nvk:"r",id:' +
-    id +
-    ',ok:0,e:String(e)}));return;}var t;try{t=JSON.stringify({nvk:"r",id:' +
-    id +
-    ',ok:1,v:v});}catch(e){t=JSON.stringify({nvk:"r",id:' +
-    id +
+    '\n);}catch(e){B.postMessage(JSON.stringify(' +
+    tag +
+    ',ok:0,e:String(e)}));return;}var t;try{t=JSON.stringify(' +
+    tag +
+    ',ok:1,v:v});}catch(e){t=JSON.stringify(' +
+    tag +
     ',ok:1,v:String(v)});}B.postMessage(t);})();true;'
   );
+}
+
+/** `to` only moves to a fragment of the document at `from`. */
+function sameDocument(from: string | undefined, to: string): boolean {
+  return from !== undefined && to.includes('#') && from.split('#')[0] === to.split('#')[0];
 }
 
 const runJs = (js: string) => 'try{\n' + js + '\n}catch(e){}\ntrue;';
@@ -93,6 +105,7 @@ function AndroidBox({ controller, hidden, style }: { controller: ViewController;
     expecting: true,
     canGoBack: false,
     seq: 0,
+    key: Math.random().toString(36).slice(2) + Date.now().toString(36) + Math.random().toString(36).slice(2),
     pending: new Map<number, Pending>(),
   }).current;
 
@@ -100,6 +113,8 @@ function AndroidBox({ controller, hidden, style }: { controller: ViewController;
     () => ({
       load(req) {
         if (req.kind === 'html') {
+          // The view is still on its way to this very document (the first load, replayed when it attaches).
+          if (req.html === s.html && s.url === undefined) return;
           s.expecting = true;
           s.sourceUri = undefined;
           // The same document again would be an unchanged source: a comment makes it a new one.
@@ -141,7 +156,7 @@ function AndroidBox({ controller, hidden, style }: { controller: ViewController;
             reject(new Error('no script result in time'));
           }, EVAL_LIMIT_MS);
           s.pending.set(id, { js, resolve, reject, timer });
-          view.injectJavaScript(evalJs(id, js));
+          view.injectJavaScript(evalJs(id, js, s.key));
         });
       },
       async run(js) {
@@ -175,7 +190,7 @@ function AndroidBox({ controller, hidden, style }: { controller: ViewController;
     };
   }, [controller, driver, s]);
 
-  const channels = channelsJs([...controller.channels.keys()]);
+  const channels = channelsJs([...controller.channels.keys()], s.key);
   const injectChannels = () => {
     if (controller.channels.size > 0 && controller.options.javaScript) ref.current?.injectJavaScript(channels);
   };
@@ -193,14 +208,15 @@ function AndroidBox({ controller, hidden, style }: { controller: ViewController;
       return;
     }
     if (typeof msg !== 'object' || msg === null) return;
-    const m = msg as { nvk?: unknown; id?: unknown; ok?: unknown; v?: unknown; e?: unknown; csp?: unknown; n?: unknown; m?: unknown };
+    const m = msg as { nvk?: unknown; k?: unknown; id?: unknown; ok?: unknown; v?: unknown; e?: unknown; csp?: unknown; n?: unknown; m?: unknown };
+    if (m.k !== s.key) return;
     if (m.nvk === 'c' && typeof m.n === 'string') {
       controller.message(m.n, String(m.m ?? ''), e.nativeEvent.url);
     } else if (m.nvk === 'r' && typeof m.id === 'number') {
       const p = s.pending.get(m.id);
       if (!p) return;
       if (m.csp) {
-        ref.current?.injectJavaScript(directJs(m.id, p.js));
+        ref.current?.injectJavaScript(directJs(m.id, p.js, s.key));
         return;
       }
       s.pending.delete(m.id);
@@ -230,7 +246,8 @@ function AndroidBox({ controller, hidden, style }: { controller: ViewController;
         renderError={() => <></>}
         onShouldStartLoadWithRequest={(req: ShouldStartLoadRequest) => {
           const d = controller.events.onNavigation({ url: req.url, isMainFrame: req.isTopFrame ?? true });
-          if (d === 'navigate') s.expecting = true;
+          // A jump to a fragment of the page shown now stays in its document: an address change, no new page.
+          if (d === 'navigate' && !sameDocument(s.url, req.url)) s.expecting = true;
           return d === 'navigate';
         }}
         onOpenWindow={(e: WebViewOpenWindowEvent) => {

@@ -82,12 +82,30 @@ test('script results come back over the message bridge, apart from the page’s 
 test('a named channel posts the page’s text with the sender’s address', async () => {
   const { c } = shown();
   const heard: [string, string | undefined][] = [];
-  c.addChannel('NvkApp', (m, url) => heard.push([m, url]));
+  act(() => c.addChannel('NvkApp', (m, url) => heard.push([m, url])));
   await act(() => c.loadUrl('https://s/checkout/'));
   page('https://s/checkout/', mockView.props.injectedJavaScriptBeforeContentLoaded);
   mockVm.runInContext(mockView.props.injectedJavaScriptBeforeContentLoaded, mockView.page!); // injected twice: harmless
   mockVm.runInContext('NvkApp.postMessage("order:ok"); NvkApp.postMessage(7);', mockView.page!);
   expect(heard).toEqual([['order:ok', 'https://s/checkout/'], ['7', 'https://s/checkout/']]);
+});
+
+test('an embedded frame that posts on the bridge itself can neither speak on a channel nor answer a script', async () => {
+  const { c } = shown();
+  const heard: string[] = [];
+  act(() => c.addChannel('NvkApp', (m) => heard.push(m)));
+  await act(() => c.loadUrl('https://s/course/'));
+  page('https://s/course/', 'var answer = 1;');
+  const forge = (o: object) => mockView.props.onMessage({ nativeEvent: { data: JSON.stringify(o), url: 'https://s/course/' } });
+  // The page's own code would answer the first script after this one runs; a frame answers it first.
+  const ctx = mockView.page!;
+  mockView.page = undefined;
+  const result = c.evaluate('answer');
+  forge({ nvk: 'r', id: JSON.parse(/var I=(\d+)/.exec(mockView.js)![1]), ok: 1, v: 'forged' });
+  forge({ nvk: 'c', n: 'NvkApp', m: 'order:ok' });
+  mockVm.runInContext(mockView.js, ctx);
+  await expect(result).resolves.toBe(1);
+  expect(heard).toEqual([]);
 });
 
 test('page events reach the handler in order: started, progress, an error before its finish, address changes', async () => {
@@ -110,6 +128,9 @@ test('page events reach the handler in order: started, progress, an error before
       mockView.props.onLoadSubResourceError(ev('https://s/x.css', { description: 'ssl' }));
       jest.runAllTimers();
       mockView.props.onLoadStart(ev('https://s/a/#reviews'));
+      // A fragment link the page follows itself, allowed by the handler, stays an address change.
+      mockView.props.onShouldStartLoadWithRequest({ url: 'https://s/a/#faq', isTopFrame: true });
+      mockView.props.onLoadStart(ev('https://s/a/#faq'));
     });
     expect(seen).toEqual([
       'started https://s/a/',
@@ -118,6 +139,7 @@ test('page events reach the handler in order: started, progress, an error before
       'error sub https://s/x.css',
       'finished https://s/a/',
       'changed https://s/a/#reviews',
+      'changed https://s/a/#faq',
     ]);
   } finally {
     jest.useRealTimers();
@@ -133,6 +155,16 @@ test('loading the address shown now reloads it; the same source after the page m
   act(() => mockView.props.onLoadStart(ev('https://s/checkout/', { loading: true })));
   await act(() => c.loadUrl('https://s/cart/', { 'X-Navo-App': '1.6.6' }));
   expect(mockView.props.source).toEqual({ uri: 'https://s/cart/#', headers: { 'X-Navo-App': '1.6.6' } });
+});
+
+test('an HTML document asked for before the view mounts loads once; the same document again loads anew', async () => {
+  const c = new ViewController({ javaScript: true });
+  await c.loadHtml('<p>درس</p>');
+  render(<WebViewBox controller={c} />);
+  expect(mockView.props.source).toEqual({ html: '<p>درس</p>', baseUrl: undefined });
+  act(() => mockView.props.onLoad(ev('about:blank')));
+  await act(() => c.loadHtml('<p>درس</p>'));
+  expect(mockView.props.source.html).toMatch(/^<p>درس<\/p><!--\d+-->$/);
 });
 
 test('navigations the page starts ask the handler; every scheme reaches it', async () => {
