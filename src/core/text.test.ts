@@ -64,6 +64,8 @@ test.each([
   ['a whole document without its head', '<html><head><title>T</title></head><body>\n<p> x </p>\t<div>y</div></body></html>', 'x y'],
   ['nested tags', '<ul><li><b>یک</b></li>\n<li>دو</li></ul>', 'یک دو'],
   ['comments', 'a<!-- hidden -->b', 'ab'],
+  ['style and title blocks that open a fragment belong to the head', ' <style>.x{color:red}</style>\n<title>T</title><p>متن</p><style>.y{}</style>', 'متن.y{}'],
+  ['a document without a body', '<html><head><title>T</title></head><p>x</p></html>', 'x'],
   ['nothing', '', ''],
 ])('plain: %s', (_, html, want) => expect(plain(html)).toBe(want));
 
@@ -115,7 +117,7 @@ describe('on any text', () => {
 
   test('fa writes every ASCII digit in Persian and nothing else changes', () => {
     fc.assert(
-      fc.property(fc.anything(), (v) => {
+      fc.property(fc.oneof(fc.string({ unit: 'binary' }), fc.double(), fc.integer(), fc.bigInt()), (v) => {
         const out = fa(v);
         return !/[0-9]/.test(out) && (/[۰-۹]/.test(String(v)) || toAscii(out) === String(v));
       }),

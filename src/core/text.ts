@@ -1,6 +1,6 @@
 import { parseDocument } from 'htmlparser2';
 import { findOne, textContent } from 'domutils';
-import type { AnyNode, Element } from 'domhandler';
+import { isTag, isText, type AnyNode, type Element } from 'domhandler';
 
 const FA_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 
@@ -57,13 +57,30 @@ export function jalali(date: Date): string {
   return fa(`${jd} ${MONTHS[jm - 1]} ${jy}`);
 }
 
+/** Elements a browser puts into the implied <head> when they open a document. */
+const HEAD_TAGS = new Set(['style', 'script', 'title', 'meta', 'link', 'base', 'template']);
+
 /** The text content of an HTML fragment or document, white space folded and trimmed. */
 export function plain(html: string): string {
   const doc = parseDocument(html, { decodeEntities: true });
-  // htmlparser2 builds no implicit <body>: a fragment's nodes are the document's children.
   const body = findOne((e: Element) => e.name === 'body', doc.children, true);
-  const nodes: AnyNode[] = body ? body.children : doc.children.filter((n) => !(n.type === 'tag' && (n as Element).name === 'head'));
-  return textContent(nodes).replace(/\s+/g, ' ').trim();
+  return textContent(body ? body.children : impliedBody(doc.children)).replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * htmlparser2 builds no implicit <html>, <head> or <body>, so a fragment's nodes are the document's own. A browser
+ * would file the style, script or title blocks that open the text (editors' content often starts with a <style>)
+ * under the head, and only what follows is body text.
+ */
+function impliedBody(nodes: AnyNode[]): AnyNode[] {
+  const top = nodes.flatMap((n) => (isTag(n) && n.name === 'html' ? n.children : [n]));
+  let start = 0;
+  for (; start < top.length; start++) {
+    const n = top[start];
+    const headLevel = isTag(n) ? HEAD_TAGS.has(n.name) || n.name === 'head' : !isText(n) || /^[ \t\n\f\r]*$/.test(n.data);
+    if (!headLevel) break;
+  }
+  return top.slice(start).filter((n) => !(isTag(n) && n.name === 'head'));
 }
 
 function isEmojiCp(cp: number): boolean {
