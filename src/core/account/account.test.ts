@@ -3,6 +3,7 @@ import { Store } from '../catalog/store';
 import { CourseContent } from '../syllabus';
 import type { FakePage } from '../../platform/webview';
 import { Account, type ScrapeResult } from './account';
+import { SiteWeb } from './siteweb';
 import { product, setUpAccount } from './testing';
 
 const ORIGIN = 'https://vartaknilasari.com';
@@ -247,6 +248,31 @@ describe('scraped syllabi', () => {
     expect(JSON.parse(prefs.getString('cc:26')!)).toMatchObject({ v: 2, at: clock });
     expect(Account.contentBusy.value.size).toBe(0);
     expect(await Account.loadContent(course)).toBe(first);
+  });
+
+  test.each<[string, FakePage, number, 'old' | 'fresh']>([
+    ['a syllabus 29 minutes old is kept without a scrape', { eval: () => JSON.stringify(syllabus) }, 29 * 60_000, 'old'],
+    ['one 30 minutes old is scraped again', { eval: () => JSON.stringify(syllabus) }, 30 * 60_000, 'fresh'],
+    ['a failed scrape keeps the old one', { error: 'net::ERR_INTERNET_DISCONNECTED' }, 31 * 60_000, 'old'],
+    ['a page without lessons or description keeps the old one', { eval: () => JSON.stringify({ li: true, v: 2, items: [] }) }, 31 * 60_000, 'old'],
+  ])('%s', async (_, page, age, want) => {
+    setUpAccount(() => page);
+    const old = CourseContent.build([['جلسه ۱: قدیم', '', false]], undefined, new Date(clock - age))!;
+    Account.content.value = { 26: old };
+    const got = await Account.loadContent(product(26, 'python-complete'));
+    expect(got === old ? 'old' : 'fresh').toBe(want);
+    expect(Account.content.value[26]).toBe(got);
+    expect(Account.contentBusy.value.size).toBe(0);
+  });
+
+  test('a forced load scrapes at once even while a web page is open; a plain one waits for it to close', async () => {
+    const { web } = setUpAccount(answering(syllabus));
+    SiteWeb.open.value = 1;
+    const waiting = Account.loadContent(product(7, 'other'));
+    expect((await Account.loadContent(product(26, 'python-complete'), { force: true }))?.sessions).toHaveLength(1);
+    expect(web.loads.map((l) => l.url)).toEqual([`${ORIGIN}/product/python-complete/`]);
+    SiteWeb.open.value = 0;
+    expect(await waiting).toBeDefined();
   });
 
   test('a guest course page resets the account to guest, syllabi included', async () => {
