@@ -37,7 +37,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   experiments: { baseUrl: '/app' },
   plugins: [
     ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false }],
-    ['expo-font', { android: { fonts: [{ fontFamily: 'Vazir', fontDefinitions: vazir }] } }],
+    // Embedded under the family names the text style uses ("Vazir", "Vazir-Medium", "Vazir-Bold"); "Vazir"
+    // also carries the heavier faces for any text that asks by weight.
+    [
+      'expo-font',
+      {
+        android: {
+          fonts: [
+            { fontFamily: 'Vazir', fontDefinitions: vazir },
+            { fontFamily: 'Vazir-Medium', fontDefinitions: [{ path: vazir[1].path, weight: 400 }] },
+            { fontFamily: 'Vazir-Bold', fontDefinitions: [{ path: vazir[2].path, weight: 400 }] },
+          ],
+        },
+      },
+    ],
     'expo-asset',
     // The whole app is Persian: laid out right to left whatever the device language.
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],

@@ -10,15 +10,57 @@ export const dist = path.join(root, 'dist');
 export const shots = path.join(root, 'e2e/shots');
 export const PHONE = { width: 412, height: 915 };
 
-/** Builds the web app, unless this run already did (scripts/test.sh builds it once and says so). */
+/** The newest change among the files the web build is made from (milliseconds since the epoch). */
+function newestSource(): number {
+  let newest = 0;
+  const visit = (p: string) => {
+    let st: fs.Stats;
+    try {
+      st = fs.statSync(p);
+    } catch {
+      return;
+    }
+    if (st.isDirectory()) {
+      for (const e of fs.readdirSync(p)) if (!e.startsWith('.') && e !== 'node_modules') visit(path.join(p, e));
+    } else if (!/\.test\.tsx?$/.test(p)) newest = Math.max(newest, st.mtimeMs);
+  };
+  for (const p of ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json']) visit(path.join(root, p));
+  return newest;
+}
+
+const sleep = (ms: number) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+
+/**
+ * Builds the web app when there is no build or a source file is newer than it, unless this run already
+ * built it (scripts/test.sh does once and says so). Test files running side by side take turns.
+ */
 export function ensureWebBuild(): void {
-  if (process.env.NAVO_WEB_BUILT && fs.existsSync(path.join(dist, 'index.html'))) return;
-  execFileSync('npx', ['tsx', 'scripts/pack-assets.ts'], { cwd: root, stdio: 'inherit' });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  const index = path.join(dist, 'index.html');
+  if (process.env.NAVO_WEB_BUILT && fs.existsSync(index)) return;
+  const lock = path.join(root, 'e2e/.out/build.lock');
+  fs.mkdirSync(path.dirname(lock), { recursive: true });
+  for (;;) {
+    try {
+      fs.mkdirSync(lock);
+      break;
+    } catch {
+      // another test file is building; a lock older than five minutes was left by a killed run
+      const held = fs.statSync(lock, { throwIfNoEntry: false });
+      if (held && Date.now() - held.mtimeMs > 300_000) fs.rmSync(lock, { recursive: true, force: true });
+      else sleep(500);
+    }
+  }
+  try {
+    if (fs.existsSync(index) && fs.statSync(index).mtimeMs >= newestSource()) return;
+    execFileSync('npx', ['tsx', 'scripts/pack-assets.ts'], { cwd: root, stdio: 'inherit' });
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    });
+  } finally {
+    fs.rmSync(lock, { recursive: true, force: true });
+  }
 }
 
 /** The local site serving the built app under "/app/". */
