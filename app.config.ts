@@ -25,7 +25,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.6.6',
   orientation: 'portrait',
   icon: './assets/logo.png',
-  userInterfaceStyle: 'light',
   backgroundColor: '#F7F6F2',
   android: {
     package: 'com.vartaknilasari.app',
