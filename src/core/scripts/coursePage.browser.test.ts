@@ -1,9 +1,9 @@
 // The syllabus and lesson scripts on the local academy site's course pages, as a guest and as the owner.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch } from '../../../e2e/browser';
-import { startSite, type LiveSite } from '../../core/testing/liveSite';
-import { ownedSessions } from '../../core/lessons';
-import { AUDIO, CourseContent, VIDEO, parseSessions } from '../../core/syllabus';
+import { startSite, type LiveSite } from '../testing/liveSite';
+import { ownedSessions } from '../lessons';
+import { AUDIO, CourseContent, VIDEO, parseSessions } from '../syllabus';
 import { lessonJs } from './lesson';
 import { syllabusJs } from './syllabus';
 

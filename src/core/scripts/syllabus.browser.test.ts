@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { launch } from '../../../e2e/browser';
-import { CourseContent } from '../../core/syllabus';
+import { CourseContent } from '../syllabus';
 import { syllabusJs } from './syllabus';
 
 jest.setTimeout(60000);
