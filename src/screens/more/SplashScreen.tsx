@@ -2,6 +2,7 @@
 // introduction, the main shell or the login gate.
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 import { Api } from '../../core/api';
 import { Store } from '../../core/catalog';
@@ -55,6 +56,7 @@ export function siteLabel(): string {
 }
 
 export function SplashView() {
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.full} testID="splash">
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
@@ -76,7 +78,7 @@ export function SplashView() {
           <LoadingDots active={C.gold} idle="rgba(255,255,255,0.38)" />
         </View>
       </View>
-      <Text style={[ts(12, { c: 'rgba(255,255,255,0.7)' }), styles.host]}>{siteLabel()}</Text>
+      <Text style={[ts(12, { c: 'rgba(255,255,255,0.7)' }), styles.host, { bottom: insets.bottom + 28 }]}>{siteLabel()}</Text>
     </View>
   );
 }
@@ -88,5 +90,5 @@ const styles = StyleSheet.create({
   logo: { width: '100%', height: '100%' },
   centerText: { textAlign: 'center' },
   dots: { marginTop: 20, height: 12, justifyContent: 'center' },
-  host: { textAlign: 'center', position: 'absolute', bottom: 36, start: 0, end: 0 },
+  host: { textAlign: 'center', position: 'absolute', start: 0, end: 0 },
 });
