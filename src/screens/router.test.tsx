@@ -190,6 +190,7 @@ test.each<[string, string]>([
   ['https://t.me/vartaknilasari', 'system https://t.me/vartaknilasari'],
   ['/free/', 'shell tab 2, filter 1'],
   [`${S}/shop/`, 'shell tab 1, category 0'],
+  [` ${S}/shop/\n`, 'shell tab 1, category 0'],
   ['https://', ''],
 ])('openPageLink %s → %s', async (href, want) => {
   expect(await outcome(() => openPageLink(href, 'عنوان'))).toBe(want);

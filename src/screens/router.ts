@@ -198,7 +198,7 @@ export function openPageLink(href: string, title: string): void {
     void openExternal(settings.contact.clubInvite);
     return;
   }
-  openSite(href, title);
+  openSite(text, title);
 }
 
 /**
