@@ -169,7 +169,10 @@ function FrameBox({ controller, hidden, style }: { controller: ViewController; h
         } catch {
           // an address we cannot read is not ours
         }
-        if (sameOrigin) controller.events.onResourceError({ url: target, description: 'load failed', isMainFrame: true });
+        // Only a load we asked for can end on our own origin's error page. A page that moved on by itself went
+        // to another origin (the shop sending the buyer to the payment gateway): a new page we cannot see.
+        if (requested === undefined) controller.events.onPageStarted(target);
+        else if (sameOrigin) controller.events.onResourceError({ url: target, description: 'load failed', isMainFrame: true });
         controller.events.onPageFinished(target);
         return;
       }
