@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
 const PERIOD = 1200;
@@ -24,7 +24,7 @@ const levels = [0, 1, 2].map((i) => inputRange.map((t) => dotLevel(t, i)));
 
 /** Three dots with a pulse running along them once per 1.2 s; the current dot grows into a bar of `active`. */
 export function LoadingDots({ active, idle }: { active: string; idle: string }) {
-  const t = useRef(new Animated.Value(0)).current;
+  const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(Animated.timing(t, { toValue: 1, duration: PERIOD, easing: Easing.linear, useNativeDriver: false }));
     loop.start();

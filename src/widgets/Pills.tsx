@@ -1,9 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView } from 'react-native';
 import { C, ts } from './theme';
 
 function Pill({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
-  const t = useRef(new Animated.Value(on ? 1 : 0)).current;
+  const [t] = useState(() => new Animated.Value(on ? 1 : 0));
   useEffect(() => {
     const a = Animated.timing(t, { toValue: on ? 1 : 0, duration: 200, useNativeDriver: false });
     a.start();

@@ -7,7 +7,7 @@ import { C, ts } from './theme';
  * The small update button: runs `onRefresh` and shows "checking" until it has finished, or while the
  * outside `busy` flag is up. Taps while busy are ignored.
  */
-export function _RefreshBtn({ onRefresh, busy = false }: { onRefresh: () => Promise<unknown>; busy?: boolean }) {
+export function RefreshBtn({ onRefresh, busy = false }: { onRefresh: () => Promise<unknown>; busy?: boolean }) {
   const [running, setRunning] = useState(false);
   // Guards a second tap that arrives before the busy look is drawn.
   const inFlight = useRef(false);
@@ -55,6 +55,9 @@ export function _RefreshBtn({ onRefresh, busy = false }: { onRefresh: () => Prom
   );
 }
 
+/** The status card's update button under the name the other screens use. */
+export const _RefreshBtn = RefreshBtn;
+
 /** A notice that needs the user's attention: cream with a gold border, a title, a message and the update button. */
 export function StatusCard({
   title,
@@ -74,7 +77,7 @@ export function StatusCard({
         <Text style={[ts(14, { c: C.deep, w: 'bold' }), { flex: 1 }]}>{title}</Text>
       </View>
       <Text style={ts(13, { h: 1.8 })}>{message}</Text>
-      <_RefreshBtn onRefresh={onRefresh} busy={busy} />
+      <RefreshBtn onRefresh={onRefresh} busy={busy} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Easing, Text, View } from 'react-native';
 import { Store, type Product } from '../core/catalog';
 import type { Obs } from '../core/obs';
@@ -60,7 +60,7 @@ export function _pageHead(title: string, { action }: { action?: ReactNode } = {}
 const LINE = 3;
 
 function Indeterminate() {
-  const t = useRef(new Animated.Value(0)).current;
+  const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(Animated.timing(t, { toValue: 1, duration: 1100, easing: Easing.inOut(Easing.quad), useNativeDriver: false }));
     loop.start();
