@@ -17,5 +17,7 @@ module.exports = defineConfig([
     // Jest globals in unit tests and the setup file.
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js'],
     languageOptions: { globals: globals.jest },
+    // jest.mock factories must require their modules, and the stand-in components they return are anonymous.
+    rules: { '@typescript-eslint/no-require-imports': 'off', 'react/display-name': 'off', 'no-redeclare': 'off' },
   },
 ]);

@@ -16,6 +16,9 @@ npx tsx scripts/pack-assets.ts
 step "typecheck"
 npx tsc --noEmit -p .
 
+step "lint"
+npx eslint .
+
 step "unit and component tests"
 npx jest --selectProjects core ui --json --outputFile="$out/jest-unit.json"
 

@@ -32,7 +32,7 @@ function mockLoad(file: string): Packed {
   return exports;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory may only reach modules through require
+ 
 jest.mock('../platform/packed.gen', () => mockLoad(require('node:path').resolve(__dirname, '../platform/packed.gen.ts')));
 // eslint-disable-next-line import/first
 import { PackedAssets } from '../platform/assets.packed';

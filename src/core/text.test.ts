@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { _norm, fa, jalali, mmss, money, noEmoji, plain, toJalali } from './text';
 
 // The reference Jalali converter (astronomically tuned break years); it ships without types.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+ 
 const { toJalaali } = require('jalaali-js') as { toJalaali(gy: number, gm: number, gd: number): { jy: number; jm: number; jd: number } };
 
 const DAY = 86_400_000;

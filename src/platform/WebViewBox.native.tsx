@@ -91,12 +91,21 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>;
 }
 
+function randomKey(): string {
+  const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint32Array) => Uint32Array } }).crypto;
+  if (c?.getRandomValues) return Array.from(c.getRandomValues(new Uint32Array(4)), (n) => n.toString(36)).join('');
+  return Math.random().toString(36).slice(2) + Date.now().toString(36) + Math.random().toString(36).slice(2);
+}
+
 function AndroidBox({ controller, hidden, style }: { controller: ViewController; hidden?: boolean; style: WebViewBoxProps['style'] }) {
   const ref = useRef<WebView>(null);
   // The first source is known before the web view mounts, so it never shows (and reports) a blank page first.
   const [source, setSource] = useState<Source | undefined>(() => toSource(controller.last));
   const [, setVersion] = useState(0);
   const [key, setKey] = useState(0);
+  // The box's secret, made once (not on every render).
+  const [boxKey] = useState(randomKey);
+  // eslint-disable-next-line react-hooks/refs -- bookkeeping for the bridge callbacks; nothing here drives rendering
   const s = useRef({
     sourceUri: source && 'uri' in source ? source.uri : undefined,
     html: source && 'html' in source ? source.html : undefined,
@@ -105,7 +114,7 @@ function AndroidBox({ controller, hidden, style }: { controller: ViewController;
     expecting: true,
     canGoBack: false,
     seq: 0,
-    key: Math.random().toString(36).slice(2) + Date.now().toString(36) + Math.random().toString(36).slice(2),
+    key: boxKey,
     pending: new Map<number, Pending>(),
   }).current;
 
@@ -190,7 +199,7 @@ function AndroidBox({ controller, hidden, style }: { controller: ViewController;
     };
   }, [controller, driver, s]);
 
-  const channels = channelsJs([...controller.channels.keys()], s.key);
+  const channels = channelsJs([...controller.channels.keys()], boxKey);
   const injectChannels = () => {
     if (controller.channels.size > 0 && controller.options.javaScript) ref.current?.injectJavaScript(channels);
   };
