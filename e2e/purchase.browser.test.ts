@@ -77,7 +77,9 @@ async function toGateway(id: number) {
   expect(await p.page.getByTestId('web-page').getByTestId('bottom-pill').count()).toBe(1);
   await shot(p.page, 'purchase-cart');
   await web().getByText('Proceed to checkout').click();
-  await seen('برای کسر اعتبار کیف پول، تیک «پرداخت با کیف پول» (کادر طلایی) را بزنید؛ مبلغ کیف پول از جمع کل کم می‌شود و باقی‌مانده با زرین‌پال پرداخت می‌شود.');
+  await seen(
+    'برای کسر اعتبار کیف پول، تیک «پرداخت با کیف پول» (کادر طلایی) را بزنید؛ مبلغ کیف پول از جمع کل کم می‌شود و باقی‌مانده با زرین‌پال پرداخت می‌شود.',
+  );
   await shot(p.page, 'purchase-checkout');
   await web().locator('#place_order').click();
   await web().locator('#zp-pay').waitFor(UI);
@@ -113,9 +115,9 @@ test('enrol, checkout with the wallet bar, pay on the gateway: the order panel, 
   await enrol(COURSE);
   await web().locator('.cart-empty').waitFor(UI);
   expect(new URL((await frame()).url()).search).toBe('');
-  await (await frame()).evaluate(
-    `document.body.insertAdjacentHTML('afterbegin', '<a id="again" href="/cart/?add-to-cart=${COURSE}">again</a>')`,
-  );
+  await (
+    await frame()
+  ).evaluate(`document.body.insertAdjacentHTML('afterbegin', '<a id="again" href="/cart/?add-to-cart=${COURSE}">again</a>')`);
   await web().locator('#again').click();
   await new Promise((r) => setTimeout(r, 1500));
   expect(new URL((await frame()).url()).pathname).toBe('/cart/');

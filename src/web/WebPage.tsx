@@ -1,7 +1,7 @@
 // The in-app web page: the site's cart, checkout, account and login pages, the payment gateway, and any
 // site page without a native screen, shown inside the app with its own header, wallet bar, order panel and
 // the main shell's bottom bar.
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useReducer, useState, type ReactElement } from 'react';
 import { ActivityIndicator, BackHandler, Keyboard, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StackActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -42,12 +42,13 @@ export function WebPage(props: WebPageParams) {
   const keyboard = useKeyboardShown();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [exit, setExit] = useState<((yes: boolean) => void) | undefined>(undefined);
-  const mounted = useRef(true);
-
   const [page] = useState(() => {
+    // The state is open (`alive`) from the screen's mount to its unmount: late answers find out there.
+    const made: { page?: WebPageState } = {};
+    const state = () => made.page!;
     const host: WebPageHost = {
       redraw: () => {
-        if (mounted.current) redraw();
+        if (state().alive) redraw();
       },
       mineBuilt: () => WebPage.mineHook?.() != null,
       pushCourse: (id, address) => {
@@ -59,7 +60,7 @@ export function WebPage(props: WebPageParams) {
       replaceWithMine: () => {
         requestAnimationFrame(() => {
           const screen = WebPage.mineHook?.();
-          if (mounted.current && screen) replace(screen);
+          if (state().alive && screen) replace(screen);
         });
       },
       toShell: (mine) => {
@@ -68,7 +69,7 @@ export function WebPage(props: WebPageParams) {
         if (screen) void push(screen);
       },
       close: (result) => {
-        if (!mounted.current) return;
+        if (!state().alive) return;
         const id = (route.params as { id?: string } | undefined)?.id;
         const entry = id !== undefined ? _page(id) : undefined;
         if (entry) entry.result = result;
@@ -83,16 +84,13 @@ export function WebPage(props: WebPageParams) {
         }),
       openExternal: (address) => void openExternal(address),
     };
-    return new WebPageState(props, host);
+    made.page = new WebPageState(props, host);
+    return made.page;
   });
 
   useEffect(() => {
-    mounted.current = true;
     page.start();
-    return () => {
-      mounted.current = false;
-      page.close();
-    };
+    return () => page.close();
   }, [page]);
 
   useFocusEffect(
@@ -150,11 +148,7 @@ export function WebPage(props: WebPageParams) {
         ) : null}
       </View>
       {ordered ? <OrderPanel page={page} /> : null}
-      {showBar ? (
-        <BottomPill current={props.tab ?? -1} onTap={(i) => page._home(i)} />
-      ) : (
-        <View style={{ height: insets.bottom }} />
-      )}
+      {showBar ? <BottomPill current={props.tab ?? -1} onTap={(i) => page._home(i)} /> : <View style={{ height: insets.bottom }} />}
       <ExitDialog answer={exit} />
     </View>
   );

@@ -85,7 +85,10 @@ test('an order-received page reports its courses and then "ok", translated and w
 });
 
 async function productPath(id: number): Promise<string> {
-  const list = (await (await fetch(`${site.origin}/wp-json/wc/store/v1/products?per_page=50`)).json()) as { id: number; permalink: string }[];
+  const list = (await (await fetch(`${site.origin}/wp-json/wc/store/v1/products?per_page=50`)).json()) as {
+    id: number;
+    permalink: string;
+  }[];
   return new URL(list.find((p) => p.id === id)!.permalink).pathname;
 }
 
@@ -148,9 +151,17 @@ test('checkout with a wallet: the row is reported at once; "ready" once however 
   // The shop redraws its totals as the checkout starts; each new wallet row is highlighted and reported.
   for (const w of m.filter((x) => x.startsWith('wallet:'))) expect(w).toMatch(/^wallet:Pay by wallet \(Balance: .+\) Use wallet balance$/);
   expect(await page.evaluate(() => document.querySelectorAll('#nvk-app-css').length)).toBe(1);
-  await page.waitForFunction(() => document.querySelector<HTMLElement>('tr.wallet-pay-partial')?.dataset.nvk === '1', null, { timeout: 3000 });
+  await page.waitForFunction(() => document.querySelector<HTMLElement>('tr.wallet-pay-partial')?.dataset.nvk === '1', null, {
+    timeout: 3000,
+  });
   // The page's chrome is hidden.
-  expect(await page.locator('.whb-header').first().isVisible().catch(() => false)).toBe(false);
+  expect(
+    await page
+      .locator('.whb-header')
+      .first()
+      .isVisible()
+      .catch(() => false),
+  ).toBe(false);
 
   // A real total update: the wallet box ticked, the indicator on while the site answers, then "done".
   await page.click('input[name="partial_pay_through_wallet"]');
@@ -165,7 +176,9 @@ test('a stuck overlay keeps the indicator on, but the pay button is dimmed for 1
   await page.goto(`${site.origin}/cart/?add-to-cart=307`);
   await page.goto(`${site.origin}/checkout/`);
   await inject();
-  await page.evaluate(() => document.getElementById('order_review')!.insertAdjacentHTML('beforeend', '<div class="blockUI blockOverlay"></div>'));
+  await page.evaluate(() =>
+    document.getElementById('order_review')!.insertAdjacentHTML('beforeend', '<div class="blockUI blockOverlay"></div>'),
+  );
   await page.waitForFunction(() => document.body.classList.contains('nvk-busy'), null, { timeout: 2000 });
   const on = await page.evaluate(() => Date.now());
   await page.waitForFunction(() => !document.body.classList.contains('nvk-busy'), null, { timeout: 12000 });
@@ -189,7 +202,10 @@ test('the purchased-products page: every card becomes a view-course card that op
     await expect(cards.nth(i).locator('.price').isVisible()).resolves.toBe(false);
   }
   const id = await cards.first().getAttribute('data-id');
-  const link = await cards.first().locator('.wd-entities-title a').evaluate((a) => (a as HTMLAnchorElement).href);
+  const link = await cards
+    .first()
+    .locator('.wd-entities-title a')
+    .evaluate((a) => (a as HTMLAnchorElement).href);
   await cards.first().locator('.wd-entities-title a').click();
   await cards.first().locator('.wd-add-btn a').click();
   expect((await said()).filter((m) => m.startsWith('nav:course:'))).toEqual([`nav:course:${id}|${link}`, `nav:course:${id}|${link}`]);

@@ -65,16 +65,41 @@ export const ORDER_TEXTS: Readonly<Record<string, string>> = {
 
 /** The theme's chrome that the app's own header and bottom bar replace. */
 const CHROME = [
-  '.whb-header', '.whb-sticky-header', '.whb-clone', '.wd-toolbar', '.footer-container', '.wd-prefooter',
-  '.elementor-location-header', '.elementor-location-footer', '.scrollToTop', '.wd-skip-links', '.mobile-nav',
-  '.wd-close-side', '.cart-widget-side', '.page-title', '.wd-page-title', '.woocommerce-breadcrumb',
-  '.wd-breadcrumbs', '.yoast-breadcrumb', '.rank-math-breadcrumb', '.wd-promo-popup', '.mfp-bg.wd-promo-popup-wrapper',
-  '.header-banner', '.wd-sticky-social', '.wd-search-full-screen', '#wpadminbar',
+  '.whb-header',
+  '.whb-sticky-header',
+  '.whb-clone',
+  '.wd-toolbar',
+  '.footer-container',
+  '.wd-prefooter',
+  '.elementor-location-header',
+  '.elementor-location-footer',
+  '.scrollToTop',
+  '.wd-skip-links',
+  '.mobile-nav',
+  '.wd-close-side',
+  '.cart-widget-side',
+  '.page-title',
+  '.wd-page-title',
+  '.woocommerce-breadcrumb',
+  '.wd-breadcrumbs',
+  '.yoast-breadcrumb',
+  '.rank-math-breadcrumb',
+  '.wd-promo-popup',
+  '.mfp-bg.wd-promo-popup-wrapper',
+  '.header-banner',
+  '.wd-sticky-social',
+  '.wd-search-full-screen',
+  '#wpadminbar',
 ];
 
 const BUTTONS = [
-  '.woocommerce .button', '.woocommerce button.button', '#place_order', '.checkout-button',
-  '.wc-proceed-to-checkout .button', '.single_add_to_cart_button', '.woocommerce-MyAccount-content .button',
+  '.woocommerce .button',
+  '.woocommerce button.button',
+  '#place_order',
+  '.checkout-button',
+  '.wc-proceed-to-checkout .button',
+  '.single_add_to_cart_button',
+  '.woocommerce-MyAccount-content .button',
 ];
 
 const GREEN = '#184D41';
@@ -93,13 +118,19 @@ const APP_CSS = [
   `.woocommerce-MyAccount-navigation li a{display:inline-block!important;padding:6px 14px!important;border-radius:999px!important;background:#fff!important;border:1px solid #E7E4DC!important;color:${GREEN}!important}`,
   `.woocommerce-MyAccount-navigation li.is-active a{background:${GREEN}!important;color:#fff!important}`,
   // The checkout's total-update box: hidden until it has something to say.
-  '#nvk-upd{display:none;margin:10px 0;padding:12px 14px;border-radius:14px;background:#FFF6E0;border:1px solid ' + GOLD + ';font-size:13px;line-height:1.8;position:relative;overflow:hidden}',
+  '#nvk-upd{display:none;margin:10px 0;padding:12px 14px;border-radius:14px;background:#FFF6E0;border:1px solid ' +
+    GOLD +
+    ';font-size:13px;line-height:1.8;position:relative;overflow:hidden}',
   '#nvk-upd.on,#nvk-upd.done{display:block}',
-  '#nvk-upd .nvk-sp{display:inline-block;width:14px;height:14px;margin-inline-end:8px;vertical-align:middle;border:2px solid ' + GOLD + ';border-top-color:transparent;border-radius:50%;animation:nvk-spin .8s linear infinite}',
+  '#nvk-upd .nvk-sp{display:inline-block;width:14px;height:14px;margin-inline-end:8px;vertical-align:middle;border:2px solid ' +
+    GOLD +
+    ';border-top-color:transparent;border-radius:50%;animation:nvk-spin .8s linear infinite}',
   '#nvk-upd .nvk-ok,#nvk-upd .nvk-late{display:none}',
   '#nvk-upd.late .nvk-late{display:block}',
   '#nvk-upd .nvk-rf{color:' + GREEN + ';font-weight:bold;text-decoration:underline;margin-inline-start:6px}',
-  '#nvk-upd .nvk-bar{position:absolute;bottom:0;left:0;height:3px;width:40%;background:' + GREEN + ';animation:nvk-slide 1.2s ease-in-out infinite}',
+  '#nvk-upd .nvk-bar{position:absolute;bottom:0;left:0;height:3px;width:40%;background:' +
+    GREEN +
+    ';animation:nvk-slide 1.2s ease-in-out infinite}',
   '#nvk-upd.done{background:#E5EEEA;border-color:#9CC5B5}',
   '#nvk-upd.done .nvk-sp,#nvk-upd.done .nvk-msg,#nvk-upd.done .nvk-bar,#nvk-upd.done .nvk-late{display:none}',
   '#nvk-upd.done .nvk-ok{display:inline;color:' + GREEN + ';font-weight:bold}',
@@ -112,7 +143,11 @@ const APP_CSS = [
 const ORDER_CSS = [
   '.woocommerce-order,.woocommerce-order *{direction:rtl;text-align:right;text-transform:none!important}',
   '#nvk-ty{margin:0 0 16px;padding:18px 16px;border-radius:18px;background:' + GREEN + ';color:#fff;text-align:center}',
-  '#nvk-ty .nvk-ty-mark{display:inline-flex;align-items:center;justify-content:center;width:52px;height:52px;border-radius:50%;background:' + GOLD + ';color:' + GREEN + ';font-size:28px;font-weight:bold}',
+  '#nvk-ty .nvk-ty-mark{display:inline-flex;align-items:center;justify-content:center;width:52px;height:52px;border-radius:50%;background:' +
+    GOLD +
+    ';color:' +
+    GREEN +
+    ';font-size:28px;font-weight:bold}',
   '#nvk-ty h2{color:#fff;margin:10px 0 6px;font-size:19px;text-align:center}',
   '#nvk-ty p{color:#fff;margin:0 0 12px;font-size:13px;line-height:1.9;text-align:center}',
   '#nvk-ty a{display:inline-block;margin:4px;padding:8px 16px;border-radius:999px;text-decoration:none;font-weight:bold}',

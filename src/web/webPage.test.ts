@@ -122,7 +122,13 @@ describe('navigation decision', () => {
     const loads = web.loads.length;
     const d = page.decide({ url: target, isMainFrame: true });
     const got =
-      host.openExternal.mock.calls.length > 0 ? 'external' : d === 'navigate' ? 'allowed' : web.loads.length > loads ? 'reissued' : 'blocked';
+      host.openExternal.mock.calls.length > 0
+        ? 'external'
+        : d === 'navigate'
+          ? 'allowed'
+          : web.loads.length > loads
+            ? 'reissued'
+            : 'blocked';
     expect(got).toBe(want);
     if (want !== 'allowed') expect(d).toBe('prevent');
   });

@@ -1,7 +1,7 @@
 // The login gate: between the user and the app while there is no valid login. It first asks the site quietly
 // (a user still signed in there passes straight through); otherwise one button opens the site's own SMS-code
 // login page in the in-app web page, and the result is checked when the user comes back.
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GateLogic, GateStep, LoginProbe, type GateProbe } from '../../core/account';
@@ -26,14 +26,29 @@ const WAITING: Partial<Record<GateStep, string>> = {
   [GateStep.ok]: 'خوش آمدید',
 };
 
-/** The screen's operations, apart from drawing. `shown` tells whether the screen is still on the stack. */
+/** The screen's operations, apart from drawing. */
 export class LoginGateState {
   readonly logic = new GateLogic();
+  /** The screen is still shown: a probe or the login page answering after it left changes nothing. */
+  #shown = false;
 
-  constructor(
-    readonly redraw: () => void,
-    readonly shown: () => boolean,
-  ) {}
+  constructor(readonly _redraw: () => void) {}
+
+  mount(): void {
+    this.#shown = true;
+  }
+
+  unmount(): void {
+    this.#shown = false;
+  }
+
+  shown(): boolean {
+    return this.#shown;
+  }
+
+  redraw(): void {
+    if (this.#shown) this._redraw();
+  }
 
   _probe(): Promise<GateProbe> {
     return LoginProbe.run();
@@ -99,22 +114,11 @@ function _offline(onRetry: () => void) {
 export function LoginGate() {
   const insets = useSafeAreaInsets();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
-  const [gate] = useState(
-    () =>
-      new LoginGateState(
-        () => {
-          if (mounted.current) redraw();
-        },
-        () => mounted.current,
-      ),
-  );
+  const [gate] = useState(() => new LoginGateState(redraw));
   useEffect(() => {
-    mounted.current = true;
+    gate.mount();
     void gate._check();
-    return () => {
-      mounted.current = false;
-    };
+    return () => gate.unmount();
   }, [gate]);
 
   const { step, loginIncomplete } = gate.logic;
