@@ -255,9 +255,11 @@ describe('page messages', () => {
     expect([Store.tab.value, host.toShell.mock.calls.at(-1)]).toEqual([0, [false]]);
     page._onMessage(`nav:course:301|${O}/product/a/`);
     page._onMessage(`nav:course:999|${O}/product/b/|x`);
+    page._onMessage('nav:course:998|javascript:alert(1)');
     expect(host.pushCourse.mock.calls).toEqual([
       ['301', `${O}/product/a/`],
       ['999', `${O}/product/b/|x`],
+      ['998', 'javascript:alert(1)'],
     ]);
     expect(web.loads.at(-1)).toEqual({ url: `${O}/product/b/|x`, headers: {} });
   });

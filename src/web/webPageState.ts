@@ -178,7 +178,9 @@ export class WebPageState {
     const id = bar >= 0 ? ref.slice(0, bar) : ref;
     const address = bar >= 0 ? ref.slice(bar + 1) : '';
     if (this.host.pushCourse(id, address)) return;
-    if (address !== '') void this.controller.loadUrl(address).catch(() => undefined);
+    // Only a web page: the address comes from the page, and a script address would run in whatever it shows.
+    const a = parseAddress(address);
+    if (a && (a.scheme === 'http' || a.scheme === 'https')) void this.controller.loadUrl(address).catch(() => undefined);
   }
 
   _home(tab: number): void {
