@@ -58,6 +58,8 @@ function Item({ index, selected, onTap, cartCount }: { index: number; selected: 
       onPress={() => onTap(index)}
       accessibilityRole="tab"
       accessibilityLabel={label}
+      // The label replaces the item's texts for a screen reader, so the cart's count is said as its value.
+      aria-valuetext={index === CART_TAB && cartCount > 0 ? fa(cartCount) : undefined}
       aria-selected={selected}
       testID={`tab-item-${index}`}
     >

@@ -1,7 +1,7 @@
 // The app's home after the start screen and the login gate: five tabs kept alive side by side, the floating
 // bar, the offline banner and the hidden web views the rest of the app needs loaded.
 import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
-import { AppState, BackHandler, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
+import { AppState, BackHandler, Platform, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '../../core/api';
@@ -21,6 +21,9 @@ import { ShellHidden, ShellMiniPlayer, cartTabTapped, shellFirstFrame, shellResu
 
 /** The banner's own height below the status bar, until it is measured. */
 const BANNER_HEIGHT = 31;
+
+/** Far enough below the screen to put a hidden tab out of sight. */
+const FAR_AWAY = 30_000;
 
 /** Home, courses, learn, cart, profile: the order of `Store.tab`. */
 const TABS: readonly ComponentType[] = [HomeTab, CoursesTab, LearnTab, CartTab, ProfileTab];
@@ -85,10 +88,10 @@ function OfflineBanner({ onHeight }: { onHeight: (h: number) => void }) {
   const insets = useSafeAreaInsets();
   return (
     <View
-      style={[styles.banner, { paddingTop: insets.top }]}
+      style={[styles.banner, { top: insets.top }]}
       testID="offline-banner"
       pointerEvents="none"
-      onLayout={(e) => onHeight(Math.max(0, e.nativeEvent.layout.height - insets.top))}
+      onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
     >
       <Text style={[ts(12.5, { c: C.deep, w: 'medium', h: 1.5 }), styles.bannerText]}>حالت آفلاین؛ نمایش اطلاعات ذخیره‌شده</Text>
     </View>
@@ -110,7 +113,14 @@ export function MainShell() {
       <SafeAreaInsetsContext.Provider value={tabInsets}>
         {TABS.map((Tab, i) => (
           // Hidden tabs stay mounted, so each keeps its scroll position and inputs.
-          <View key={i} style={[StyleSheet.absoluteFill, i === tab ? null : styles.hidden]} testID={`tab-${i}`} accessibilityElementsHidden={i !== tab}>
+          <View
+            key={i}
+            style={[StyleSheet.absoluteFill, i === tab ? null : styles.hidden]}
+            testID={`tab-${i}`}
+            pointerEvents={i === tab ? 'auto' : 'none'}
+            accessibilityElementsHidden={i !== tab}
+            importantForAccessibility={i === tab ? 'auto' : 'no-hide-descendants'}
+          >
             <Tab />
           </View>
         ))}
@@ -128,11 +138,14 @@ export function MainShell() {
 }
 
 const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: C.bg },
-  hidden: { display: 'none' },
+  // Clips the hidden tabs moved below it.
+  shell: { flex: 1, backgroundColor: C.bg, overflow: 'hidden' },
+  // On Android a view under "display: none" is taken out of the native tree, and its lists come back
+  // scrolled to the top; there a hidden tab keeps its size and is moved out of sight instead.
+  hidden: Platform.OS === 'web' ? { display: 'none' } : { top: FAR_AWAY, bottom: -FAR_AWAY },
   // The hidden web views: 1 × 1 and nearly transparent, so that the platform really loads their pages.
   hiddenViews: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, opacity: 0.01, overflow: 'hidden' },
-  banner: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: '#F1E6CC' },
+  banner: { position: 'absolute', left: 0, right: 0, backgroundColor: '#F1E6CC' },
   bannerText: { textAlign: 'center', paddingVertical: 6 },
   bottom: { position: 'absolute', bottom: 0, left: 0, right: 0 },
 });

@@ -1,6 +1,7 @@
 // The main shell inside the real root: tabs, bar, banner, Android back and the return to the foreground.
 import { Text } from 'react-native';
-import { AppState, BackHandler, type AppStateStatus } from 'react-native';
+import { AppState, BackHandler, StyleSheet, type AppStateStatus } from 'react-native';
+import * as safeArea from 'react-native-safe-area-context';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Account, AuthSession } from '../../core/account';
 import { Api } from '../../core/api';
@@ -115,6 +116,8 @@ test.each([
   const cart = screen.getByTestId('tab-item-3');
   if (want === null) expect(within(cart).queryByTestId('cart-badge')).toBeNull();
   else expect(within(within(cart).getByTestId('cart-badge')).getByText(want)).toBeTruthy();
+  // A screen reader hears the count too: the item's label alone would hide it.
+  expect(screen.getByRole('tab', { name: 'سبد' }).props['aria-valuetext']).toBe(want ?? undefined);
 });
 
 test('the selected item shows its label; the others only their icon', async () => {
@@ -126,7 +129,8 @@ test('the selected item shows its label; the others only their icon', async () =
   expect(within(screen.getByTestId('tab-item-0')).queryByText('خانه')).toBeNull();
 });
 
-test('the offline banner follows the offline flag', async () => {
+test('the offline banner follows the offline flag, just below the status bar', async () => {
+  jest.spyOn(safeArea, 'useSafeAreaInsets').mockReturnValue({ top: 24, bottom: 0, left: 0, right: 0 });
   await start();
   const banner = 'حالت آفلاین؛ نمایش اطلاعات ذخیره‌شده';
   expect(screen.queryByText(banner)).toBeNull();
@@ -134,6 +138,7 @@ test('the offline banner follows the offline flag', async () => {
     Api.offline.value = true;
   });
   expect(screen.getByText(banner)).toBeTruthy();
+  expect(StyleSheet.flatten(screen.getByTestId('offline-banner').props.style).top).toBe(24);
   act(() => {
     Api.offline.value = false;
   });
