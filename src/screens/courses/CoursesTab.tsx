@@ -6,6 +6,7 @@ import { fa } from '../../core/text';
 import { useObs } from '../../platform/useObs';
 import { push } from '../nav';
 import { SearchScreen } from '../more/SearchScreen';
+import { useBottomRoom } from '../more/BottomPill';
 import { RoundBtn } from '../../widgets/buttons';
 import { CourseCard, CourseRow } from '../../widgets/cards';
 import { Ico, type IconName } from '../../widgets/Ico';
@@ -132,6 +133,7 @@ function Grid({ list }: { list: Product[] }) {
 
 function Courses({ products }: { products: readonly Product[] }) {
   const insets = useSafeAreaInsets();
+  const bottomRoom = useBottomRoom();
   const [grid, setGrid] = useState(true);
   const [sort, setSort] = useState(0);
   const [picking, setPicking] = useState(false);
@@ -148,7 +150,7 @@ function Courses({ products }: { products: readonly Product[] }) {
   const _pickSort = () => setPicking(true);
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
-      <ScrollView contentContainerStyle={{ paddingTop: insets.top + 12, paddingBottom: 130, gap: 14, flexGrow: 1 }} alwaysBounceVertical>
+      <ScrollView contentContainerStyle={{ paddingTop: insets.top + 12, paddingBottom: bottomRoom + 16, gap: 14, flexGrow: 1 }} alwaysBounceVertical>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: SIDE }}>
           <View style={{ flex: 1 }}>
             <Text accessibilityRole="header" style={ts(22, { w: 'bold', h: 1.4 })}>
