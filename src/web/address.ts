@@ -1,6 +1,5 @@
-// Addresses as the web page reads them. The platform's URL class differs between the phone's engine and
-// Node (the phone's is a loose pattern matcher that accepts anything), so the web page splits addresses
-// itself, the same way everywhere.
+// Addresses as the web page reads them: split by hand into the few parts the web page and the router compare,
+// with the raw query pairs kept as written, the same way on the phone, in the browser build and in Node.
 
 export interface Address {
   /** Lower case, without the ":". */
@@ -40,6 +39,9 @@ export function parseAddress(text: string): Address | undefined {
     query = rest.slice(q + 1);
     rest = rest.slice(0, q);
   }
+  // A browser reads a backslash before the query as a slash in a web address ("https://evil.com\@site/" goes
+  // to evil.com), so the host is found the same way.
+  if (scheme === 'http' || scheme === 'https') rest = rest.replace(/\\/g, '/');
   let host = '';
   let port = '';
   let path = rest;
@@ -55,7 +57,8 @@ export function parseAddress(text: string): Address | undefined {
       authority = authority.slice(0, pm.index);
     }
     host = authority.toLowerCase();
-    if (!HOST.test(host)) return undefined;
+    // A colon left outside brackets is a port that is not a number.
+    if (!HOST.test(host) || (host.includes(':') && !host.startsWith('['))) return undefined;
   }
   if (scheme === 'http' || scheme === 'https') {
     if (host === '') return undefined;

@@ -100,6 +100,7 @@ describe('addresses', () => {
     ['https://www.vartaknilasari.com/my-account/purchased-products/', true],
     [`${O}/my-account/purchased-products/?x=1`, false],
     ['https://evil.com/my-account/purchased-products/', false],
+    ['https://evil.com\\@vartaknilasari.com/my-account/purchased-products/', false],
   ])('isMyCourses(%s) is %s', (address, want) => expect(isMyCourses(address)).toBe(want));
 });
 
@@ -112,6 +113,7 @@ describe('navigation decision', () => {
     ['trust seal', 'https://trustseal.enamad.ir/?id=1', 'external'],
     ['a sub-domain of an external host stays', 'https://m.youtube.com/watch', 'reissued'],
     ['not an address', 'نشانی', 'blocked'],
+    ['a port that is not a number', `${O}:abc/`, 'blocked'],
     ['about:blank', 'about:blank', 'allowed'],
     ['a fragment of this page', `${O}/cart/#coupon`, 'allowed'],
     ['another site page', `${O}/checkout/`, 'reissued'],
@@ -215,6 +217,7 @@ describe('page messages', () => {
   test.each([
     ['the payment gateway', GATEWAY],
     ['a host that merely ends with the same letters', 'https://evil-vartaknilasari.com/x'],
+    ['another host written with a backslash before the site host', 'https://evil.com\\@vartaknilasari.com/x'],
     ['an html document', 'about:blank'],
   ])('%s posting an order records nothing', async (_, pageUrl) => {
     const { page, web } = open({ url: pageUrl });
