@@ -100,15 +100,28 @@ export async function phone(browser: Browser): Promise<Phone> {
   return { context, page, errors };
 }
 
-/** Opens the app, first writing `seed` into its store (same origin, so the app reads it on start). */
-export async function openApp(p: Phone, site: LiveSite, seed: Seed = {}): Promise<void> {
+/**
+ * Opens the app, first writing `seed` into its store (same origin, so the app reads it on start). With `hooks`
+ * the app's address carries the flag that installs its test hooks (`openWebPage`, `loadContent`).
+ */
+export async function openApp(p: Phone, site: LiveSite, seed: Seed = {}, { hooks = false } = {}): Promise<void> {
   const entries = seedEntries(seed);
   if (Object.keys(entries).length > 0) {
     await p.page.goto(site.origin + '/app/seed.txt');
     // As text: the test files are compiled, and a compiled function may call helpers the page lacks.
     await p.page.evaluate(`(() => { const e = ${JSON.stringify(entries)}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })()`);
   }
-  await p.page.goto(site.origin + '/app/');
+  await p.page.goto(site.origin + '/app/' + (hooks ? '?e2e=1' : ''));
+}
+
+/** Opens `url` in the app's in-app web page, as a screen would (the app opened with `hooks`). */
+export async function openWebPage(page: Page, url: string, title: string, tab = -1): Promise<void> {
+  await page.evaluate(`window.__navoE2e.openWeb(${JSON.stringify(url)}, ${JSON.stringify(title)}, ${tab})`);
+}
+
+/** A course's syllabus as the app loads it: each session's title and media address, or null when it has none. */
+export async function loadContent(page: Page, productId: number): Promise<{ title: string; url: string | null }[] | null> {
+  return JSON.parse(String(await page.evaluate(`window.__navoE2e.loadContent(${productId})`)));
 }
 
 /**

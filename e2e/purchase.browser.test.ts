@@ -4,7 +4,7 @@
 // the cart again. A cancelled payment gets the other panel and leads back to the cart.
 import type { Browser, Frame } from 'playwright-core';
 import { launch } from './browser';
-import { ensureWebBuild, dist, openApp, phone, shot, type Phone } from './app';
+import { ensureWebBuild, dist, openApp, openWebPage, phone, shot, type Phone } from './app';
 import { startSite, type LiveSite } from '../src/core/testing/liveSite';
 
 jest.setTimeout(90000);
@@ -31,7 +31,7 @@ afterAll(async () => {
 beforeEach(async () => {
   p = await phone(browser);
   await p.page.goto(`${site.origin}/__test/login?user=owner&to=/`);
-  await openApp(p, site, { onboarded: true, loginAt: Date.now() - DAY });
+  await openApp(p, site, { onboarded: true, loginAt: Date.now() - DAY }, { hooks: true });
   await p.page.getByTestId('main-shell').waitFor(UI);
 });
 afterEach(async () => {
@@ -44,8 +44,7 @@ const stored = (key: string) => p.page.evaluate(`localStorage.getItem(${JSON.str
 const web = () => p.page.frameLocator('iframe[title="page"]');
 
 /** What the course detail's enrol button opens: the cart with the course's add, on the cart tab. */
-const enrol = (id: number) =>
-  p.page.evaluate(`void window.__navoOpenWeb(${JSON.stringify(`${site.origin}/cart/?add-to-cart=${id}`)}, 'سبد خرید', 3)`);
+const enrol = (id: number) => openWebPage(p.page, `${site.origin}/cart/?add-to-cart=${id}`, 'سبد خرید', 3);
 
 async function frame(): Promise<Frame> {
   const f = await (await p.page.locator('iframe[title="page"]').elementHandle())?.contentFrame();

@@ -17,6 +17,7 @@ import { NativeChannels } from './platform/channels.modules';
 import { LinkingLauncher } from './platform/launcher';
 import { ExpoClipboard } from './platform/clipboard';
 import { applyConfig } from './platform/config';
+import { installE2eHooks } from './e2eHooks';
 import { C } from './widgets/theme';
 import { fonts } from './widgets/fonts';
 import { SnackHost } from './widgets/Snack';
@@ -55,6 +56,7 @@ export async function bootstrap(): Promise<void> {
     document.documentElement.dir = 'rtl';
     document.documentElement.lang = 'fa';
   }
+  installE2eHooks();
   await Promise.all([
     Font.loadAsync(fonts).catch(() => undefined),
     // A player without its background service still plays while the app is open.

@@ -2,7 +2,7 @@
 // site page without a native screen, shown inside the app with its own header, wallet bar, order panel and
 // the main shell's bottom bar.
 import { useCallback, useEffect, useReducer, useState, type ReactElement } from 'react';
-import { ActivityIndicator, BackHandler, Keyboard, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Keyboard, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StackActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebViewBox } from '../platform/WebViewBox';
@@ -224,12 +224,6 @@ function ExitDialog({ answer }: { answer: ((yes: boolean) => void) | undefined }
       </Pressable>
     </Modal>
   );
-}
-
-// The browser build has no screen yet that opens the site's pages; its test harness opens them here.
-if (Platform.OS === 'web' && typeof window !== 'undefined') {
-  (window as unknown as Record<string, unknown>).__navoOpenWeb = (url: string, title: string, tab = -1) =>
-    push(<WebPage url={url} title={title} tab={tab} />);
 }
 
 const styles = StyleSheet.create({

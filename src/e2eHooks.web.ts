@@ -1,0 +1,33 @@
+// What the browser tests reach into the web build for, where no screen offers it yet: opening a site page in
+// the in-app web page, and a course's scraped syllabus. Installed only when the app's own address carries
+// "e2e=1", so a build opened normally has no such global.
+import { Account } from './core/account';
+import { Store } from './core/catalog/store';
+import { openWeb } from './screens/router';
+
+interface E2eHooks {
+  /** Opens `url` in the in-app web page, as a screen's "open on the site" would. */
+  openWeb(url: string, title: string, tab?: number): void;
+  /**
+   * Loads the syllabus of the catalog course `productId` the way the course screen does, then answers with
+   * what `Account.content` holds for it as JSON: its sessions' titles and media addresses, or null.
+   */
+  loadContent(productId: number): Promise<string>;
+}
+
+const hooks: E2eHooks = {
+  openWeb(url, title, tab = -1) {
+    void openWeb(url, title, tab);
+  },
+  async loadContent(productId) {
+    const product = Store.byId(productId);
+    if (product) await Account.loadContent(product);
+    const content = Account.content.value[productId];
+    return JSON.stringify(content ? content.sessions.map((s) => ({ title: s.title, url: s.url ?? null })) : null);
+  },
+};
+
+export function installE2eHooks(): void {
+  if (typeof window === 'undefined' || new URLSearchParams(window.location.search).get('e2e') !== '1') return;
+  (window as unknown as Record<string, unknown>).__navoE2e = hooks;
+}
