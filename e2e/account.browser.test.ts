@@ -1,8 +1,9 @@
 // The account in the app's web build against the local academy site: the main shell's forced scrape of the
-// purchased courses through the hidden web view, and the guest reset when the site session is gone.
+// purchased courses through the hidden web view, the guest reset when the site session is gone, and a
+// course's syllabus scraped from its page with the owner's media.
 import type { Browser, Page } from 'playwright-core';
 import { launch } from './browser';
-import { openApp, phone, shot, startAppSite, type Phone } from './app';
+import { loadContent, openApp, phone, shot, startAppSite, type Phone } from './app';
 import type { LiveSite } from '../src/core/testing/liveSite';
 import { Product } from '../src/core/catalog';
 import { SitePaths } from '../src/core/site';
@@ -91,4 +92,29 @@ test('the site session gone: the account turns guest, keeping pending purchases,
   for (const [k, v] of Object.entries(kept)) expect(await stored(p.page, k)).toBe(v);
   await coursesTab(p.page);
   expect(await p.page.getByText(OWNED_BADGE, { exact: true }).count()).toBe(0);
+});
+
+const lesson = (id: number, n: number, ext: string) => `/wp-content/uploads/courses/${id}/lesson-${n}.${ext}`;
+
+test.each<[string, string | undefined, number, (string | null)[] | null]>([
+  [
+    'a course the owner owns: every lesson with its media but the downloadable file',
+    'owner',
+    301,
+    [lesson(301, 1, 'mp3'), lesson(301, 2, 'mp4'), lesson(301, 3, 'mp3'), lesson(301, 4, 'mp3'), lesson(301, 5, 'mp4'), lesson(301, 6, 'mp3'), '/embed/lesson-301-7/', null],
+  ],
+  ['a course the owner does not own: only the free lesson’s media', 'owner', 302, [lesson(302, 1, 'mp3'), null, null, null, null, null]],
+  ['a guest: no syllabus kept', undefined, 301, null],
+])('syllabus scraped into the account: %s', async (_, user, id, want) => {
+  if (user) await p.page.goto(`${site.origin}/__test/login?user=${user}&to=/`);
+  await openApp(p, site, loggedIn, { hooks: true });
+  await p.page.getByTestId('main-shell').waitFor(UI);
+  const sessions = await loadContent(p.page, id);
+  expect(sessions && sessions.map((s) => s.url && s.url.replace(site.origin, ''))).toEqual(want);
+});
+
+test('opened without the test flag, the app has no test hooks', async () => {
+  await openApp(p, site, loggedIn);
+  await p.page.getByTestId('main-shell').waitFor(UI);
+  expect(await p.page.evaluate('typeof window.__navoE2e')).toBe('undefined');
 });
