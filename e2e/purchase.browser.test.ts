@@ -82,6 +82,9 @@ async function toGateway(id: number) {
   await shot(p.page, 'purchase-checkout');
   await web().locator('#place_order').click();
   await web().locator('#zp-pay').waitFor(UI);
+  // Off the site: the header says the secure gateway, and the shell's bottom bar is gone.
+  await p.page.getByTestId('web-page').getByText('درگاه پرداخت امن', { exact: true }).waitFor(UI);
+  expect(await p.page.getByTestId('web-page').getByTestId('bottom-pill').count()).toBe(0);
   await shot(p.page, 'purchase-gateway');
 }
 

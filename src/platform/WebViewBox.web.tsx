@@ -15,7 +15,7 @@ type Win = Window & Record<string, unknown>;
  * same-origin and the frame can be scripted directly: scripts run through the frame's own eval, channels are
  * objects defined on its window, and page events come from load events and a look at its location. Extra
  * request headers cannot be sent from a frame; pages of another origin (the payment gateway) show, but
- * report only that they finished.
+ * cannot be read: they are reported at the address the page that left for them was headed, or at none.
  */
 export function WebViewBox({ controller, hidden, style }: WebViewBoxProps) {
   const box = [hidden ? HIDDEN_BOX : styles.fill, style];
@@ -31,6 +31,10 @@ function FrameBox({ controller, hidden, style }: { controller: ViewController; h
     /** The address we asked for, until its document has loaded. */
     requested: undefined as string | undefined,
     history: [] as string[],
+    /** The link of the tap being dispatched in the page, until the page has had its say on it. */
+    tap: undefined as HTMLAnchorElement | undefined,
+    /** Where the page's own last navigation out of its document was headed (the Navigation API says). */
+    leaving: undefined as string | undefined,
   }).current;
 
   /** The frame's window when its document can be scripted (same origin), else null. */
@@ -55,6 +59,9 @@ function FrameBox({ controller, hidden, style }: { controller: ViewController; h
       load(req) {
         const f = frame.current;
         if (!f) return;
+        // A load of ours is neither the page's link nor the page's own way out.
+        s.tap = undefined;
+        s.leaving = undefined;
         if (req.kind === 'html') {
           s.requested = 'about:srcdoc';
           f.srcdoc = req.html;
@@ -108,22 +115,49 @@ function FrameBox({ controller, hidden, style }: { controller: ViewController; h
     }
   }
 
-  /** Links the page follows itself go through the controller's decision first. */
+  /**
+   * Links the page follows itself go through the controller's decision, once the page's own listeners have
+   * had the tap: a tap the page cancels (an owned course card that opens the app's course screen) is not
+   * followed. The decision is made when the tap has bubbled up to the window; a tap the page keeps from
+   * getting there without cancelling it is caught as the navigation it starts.
+   */
   function watchLinks(w: Win) {
-    w.document.addEventListener(
+    const follow = (a: HTMLAnchorElement, cancel: () => void) => {
+      const url = a.href;
+      const blank = a.target === '_blank';
+      const d = controller.events.onNavigation({ url, isMainFrame: true });
+      if (d === 'prevent' || blank) cancel();
+      if (d === 'navigate' && blank) driver.load({ kind: 'url', url, headers: {} });
+    };
+    w.addEventListener(
       'click',
       (e: MouseEvent) => {
-        if (e.defaultPrevented || e.button !== 0) return;
         const a = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-        if (!a) return;
-        const url = a.href;
-        const blank = a.target === '_blank';
-        const d = controller.events.onNavigation({ url, isMainFrame: true });
-        if (d === 'prevent' || blank) e.preventDefault();
-        if (d === 'navigate' && blank) driver.load({ kind: 'url', url, headers: {} });
+        s.tap = a && e.button === 0 ? a : undefined;
+        if (s.tap) w.setTimeout(() => (s.tap = undefined));
       },
       true,
     );
+    w.addEventListener('click', (e: MouseEvent) => {
+      const a = s.tap;
+      s.tap = undefined;
+      if (a && !e.defaultPrevented) follow(a, () => e.preventDefault());
+    });
+    const nav = (w as unknown as { navigation?: EventTarget }).navigation;
+    nav?.addEventListener('navigate', (event) => {
+      const e = event as NavigateEvent;
+      const a = s.tap;
+      s.tap = undefined;
+      if (a && e.cancelable && e.destination.url === a.href) {
+        let cancelled = false;
+        follow(a, () => {
+          cancelled = true;
+          e.preventDefault();
+        });
+        if (cancelled) return;
+      }
+      if (!e.destination.sameDocument) s.leaving = e.destination.url;
+    });
     // The app has no second window: window.open goes through the same decision and opens here.
     w.open = ((url?: string | URL) => {
       if (url && controller.events.onNavigation({ url: String(url), isMainFrame: true }) === 'navigate') {
@@ -141,6 +175,8 @@ function FrameBox({ controller, hidden, style }: { controller: ViewController; h
     if (w.document !== s.doc) {
       s.doc = w.document;
       s.href = href;
+      s.tap = undefined;
+      s.leaving = undefined;
       // A fresh frame's own empty page is nothing the app asked for (HTML the app loads is "about:srcdoc").
       if (href === 'about:blank') return w;
       defineChannels(w);
@@ -162,17 +198,19 @@ function FrameBox({ controller, hidden, style }: { controller: ViewController; h
       s.requested = undefined;
       if (!w) {
         // Not scriptable: another origin, or the browser's error page for a load of our own origin that failed.
-        const target = requested ?? f.src;
-        let sameOrigin = false;
-        try {
-          sameOrigin = new URL(target, location.href).origin === location.origin;
-        } catch {
-          // an address we cannot read is not ours
+        const leaving = s.leaving;
+        s.leaving = undefined;
+        if (requested !== undefined) {
+          if (sameOrigin(requested)) controller.events.onResourceError({ url: requested, description: 'load failed', isMainFrame: true });
+          controller.events.onPageFinished(requested);
+          return;
         }
-        // Only a load we asked for can end on our own origin's error page. A page that moved on by itself went
-        // to another origin (the shop sending the buyer to the payment gateway): a new page we cannot see.
-        if (requested === undefined) controller.events.onPageStarted(target);
-        else if (sameOrigin) controller.events.onResourceError({ url: target, description: 'load failed', isMainFrame: true });
+        // A page that moved on by itself went to another origin (the shop sending the buyer to the payment
+        // gateway): a new page whose address cannot be read. It is where the page was headed when that was
+        // another origin; otherwise (a redirect from our origin, or no Navigation API) it is no address at all,
+        // never the site page it left.
+        const target = leaving !== undefined && !sameOrigin(leaving) ? leaving : '';
+        controller.events.onPageStarted(target);
         controller.events.onPageFinished(target);
         return;
       }
@@ -202,6 +240,15 @@ function FrameBox({ controller, hidden, style }: { controller: ViewController; h
       })}
     </View>
   );
+}
+
+/** Whether `address` is on the app's own origin (an address that cannot be read is not). */
+function sameOrigin(address: string): boolean {
+  try {
+    return new URL(address, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
