@@ -73,6 +73,8 @@ async function until(what: string, check: () => Promise<boolean>, ms: number) {
 async function toGateway(id: number) {
   await enrol(id);
   await web().locator('tr.cart_item').first().waitFor(UI);
+  // The cart fits the phone's width: its table stacks each line's cells instead of running off the side.
+  expect(await (await frame()).evaluate('document.documentElement.scrollWidth <= innerWidth')).toBe(true);
   expect(await p.page.getByTestId('web-page').getByTestId('bottom-pill').count()).toBe(1);
   await shot(p.page, 'purchase-cart');
   await web().getByText('Proceed to checkout').click();
