@@ -1,51 +1,21 @@
 // The account in the app's web build against the local academy site: the main shell's forced scrape of the
 // purchased courses through the hidden web view, the guest reset when the site session is gone, and a
 // course's syllabus scraped from its page with the owner's media.
-import type { Browser, Page } from 'playwright-core';
-import { launch } from './browser';
-import { loadContent, openApp, phone, shot, startAppSite, type Phone } from './app';
-import type { LiveSite } from '../src/core/testing/liveSite';
-import { Product } from '../src/core/catalog';
-import { SitePaths } from '../src/core/site';
+import type { Page } from 'playwright-core';
+import { OWNED, UI, appSuite, loadContent, loggedIn, openApp, shot, signIn, siteCourses, stored } from './app';
+import type { Product } from '../src/core/catalog';
 import { fa } from '../src/core/text';
 
 jest.setTimeout(60000);
 
-const DAY = 86_400_000;
-const UI = { timeout: 15000 };
-const OWNED = [301, 303, 306, 313];
-
-let site: LiveSite;
-let browser: Browser;
-let p: Phone;
+const { site, p } = appSuite();
 let courses: Product[];
 
 beforeAll(async () => {
-  site = await startAppSite();
-  browser = await launch();
-  courses = ((await (await fetch(site.origin + SitePaths.products)).json()) as unknown[]).map(Product.fromJson);
+  courses = await siteCourses(site);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await site?.stop();
-});
-
-beforeEach(async () => {
-  await site.clearFaults();
-  p = await phone(browser);
-});
-
-afterEach(async () => {
-  expect(p.errors).toEqual([]);
-  await p.context.close();
-});
-
-const loggedIn = { onboarded: true, loginAt: Date.now() - DAY };
 const OWNED_BADGE = 'خریداری‌شده';
-
-/** A value of the app's store as MMKV keeps it on the web (type letter first), or null. */
-const stored = (page: Page, key: string) => page.evaluate(`localStorage.getItem(${JSON.stringify('navo\\' + key)})`);
 
 /** Writes store entries before the app starts (the page must be on the site's origin). */
 async function preset(page: Page, entries: Record<string, string>) {
@@ -59,7 +29,7 @@ async function coursesTab(page: Page) {
 }
 
 test('signed in on the site: the shell’s first scrape turns the owned courses’ prices into the owned badge', async () => {
-  await p.page.goto(`${site.origin}/__test/login?user=owner&to=/`);
+  await signIn(p.page, site);
   await openApp(p, site, loggedIn);
   await coursesTab(p.page);
   await p.page.getByText(OWNED_BADGE, { exact: true }).first().waitFor(UI);
@@ -106,7 +76,7 @@ test.each<[string, string | undefined, number, (string | null)[] | null]>([
   ['a course the owner does not own: only the free lesson’s media', 'owner', 302, [lesson(302, 1, 'mp3'), null, null, null, null, null]],
   ['a guest: no syllabus kept', undefined, 301, null],
 ])('syllabus scraped into the account: %s', async (_, user, id, want) => {
-  if (user) await p.page.goto(`${site.origin}/__test/login?user=${user}&to=/`);
+  if (user) await signIn(p.page, site, user);
   await openApp(p, site, loggedIn, { hooks: true });
   await p.page.getByTestId('main-shell').waitFor(UI);
   const sessions = await loadContent(p.page, id);

@@ -2,13 +2,21 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
 import { startSite, type LiveSite } from '../src/core/testing/liveSite';
+import { Product } from '../src/core/catalog';
+import { SitePaths } from '../src/core/site';
+import { current, launch } from './browser';
 
 export const root = path.resolve(__dirname, '..');
 export const dist = path.join(root, 'dist');
 export const shots = path.join(root, 'e2e/shots');
 export const PHONE = { width: 412, height: 915 };
+export const DAY = 86_400_000;
+/** How long a test waits for the app to show something. */
+export const UI = { timeout: 15000 };
+/** Courses the local site's test user "owner" owns. */
+export const OWNED = [301, 303, 306, 313];
 
 /** The newest change among the files the web build is made from (milliseconds since the epoch). */
 function newestSource(): number {
@@ -63,11 +71,50 @@ export function ensureWebBuild(): void {
   }
 }
 
-/** The local site serving the built app under "/app/". */
-export function startAppSite(): Promise<LiveSite> {
+/** The local site serving the built app under "/app/", with `env` settings of its own. */
+export function startAppSite(env: Record<string, string> = {}): Promise<LiveSite> {
   ensureWebBuild();
-  return startSite({ WEB_ROOT: dist });
+  return startSite({ WEB_ROOT: dist, ...env });
 }
+
+/**
+ * The set-up of a test file of the app: the local site serving the app (with `env` settings) and Chromium for
+ * the file; for each test, the site's faults cleared and a fresh phone (`p`), which must end without page
+ * errors.
+ */
+export function appSuite(env: Record<string, string> = {}): { site: LiveSite; browser: Browser; p: Phone } {
+  const s: { site?: LiveSite; browser?: Browser; p?: Phone } = {};
+  beforeAll(async () => {
+    s.site = await startAppSite(env);
+    s.browser = await launch();
+  });
+  afterAll(async () => {
+    await s.browser?.close();
+    await s.site?.stop();
+  });
+  beforeEach(async () => {
+    await s.site!.clearFaults();
+    s.p = await phone(s.browser!);
+  });
+  afterEach(async () => {
+    expect(s.p!.errors).toEqual([]);
+    await s.p!.context.close();
+  });
+  return { site: current('site', () => s.site), browser: current('browser', () => s.browser), p: current('phone', () => s.p) };
+}
+
+/** The catalog's courses as the site lists them. */
+export async function siteCourses(site: LiveSite): Promise<Product[]> {
+  return ((await (await fetch(site.origin + SitePaths.products)).json()) as unknown[]).map(Product.fromJson);
+}
+
+/** Signs `user` in on the site in this browser's cookie session (the site's test login). */
+export async function signIn(page: Page, site: LiveSite, user = 'owner'): Promise<void> {
+  await page.goto(`${site.origin}/__test/login?user=${user}&to=/`);
+}
+
+/** Stored within a day: the app starts in the main shell. */
+export const loggedIn: Seed = { onboarded: true, loginAt: Date.now() - DAY };
 
 /** What the app finds in its preferences store on start (MMKV keeps them in localStorage on the web). */
 export interface Seed {
@@ -154,6 +201,23 @@ export async function leaveAndReturn(page: Page): Promise<void> {
         ` document.dispatchEvent(new Event('visibilitychange')); })()`,
     );
   }
+}
+
+/** A value of the app's store as MMKV keeps it on the web (type letter first), or null. */
+export function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(`localStorage.getItem(${JSON.stringify('navo\\' + key)})`);
+}
+
+/** The in-app web page's frame (the hidden web views' frames are titled otherwise). */
+export function webLocator(page: Page): FrameLocator {
+  return page.frameLocator('iframe[title="page"]');
+}
+
+/** The document the in-app web page shows. */
+export async function webFrame(page: Page): Promise<Frame> {
+  const f = await (await page.locator('iframe[title="page"]').elementHandle())?.contentFrame();
+  if (!f) throw new Error('no web page frame');
+  return f;
 }
 
 /** Saves a screenshot under e2e/shots/ (not committed). */

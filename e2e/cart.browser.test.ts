@@ -1,50 +1,25 @@
 // The cart in the app's web build against the local academy site: the hidden cart reader loads the Store API
 // cart of the browser's site session in its frame, reads the page text, and the badge counts what is left to buy.
-import type { Browser, Page } from 'playwright-core';
-import { launch } from './browser';
-import { openApp, phone, shot, startAppSite, type Phone } from './app';
-import type { LiveSite } from '../src/core/testing/liveSite';
-import { Product } from '../src/core/catalog';
+import type { Page } from 'playwright-core';
+import { OWNED, appSuite, loggedIn, openApp, shot, signIn, siteCourses } from './app';
+import type { Product } from '../src/core/catalog';
 import { SitePaths } from '../src/core/site';
 import { fa } from '../src/core/text';
 
 jest.setTimeout(60000);
 
-const DAY = 86_400_000;
 const UI = { timeout: 20000 };
-/** Courses the local site's test user "owner" owns. */
-const OWNED = [301, 303, 306, 313];
-const loggedIn = { onboarded: true, loginAt: Date.now() - DAY };
 
-let site: LiveSite;
-let browser: Browser;
-let p: Phone;
+const { site, p } = appSuite();
 let buyable: Product[];
 
 beforeAll(async () => {
-  site = await startAppSite();
-  browser = await launch();
-  const courses = ((await (await fetch(site.origin + SitePaths.products)).json()) as unknown[]).map(Product.fromJson);
-  buyable = courses.filter((c) => c.price > 0 && !OWNED.includes(c.id));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.stop();
-});
-
-beforeEach(async () => {
-  p = await phone(browser);
-});
-
-afterEach(async () => {
-  expect(p.errors).toEqual([]);
-  await p.context.close();
+  buyable = (await siteCourses(site)).filter((c) => c.price > 0 && !OWNED.includes(c.id));
 });
 
 /** Signs `user` in on the site and puts courses in the site cart, in this browser's cookie session. */
 async function signInWithCart(page: Page, user: string, lines: [id: number, quantity: number][]) {
-  await page.goto(`${site.origin}/__test/login?user=${user}&to=/`);
+  await signIn(page, site, user);
   for (const [id, quantity] of lines) await page.goto(`${site.origin}${SitePaths.cart}?add-to-cart=${id}&quantity=${quantity}`);
 }
 

@@ -1,41 +1,14 @@
 // The login gate in the app's web build against the local academy site: a new user signs in with the SMS
 // code inside the in-app web page; a user still signed in on the site passes straight through; leaving the
 // login page without signing in brings the hint; no network brings the offline card and its retry.
-import type { Browser, FrameLocator } from 'playwright-core';
-import { launch } from './browser';
-import { openApp, phone, shot, startAppSite, type Phone } from './app';
-import type { LiveSite } from '../src/core/testing/liveSite';
+import { UI, appSuite, openApp, shot, signIn, stored, webLocator } from './app';
 
 jest.setTimeout(60000);
 
-const UI = { timeout: 15000 };
-
-let site: LiveSite;
-let browser: Browser;
-let p: Phone;
-
-beforeAll(async () => {
-  site = await startAppSite();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.stop();
-});
-beforeEach(async () => {
-  await site.clearFaults();
-  p = await phone(browser);
-});
-afterEach(async () => {
-  expect(p.errors).toEqual([]);
-  await p.context.close();
-});
+const { site, p } = appSuite();
 
 const SIGN_IN = 'ورود / ثبت‌نام';
 const seen = (text: string) => p.page.getByText(text, { exact: true }).first().waitFor(UI);
-const stored = (key: string) => p.page.evaluate(`localStorage.getItem(${JSON.stringify('navo\\' + key)})`);
-/** The in-app web page's frame (the hidden probe's frame is titled otherwise). */
-const webFrame = (): FrameLocator => p.page.frameLocator('iframe[title="page"]');
 
 test('a new user signs in with the SMS code; the page closes itself and the main shell opens on home', async () => {
   await openApp(p, site, { onboarded: true });
@@ -43,7 +16,7 @@ test('a new user signs in with the SMS code; the page closes itself and the main
   await shot(p.page, 'gate-ready');
   await p.page.getByRole('button', { name: SIGN_IN }).click();
   await p.page.getByTestId('web-page').waitFor(UI);
-  const f = webFrame();
+  const f = webLocator(p.page);
   await f.locator('#digits_phone').fill('09127776655', UI);
   // No bottom bar in gate mode.
   expect(await p.page.getByTestId('bottom-pill').count()).toBe(0);
@@ -54,23 +27,23 @@ test('a new user signs in with the SMS code; the page closes itself and the main
   await p.page.getByTestId('main-shell').waitFor(UI);
   expect(await p.page.getByRole('tab', { name: 'خانه', exact: true }).getAttribute('aria-selected')).toBe('true');
   expect(await p.page.getByTestId('web-page').count()).toBe(0);
-  expect(await stored('acc:li')).toBe('b1');
-  const at = Number(String(await stored('auth:loginAt')).slice(1));
+  expect(await stored(p.page, 'acc:li')).toBe('b1');
+  const at = Number(String(await stored(p.page, 'auth:loginAt')).slice(1));
   expect(Math.abs(Date.now() - at)).toBeLessThan(60_000);
   await shot(p.page, 'gate-signed-in');
 });
 
 test('still signed in on the site: the gate checks and moves on without a tap', async () => {
-  await p.page.goto(`${site.origin}/__test/login?user=owner&to=/`);
+  await signIn(p.page, site);
   await openApp(p, site, { onboarded: true });
   await p.page.getByTestId('main-shell').waitFor(UI);
-  expect(await stored('auth:loginAt')).toMatch(/^i\d+$/);
+  expect(await stored(p.page, 'auth:loginAt')).toMatch(/^i\d+$/);
 });
 
 test('the login page left with back: the probe runs again and the button returns with the hint', async () => {
   await openApp(p, site, { onboarded: true });
   await p.page.getByRole('button', { name: SIGN_IN }).click();
-  await webFrame().locator('#digits_phone').waitFor(UI);
+  await webLocator(p.page).locator('#digits_phone').waitFor(UI);
   await p.page.getByRole('button', { name: 'بازگشت' }).click();
   await seen('ورود تکمیل نشد. لطفاً دوباره تلاش کنید و کد پیامکی را وارد کنید.');
   await p.page.getByRole('button', { name: SIGN_IN }).waitFor(UI);

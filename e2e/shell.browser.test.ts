@@ -1,49 +1,24 @@
 // The app's web build against the local academy site, in Chromium at phone size: first start, the way into
 // the shell, the courses tab, the offline banner and the offline view's recovery.
-import type { Browser, Page } from 'playwright-core';
-import { launch } from './browser';
-import { leaveAndReturn, openApp, phone, shot, startAppSite, withoutSnapshot, type Phone } from './app';
-import type { LiveSite } from '../src/core/testing/liveSite';
-import { Product } from '../src/core/catalog';
+import type { Page } from 'playwright-core';
+import { DAY, UI, appSuite, leaveAndReturn, loggedIn, openApp, shot, siteCourses, withoutSnapshot } from './app';
+import type { Product } from '../src/core/catalog';
 import { SitePaths } from '../src/core/site';
 import { fa } from '../src/core/text';
 
 jest.setTimeout(60000);
 
-const DAY = 86_400_000;
-const UI = { timeout: 15000 };
-
-let site: LiveSite;
-let browser: Browser;
-let p: Phone;
+const { site, p } = appSuite();
 let courses: Product[];
 let popular: number[];
 
 beforeAll(async () => {
-  site = await startAppSite();
-  browser = await launch();
-  courses = ((await (await fetch(site.origin + SitePaths.products)).json()) as unknown[]).map(Product.fromJson);
+  courses = await siteCourses(site);
   popular = ((await (await fetch(site.origin + SitePaths.popularIds)).json()) as { id: number }[]).map((x) => x.id);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.stop();
-});
-
-beforeEach(async () => {
-  await site.clearFaults();
-  p = await phone(browser);
-});
-
-afterEach(async () => {
-  expect(p.errors).toEqual([]);
-  await p.context.close();
 });
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const seen = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor(UI);
-const loggedIn = { onboarded: true, loginAt: Date.now() - DAY };
 
 /** The course buttons of the courses tab, in screen order (top to bottom, right to left). */
 async function shownCourses(page: Page) {

@@ -1,40 +1,25 @@
 // The in-app web page's page script in Chromium on the local academy site's shop pages: what it reports on
 // the "NvkApp" channel and what it changes in the page.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch } from '../../e2e/browser';
+import { browserSuite } from '../../e2e/browser';
 import { applySettings, resetSettings } from '../core/settings';
-import { startSite, type LiveSite } from '../core/testing/liveSite';
 import { injectWithOwned } from './pageScript';
 
 jest.setTimeout(60000);
 
-let site: LiveSite;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  [site, browser] = await Promise.all([startSite(), launch()]);
-  applySettings({ origin: site.origin });
-});
-afterAll(async () => {
-  resetSettings();
-  await browser?.close();
-  await site?.stop();
-});
-beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+const { site, page } = browserSuite({
+  site: {},
+  viewport: { width: 412, height: 860 },
   // The app's channel in every document: each message with the time it was posted.
-  await context.addInitScript(() => {
-    const w = window as unknown as { __posts: { m: string; t: number }[]; NvkApp: unknown };
-    w.__posts = [];
-    w.NvkApp = { postMessage: (m: string) => w.__posts.push({ m: String(m), t: Date.now() }) };
-  });
-  page = await context.newPage();
+  prepare: (c) =>
+    c.addInitScript(() => {
+      const w = window as unknown as { __posts: { m: string; t: number }[]; NvkApp: unknown };
+      w.__posts = [];
+      w.NvkApp = { postMessage: (m: string) => w.__posts.push({ m: String(m), t: Date.now() }) };
+    }),
 });
-afterEach(async () => {
-  await context.close();
-});
+
+beforeAll(() => applySettings({ origin: site.origin }));
+afterAll(() => resetSettings());
 
 type Post = { m: string; t: number };
 const posts = (): Promise<Post[]> => page.evaluate(() => (window as unknown as { __posts: Post[] }).__posts);

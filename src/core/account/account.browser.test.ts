@@ -1,11 +1,9 @@
 // The login probe and the account scrapes in real Chromium against the local academy site.
-import type { Browser, BrowserContext } from 'playwright-core';
-import { launch } from '../../../e2e/browser';
+import { browserSuite } from '../../../e2e/browser';
 import { Product } from '../catalog/product';
 import { Store } from '../catalog/store';
 import { provide } from '../env';
 import { applySettings, resetSettings } from '../settings';
-import { startSite, type LiveSite } from '../testing/liveSite';
 import { FakeChannels } from '../../platform/channels';
 import { FetchHttp } from '../../platform/http';
 import { MemoryPrefs } from '../../platform/prefs';
@@ -16,33 +14,22 @@ import { resetAccount } from './testing';
 
 jest.setTimeout(60000);
 
-let site: LiveSite;
-let browser: Browser;
-let context: BrowserContext;
+const { site, context } = browserSuite({ site: {} });
 let web: ChromiumWebController;
 let prefs: MemoryPrefs;
 
-beforeAll(async () => {
-  [site, browser] = await Promise.all([startSite(), launch()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.stop();
-  resetSettings();
-});
+afterAll(() => resetSettings());
 
 beforeEach(async () => {
   await site.clearFaults();
   resetAccount();
   applySettings({ origin: site.origin });
-  context = await browser.newContext();
   web = new ChromiumWebController(await context.newPage());
   prefs = new MemoryPrefs();
   provide({ prefs, http: new FetchHttp(), channels: new FakeChannels(), webview: () => web });
   const products = (await (await fetch(site.origin + '/wp-json/wc/store/v1/products?per_page=50')).json()) as unknown[];
   Store.products.value = products.map((p) => Product.fromJson(p));
 });
-afterEach(() => context.close());
 
 /** Signs a test account in, in the shared cookie store, the way the visible web page would. */
 async function signIn(user: 'owner' | 'newbie') {

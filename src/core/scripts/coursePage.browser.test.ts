@@ -1,7 +1,5 @@
 // The syllabus and lesson scripts on the local academy site's course pages, as a guest and as the owner.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch } from '../../../e2e/browser';
-import { startSite, type LiveSite } from '../testing/liveSite';
+import { browserSuite } from '../../../e2e/browser';
 import { ownedSessions } from '../lessons';
 import { AUDIO, CourseContent, VIDEO, parseSessions } from '../syllabus';
 import { lessonJs } from './lesson';
@@ -9,26 +7,11 @@ import { syllabusJs } from './syllabus';
 
 jest.setTimeout(60000);
 
-let site: LiveSite;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
+const { site, context, page } = browserSuite({ site: {}, viewport: { width: 412, height: 800 } });
 let products: { id: number; permalink: string; description: string }[];
 
 beforeAll(async () => {
-  [site, browser] = await Promise.all([startSite(), launch()]);
   products = await (await fetch(site.origin + '/wp-json/wc/store/v1/products?per_page=50')).json();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.stop();
-});
-beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 412, height: 800 } });
-  page = await context.newPage();
-});
-afterEach(async () => {
-  await context.close();
 });
 
 const product = (id: number) => products.find((p) => p.id === id)!;

@@ -1,24 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { launch } from '../../../e2e/browser';
+import { browserSuite } from '../../../e2e/browser';
 import { lessonJs } from './lesson';
 
 jest.setTimeout(60000);
 
-let browser: Browser;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  page = await browser.newPage({ viewport: { width: 412, height: 700 } });
-});
-afterEach(async () => {
-  await page.close();
-});
+const { page } = browserSuite({ viewport: { width: 412, height: 700 } });
 
 const lesson = (n: number) => `
   <div class="panel-group${n === 3 ? ' deactive" style="display:none' : ''}">

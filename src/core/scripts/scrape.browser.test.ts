@@ -1,17 +1,10 @@
 // The account scrape script in real Chromium, on small pages that show each rule.
-import type { Browser, Page } from 'playwright-core';
-import { launch } from '../../../e2e/browser';
+import { browserSuite } from '../../../e2e/browser';
 import { scrapeJs } from './scrape';
 
 jest.setTimeout(60000);
 
-let browser: Browser;
-let page: Page;
-beforeAll(async () => {
-  browser = await launch();
-  page = await browser.newPage();
-});
-afterAll(() => browser?.close());
+const { page } = browserSuite();
 
 /** Shows `body` at `url` (served by the test, not by a site) and runs the script on it. */
 async function scrape(body: string, { url = 'https://academy.test/my-account/', bodyClass = 'logged-in' } = {}) {

@@ -1,25 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { launch } from '../../../e2e/browser';
+import { browserSuite } from '../../../e2e/browser';
 import { CourseContent } from '../syllabus';
 import { syllabusJs } from './syllabus';
 
 jest.setTimeout(60000);
 
-let browser: Browser;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  page = await browser.newPage();
-});
-afterEach(async () => {
-  await page.close();
-});
+const { page } = browserSuite();
 
 const ORIGIN = 'http://academy.test';
 
