@@ -203,6 +203,15 @@ function AndroidBox({ controller, hidden, style }: { controller: ViewController;
   const injectChannels = () => {
     if (controller.channels.size > 0 && controller.options.javaScript) ref.current?.injectJavaScript(channels);
   };
+  // Android holds the page's navigation until this answer comes back and lets it through when none comes in
+  // time: a handler that throws must stop the navigation, not leave it unanswered (and the error loose).
+  const allowed = (url: string, isMainFrame: boolean): boolean => {
+    try {
+      return controller.events.onNavigation({ url, isMainFrame }) === 'navigate';
+    } catch {
+      return false;
+    }
+  };
   const nav = (e: { nativeEvent: { url: string; canGoBack: boolean } }) => {
     s.url = e.nativeEvent.url;
     s.canGoBack = e.nativeEvent.canGoBack;
@@ -254,15 +263,15 @@ function AndroidBox({ controller, hidden, style }: { controller: ViewController;
         renderLoading={() => <></>}
         renderError={() => <></>}
         onShouldStartLoadWithRequest={(req: ShouldStartLoadRequest) => {
-          const d = controller.events.onNavigation({ url: req.url, isMainFrame: req.isTopFrame ?? true });
+          const go = allowed(req.url, req.isTopFrame ?? true);
           // A jump to a fragment of the page shown now stays in its document: an address change, no new page.
-          if (d === 'navigate' && !sameDocument(s.url, req.url)) s.expecting = true;
-          return d === 'navigate';
+          if (go && !sameDocument(s.url, req.url)) s.expecting = true;
+          return go;
         }}
         onOpenWindow={(e: WebViewOpenWindowEvent) => {
           // The app has no second window: a link meant for one opens here, if allowed.
           const url = e.nativeEvent.targetUrl;
-          if (controller.events.onNavigation({ url, isMainFrame: true }) === 'navigate') driver.load({ kind: 'url', url, headers: {} });
+          if (allowed(url, true)) driver.load({ kind: 'url', url, headers: {} });
         }}
         onLoadStart={(e: WebViewNavigationEvent) => {
           // Android reports both a new document and an address change inside one through this event.

@@ -176,3 +176,15 @@ test('navigations the page starts ask the handler; every scheme reaches it', asy
   expect(mockView.props.originWhitelist).toEqual(['*']);
   expect(asked).toEqual(['https://s/b/', 'tel:+98']);
 });
+
+test('a decision handler that throws stops the navigation rather than letting it through', async () => {
+  const { c } = shown({
+    onNavigation: () => {
+      throw new Error('broken handler');
+    },
+  });
+  await act(() => c.loadUrl('https://s/'));
+  expect(mockView.props.onShouldStartLoadWithRequest({ url: 'https://other/', isTopFrame: true })).toBe(false);
+  act(() => mockView.props.onOpenWindow({ nativeEvent: { targetUrl: 'https://other/' } }));
+  expect(mockView.props.source).toEqual({ uri: 'https://s/', headers: {} });
+});

@@ -27,7 +27,10 @@ export class FetchHttp implements Http {
       ctl.abort();
     }, timeoutMs);
     try {
-      const res = await fetch(url, { method: 'GET', headers, signal: ctl.signal, redirect: 'follow' });
+      // Site requests are anonymous. On Android, Expo's fetch sends and stores cookies unless told not to, and
+      // its cookie store is the web views' own: without "omit" every request would carry the site session (the
+      // home page read as the signed-in user's) and an answer's cookies would land in the web views' session.
+      const res = await fetch(url, { method: 'GET', headers, signal: ctl.signal, redirect: 'follow', credentials: 'omit' });
       const body = new Uint8Array(await res.arrayBuffer());
       const out: Record<string, string> = {};
       res.headers.forEach((v, k) => (out[k] = v));
