@@ -1,5 +1,5 @@
 import { Account } from './account';
-import { resetAccount } from './account/testing';
+import { resetAccount } from './testing/account';
 import { CartService, type Cart } from './cart';
 import { Store } from './catalog';
 import { fixture } from './catalog/fixtures';

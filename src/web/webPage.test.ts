@@ -1,5 +1,5 @@
 import { Account, AuthSession, SiteWeb } from '../core/account';
-import { resetAccount } from '../core/account/testing';
+import { resetAccount } from '../core/testing/account';
 import { CartService } from '../core/cart';
 import { Store } from '../core/catalog';
 import { provide } from '../core/env';

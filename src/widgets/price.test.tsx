@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Account } from '../core/account';
-import { resetAccount } from '../core/account/testing';
+import { resetAccount } from '../core/testing/account';
 import { PriceOrOwned, PriceText } from './price';
 import { course } from './testing/fixtures';
 

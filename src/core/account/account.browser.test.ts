@@ -9,8 +9,8 @@ import { FetchHttp } from '../../platform/http';
 import { MemoryPrefs } from '../../platform/prefs';
 import { Account } from './account';
 import { GateProbe, LoginProbe } from './auth';
-import { ChromiumWebController } from './chromiumWeb';
-import { resetAccount } from './testing';
+import { ChromiumWebController } from '../testing/chromiumWeb';
+import { resetAccount } from '../testing/account';
 
 jest.setTimeout(60000);
 

@@ -4,7 +4,7 @@ import { CourseContent } from '../syllabus';
 import type { FakePage } from '../../platform/webview';
 import { Account, type ScrapeResult } from './account';
 import { SiteWeb } from './siteweb';
-import { product, setUpAccount } from './testing';
+import { product, setUpAccount } from '../testing/account';
 
 const ORIGIN = 'https://vartaknilasari.com';
 let clock = 1_700_000_000_000;

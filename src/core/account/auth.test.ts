@@ -4,7 +4,7 @@ import { FakeChannels } from '../../platform/channels';
 import type { FakePage } from '../../platform/webview';
 import { Account } from './account';
 import { AuthSession, GateLogic, GateProbe, GateStep, LoginProbe, LOGGED_IN_JS } from './auth';
-import { setUpAccount } from './testing';
+import { setUpAccount } from '../testing/account';
 
 const ORIGIN = 'https://vartaknilasari.com';
 const DAY = 86_400_000;

@@ -1,7 +1,7 @@
 import { CartService } from '../cart';
 import { provide } from '../env';
 import { Account } from './account';
-import { product, setUpAccount } from './testing';
+import { product, setUpAccount } from '../testing/account';
 
 const ORIGIN = 'https://vartaknilasari.com';
 const HOUR = 3_600_000;

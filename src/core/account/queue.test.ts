@@ -1,7 +1,7 @@
 import type { FakePage } from '../../platform/webview';
 import { Account } from './account';
 import { SiteWeb } from './siteweb';
-import { setUpAccount } from './testing';
+import { setUpAccount } from '../testing/account';
 
 const ORIGIN = 'https://vartaknilasari.com';
 const ok = (path: string) => JSON.stringify({ li: true, u: ORIGIN + path });

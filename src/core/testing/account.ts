@@ -4,9 +4,9 @@ import { Store } from '../catalog/store';
 import { provide } from '../env';
 import { MemoryPrefs } from '../../platform/prefs';
 import { FakeWebController, type FakeRoute } from '../../platform/webview';
-import { Account } from './account';
-import { AuthSession, LoginProbe } from './auth';
-import { SiteWeb } from './siteweb';
+import { Account } from '../account/account';
+import { AuthSession, LoginProbe } from '../account/auth';
+import { SiteWeb } from '../account/siteweb';
 
 /** Puts the account, the login session and the web-page count back to a fresh process's state. */
 export function resetAccount(): void {
