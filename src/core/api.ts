@@ -1,5 +1,6 @@
 // The one client for plain requests to the academy site, with its response cache, the packed snapshot and
 // the offline flag. Callers pass site paths ("/wp-json/…", "/"); the origin comes from the settings.
+import { isObject } from './catalog/json';
 import { env } from './env';
 import { Obs } from './obs';
 import { settings } from './settings';
@@ -145,10 +146,6 @@ export class Api {
     Api._timeoutMs = 20_000;
     Api._smallTimeoutMs = 8_000;
   }
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** "_built" as a number or a text of decimal digits; anything else counts as 0. */

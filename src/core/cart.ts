@@ -4,6 +4,7 @@
 // the site, in the in-app web page; this service only reads.
 import { Account } from './account';
 import { Store } from './catalog';
+import { isObject } from './catalog/json';
 import { env } from './env';
 import { Obs } from './obs';
 import { settings } from './settings';
@@ -19,8 +20,6 @@ export type CartState = 'idle' | 'loading' | 'ok' | 'failed';
 
 /** How long a cart waits for the account's first ownership read before it is counted anyway. */
 const ACCOUNT_WAIT_MS = 12_000;
-
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export class CartService {
   static readonly state = new Obs<CartState>('idle');

@@ -1,5 +1,6 @@
 import { CartService } from '../cart';
 import { Store } from '../catalog/store';
+import { isObject } from '../catalog/json';
 import type { Product } from '../catalog/product';
 import { env } from '../env';
 import { Obs } from '../obs';
@@ -47,7 +48,6 @@ const CONTENT_FRESH_MS = 1_800_000;
 const WAIT = Symbol('wait');
 
 const text = (v: unknown): string => (v == null ? '' : String(v));
-const isMap = (v: unknown): v is ScrapeResult => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function pair(e: unknown): [unknown, unknown] {
   if (!Array.isArray(e)) throw new TypeError('not a pair');
@@ -155,7 +155,7 @@ export class Account {
       });
       Account.paid.value = idSet(JSON.parse(p.getString(K.paid) ?? '[]'));
       const learn: unknown = JSON.parse(p.getString(K.learn) ?? '{}');
-      if (!isMap(learn)) throw new TypeError('not an object');
+      if (!isObject(learn)) throw new TypeError('not an object');
       const map: Record<number, number> = {};
       for (const [k, v] of Object.entries(learn)) {
         const id = parseIntText(k);
@@ -244,7 +244,7 @@ export class Account {
     }
     if (Account._slot !== slot) return;
     Account._slot = undefined;
-    slot.cb(isMap(value) ? value : undefined);
+    slot.cb(isObject(value) ? value : undefined);
   }
 
   /**
