@@ -9,7 +9,7 @@ import type {
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import { ViewController, type LoadRequest, type WebDriver } from './webview';
+import { sameDocument, ViewController, type LoadRequest, type WebDriver } from './webview';
 import { HIDDEN_BOX, type WebViewBoxProps } from './WebViewBox.shared';
 
 export type { WebViewBoxProps } from './WebViewBox.shared';
@@ -70,11 +70,6 @@ function directJs(id: number, js: string, key: string): string {
     tag +
     ',ok:1,v:String(v)});}B.postMessage(t);})();true;'
   );
-}
-
-/** `to` only moves to a fragment of the document at `from`. */
-function sameDocument(from: string | undefined, to: string): boolean {
-  return from !== undefined && to.includes('#') && from.split('#')[0] === to.split('#')[0];
 }
 
 const runJs = (js: string) => 'try{\n' + js + '\n}catch(e){}\ntrue;';

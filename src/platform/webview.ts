@@ -85,6 +85,11 @@ export function decodeResult(value: unknown): unknown {
   return v;
 }
 
+/** A jump within the document shown now: the target has a fragment and is otherwise the same address. */
+export function sameDocument(current: string | undefined, target: string): boolean {
+  return current !== undefined && target.includes('#') && current.split('#')[0] === target.split('#')[0];
+}
+
 export type LoadRequest =
   | { kind: 'url'; url: string; headers: Record<string, string> }
   | { kind: 'html'; html: string; baseUrl?: string };

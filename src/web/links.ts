@@ -3,6 +3,9 @@
 import { isSiteHost, settings } from '../core/settings';
 import { effectivePort, originOf, parseAddress, queryParam, queryWithout, withoutFragment } from './address';
 
+// The web view box asks the same question of its own navigations.
+export { sameDocument } from '../platform/webview';
+
 /** Hosts whose pages open outside the app, compared exactly (no sub-domains). */
 export function externalHosts(): string[] {
   return [...settings.telegramHosts, ...Object.values(settings.externalHosts).flat()].map((h) => h.toLowerCase());
@@ -38,12 +41,6 @@ export function refererFor(current: string | undefined, target: string): string 
   if (from.scheme === 'https' && to.scheme === 'http') return undefined;
   if (from.scheme === to.scheme && from.host === to.host && effectivePort(from) === effectivePort(to)) return withoutFragment(fromText);
   return originOf(from) + '/';
-}
-
-/** A jump within the document shown now: the target has a fragment and is otherwise the same address. */
-export function sameDocument(current: string | undefined, target: string): boolean {
-  if (current === undefined || !target.includes('#')) return false;
-  return withoutFragment(current) === withoutFragment(target);
 }
 
 /**
