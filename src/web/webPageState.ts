@@ -382,7 +382,7 @@ export class WebPageState {
     if (m.startsWith('order:items:')) {
       try {
         const list: unknown = JSON.parse(m.slice(12));
-        if (Array.isArray(list)) this.orderItems = list.map((x) => (typeof x === 'string' ? x : (JSON.stringify(x) ?? String(x))));
+        if (Array.isArray(list)) this.orderItems = list.map(resultText);
       } catch {
         // a malformed list leaves the items as they were
       }
