@@ -14,13 +14,6 @@ export class MissingHandler extends Error {
   }
 }
 
-/** Answers nothing: the browser build and every place without a native side. */
-export class NoChannels implements MethodChannels {
-  async invoke(channel: string, method: string): Promise<unknown> {
-    throw new MissingHandler(channel, method);
-  }
-}
-
 type Answer = (args: Record<string, unknown> | undefined) => unknown;
 
 /** Scripted channels for tests: records every call; answers from `handlers` keyed "channel#method", else missing. */
