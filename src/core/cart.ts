@@ -2,7 +2,7 @@
 // only the app's web views hold (the site client sends none), so it is read by loading the Store API's cart
 // address in a hidden web view of its own and reading the page's text. Every change to the cart is made on
 // the site, in the in-app web page; this service only reads.
-import { Account } from './account';
+import { Account, parseIntText } from './account';
 import { Store } from './catalog';
 import { isObject } from './catalog/json';
 import { env } from './env';
@@ -130,10 +130,7 @@ export class CartService {
   static _id(item: CartItem): number {
     if (!isObject(item)) return 0;
     const v = item.id;
-    const text = v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v);
-    if (!/^[+-]?\d+$/.test(text.trim())) return 0;
-    const n = Number(text.trim());
-    return Number.isSafeInteger(n) ? n : 0;
+    return parseIntText(v === undefined || v === null ? '' : String(v).trim()) ?? 0;
   }
 
   /** The badge: the buyable lines when some are hidden as owned, else the cart's total quantity. */
