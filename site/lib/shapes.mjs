@@ -8,6 +8,17 @@ import { withOrigin, gmtOf, dec } from '../content/util.mjs';
 import { png } from './png.mjs';
 import { mp3Details } from './media.mjs';
 
+/** The shop's currency members, as every Store API price object carries them (IRT without decimals). */
+export const storeCurrency = {
+  currency_code: 'IRT',
+  currency_symbol: 'تومان',
+  currency_minor_unit: 0,
+  currency_decimal_separator: '.',
+  currency_thousand_separator: ',',
+  currency_prefix: '',
+  currency_suffix: ' تومان',
+};
+
 const CURIES = [{ name: 'wp', href: 'https://api.w.org/{rel}', templated: true }];
 
 /** The typographic replacements WordPress makes in titles. */
@@ -106,13 +117,7 @@ export function storeProduct(p, origin) {
       regular_price: String(p.regularPrice),
       sale_price: String(p.price),
       price_range: null,
-      currency_code: 'IRT',
-      currency_symbol: 'تومان',
-      currency_minor_unit: 0,
-      currency_decimal_separator: '.',
-      currency_thousand_separator: ',',
-      currency_prefix: '',
-      currency_suffix: ' تومان',
+      ...storeCurrency,
     },
     price_html: priceHtml(p),
     average_rating: '0',

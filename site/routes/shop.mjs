@@ -5,7 +5,7 @@
 import crypto from 'node:crypto';
 import { productById, permalink } from '../content/products.mjs';
 import { restHeaders } from '../lib/http.mjs';
-import { storeProduct } from '../lib/shapes.mjs';
+import { storeCurrency, storeProduct } from '../lib/shapes.mjs';
 import {
   siteState,
   currentUser,
@@ -88,15 +88,7 @@ function quantityOf(value, fallback = 1) {
 
 // Store API ---------------------------------------------------------------------------------------
 
-const currency = {
-  currency_code: 'IRT',
-  currency_symbol: 'تومان',
-  currency_minor_unit: 0,
-  currency_decimal_separator: '.',
-  currency_thousand_separator: ',',
-  currency_prefix: '',
-  currency_suffix: ' تومان',
-};
+const currency = storeCurrency;
 
 /** The product's images as the Store API lists them. */
 export function imagesOf(p, origin) {
