@@ -23,7 +23,7 @@ step "unit and component tests"
 npx jest --selectProjects core ui --json --outputFile="$out/jest-unit.json"
 
 step "local site tests"
-node --test site/
+node --test site/*/*.test.mjs
 
 step "android bundle (Hermes)"
 rm -rf "$out/android"
@@ -36,7 +36,7 @@ npx expo export --platform web --output-dir dist >"$out/export-web.log" 2>&1 || 
 test -f dist/index.html
 
 step "browser tests"
-NAVO_WEB_BUILT=1 npx jest --selectProjects browser --runInBand --json --outputFile="$out/jest-browser.json"
+NAVO_WEB_BUILT=1 npx jest --selectProjects browser --runInBand --forceExit --json --outputFile="$out/jest-browser.json"
 
 # One closing line for the whole run, over both Jest runs.
 node -e '

@@ -93,7 +93,7 @@ function randomKey(): string {
 }
 
 function AndroidBox({ controller, hidden, style }: { controller: ViewController; hidden?: boolean; style: WebViewBoxProps['style'] }) {
-  const ref = useRef<WebView>(null);
+  const ref = useRef<WebView<object>>(null);
   // The first source is known before the web view mounts, so it never shows (and reports) a blank page first.
   const [source, setSource] = useState<Source | undefined>(() => toSource(controller.last));
   const [, setVersion] = useState(0);
@@ -242,7 +242,7 @@ function AndroidBox({ controller, hidden, style }: { controller: ViewController;
   if (!source) return <View style={style} pointerEvents={hidden ? 'none' : 'auto'} />;
   return (
     <View style={style} pointerEvents={hidden ? 'none' : 'auto'}>
-      <WebView
+      <WebView<object>
         key={key}
         ref={ref}
         style={styles.fill}

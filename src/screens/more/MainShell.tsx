@@ -54,7 +54,8 @@ export function onForeground(): void {
 function useShellLifecycle() {
   useEffect(() => {
     let mounted = true;
-    let last: AppStateStatus = AppState.currentState;
+    // React Native types the current state as any string, or none before the first report.
+    let last: AppStateStatus | string | null | undefined = AppState.currentState;
     // Only a return to the foreground counts; going to the background and other changes do nothing.
     // Unmounting (the gate replaced the shell) removes the listener, so a replaced shell reacts no more.
     const sub = AppState.addEventListener('change', (next) => {

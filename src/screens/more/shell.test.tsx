@@ -20,8 +20,9 @@ const DAY = 86_400_000;
 const NOW = Date.UTC(2026, 5, 1);
 
 /** Android's back button: the latest listener is asked first; when none handles it the app is left. */
-let backs: (() => boolean | null | undefined)[] = [];
-const pressBack = (): 'handled' | 'left app' => ([...backs].reverse().some((h) => h()) ? 'handled' : 'left app');
+type BackHandlerFn = (event: { type: string; timeStamp: number }) => boolean | null | undefined;
+let backs: BackHandlerFn[] = [];
+const pressBack = (): 'handled' | 'left app' => ([...backs].reverse().some((h) => h({ type: 'hardwareBackPress', timeStamp: Date.now() })) ? 'handled' : 'left app');
 
 /** The app's lifecycle, as the platform reports it. */
 let lifecycle: ((s: AppStateStatus) => void)[] = [];
