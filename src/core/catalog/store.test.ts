@@ -160,6 +160,39 @@ describe('load', () => {
   });
 });
 
+describe('answers of the wrong shape', () => {
+  const ERROR_OBJECT = '{"code":"rest_no_route","message":"No route was found","data":{"status":404}}';
+  const WRONG = Object.fromEntries(Object.keys(REAL).filter((k) => k !== P.home).map((k) => [k, ERROR_OBJECT]));
+
+  test('a 200 error object keeps every good copy, so the next cold start still shows the catalog', async () => {
+    start({ stored: REAL, age: 7 * 60 * MIN, answers: { ...REAL, ...WRONG } });
+    const copies = () => Object.keys(WRONG).flatMap((path) => [prefs.data.get('c:' + path), prefs.data.get('t:' + path)]);
+    const before = copies();
+    await Store.load({ fresh: true });
+    expect(Store.products.value).toHaveLength(3);
+    expect(copies()).toEqual(before);
+
+    // A cold start an hour later, with the site still answering the error object.
+    Store._reset();
+    jest.setSystemTime(NOW + 60 * MIN);
+    await Store.load();
+    expect(Store.products.value?.map((p) => p.id)).toEqual([27, 26, 25]);
+    expect([Store.cats.value.length, Store.posts.value?.length, Store.featured.value]).toEqual([2, 4, [26]]);
+    expect(Store.error.value).toBeUndefined();
+  });
+
+  test('a fresh stored copy the parser refuses gives way to the packed one, and the site is asked at once', async () => {
+    start({ stored: { [P.products]: ERROR_OBJECT }, packed: REAL, answers: { ...REAL, [P.products]: ONE_PRODUCT } });
+    const release = hold();
+    await Store.load();
+    expect(Store.products.value?.map((p) => p.id)).toEqual([27, 26, 25]);
+    release();
+    await Store._inFlight;
+    expect(Store.products.value?.map((p) => p.id)).toEqual([26]);
+    expect(prefs.getString('c:' + P.products)).toBe(ONE_PRODUCT);
+  });
+});
+
 describe('live refresh', () => {
   test('callers share the running one', async () => {
     start();
