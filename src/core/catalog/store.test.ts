@@ -134,6 +134,36 @@ describe('load', () => {
     expect(Store.products.value).toHaveLength(3);
   });
 
+  test.each([
+    ['still failing: the offline view comes back', {}, undefined, true],
+    ['answering again: the courses', REAL, 3, false],
+  ])('a second retry while the first retry still runs, the site %s', async (_, later, count, error) => {
+    start({ answers: {} });
+    const route = http.route;
+    // The articles answer slowly, so a refresh runs on after its courses failed.
+    http.route = async (url, headers) => {
+      if (url === settings.origin + P.posts) await new Promise((r) => setTimeout(r, 10_000));
+      return route(url, headers);
+    };
+    const retry = () => {
+      Store.error.value = undefined;
+      return Store.load();
+    };
+    const first = Store.load();
+    await jest.advanceTimersByTimeAsync(10_000);
+    await first;
+    expect(Store.error.value).toBeDefined();
+
+    const one = retry();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(Store.error.value).toBeDefined(); // the courses failed; the refresh waits for the articles
+    const two = retry();
+    site = { ...later };
+    await jest.advanceTimersByTimeAsync(20_000);
+    await Promise.all([one, two]);
+    expect([Store.products.value?.length, Store.error.value !== undefined]).toEqual([count, error]);
+  });
+
   test('pull to refresh joins the running background refresh instead of forcing another', async () => {
     start({ packed: REAL });
     const release = hold();

@@ -78,11 +78,19 @@ export class Store {
   static async load({ fresh = false }: { fresh?: boolean } = {}): Promise<void> {
     if (Store.products.value === undefined) await Store._loadLocal();
     const shown = Store.products.value !== undefined;
+    const joined = Store._inFlight !== undefined;
     // A running refresh is joined even when this call asks for a forced one.
-    const run = (Store._inFlight ??= Store._refresh(fresh).finally(() => {
+    const run = Store._start(fresh);
+    if (!shown || fresh) await run;
+    // The joined refresh may have failed before this call (a retry tapped while it still ran) and so left neither
+    // courses nor an error: run one of this call's own, whose failure does set the error.
+    if (joined && Store.products.value === undefined && Store.error.value === undefined) await Store._start(fresh);
+  }
+
+  static _start(fresh: boolean): Promise<void> {
+    return (Store._inFlight ??= Store._refresh(fresh).finally(() => {
       Store._inFlight = undefined;
     }));
-    if (!shown || fresh) await run;
   }
 
   static async _loadLocal(): Promise<void> {
