@@ -149,6 +149,21 @@ describe('navigation decision', () => {
     ]);
   });
 
+  test.each([
+    ['the site host', `${O}/cart/`, true],
+    ['the site host over http', 'http://vartaknilasari.com/cart/', true],
+    ['a sub-domain of the site', 'https://shop.vartaknilasari.com/cart/', false],
+    ['another host', 'https://evil.test/a', false],
+    ['a host a browser reads after the backslash', 'https://evil.test\\@vartaknilasari.com/cart/', false],
+    ['a single slash after the scheme', 'http:/evil.test/x', false],
+    ['a host with a Cyrillic letter', 'https://vartaknilas\u0430ri.com/cart/', false],
+    ['white space in the address', 'https://evil.test/a b', false],
+  ])('the first load carries "X-Navo-App" only to the site host: %s', async (_, url, sent) => {
+    const { web } = open({ url });
+    await flush();
+    expect(web.loads[0].headers).toEqual(sent ? { 'X-Navo-App': '1.6.6' } : {});
+  });
+
   test('frames inside the page load as they are', async () => {
     const { page, web, host } = open();
     await flush();
