@@ -304,6 +304,20 @@ describe('page events', () => {
     expect(web.runs.filter((r) => r === 'lesson()')).toHaveLength(1);
   });
 
+  test("a page that starts forgets the wallet row and the no-wallet report of the page before", async () => {
+    const CHECKOUT = `${O}/checkout/`;
+    const posts: [string, string][] = [
+      ['NvkApp', 'wallet:پرداخت با کیف پول'],
+      ['NvkApp', 'nowallet'],
+    ];
+    const { page } = open({ url: CHECKOUT }, (url) => (url === CHECKOUT ? { posts } : { hang: true }));
+    await flush();
+    expect([page.walletNote, page.noWallet]).toEqual(['پرداخت با کیف پول', true]);
+    page.decide({ url: `${O}/checkout/order-pay/7/`, isMainFrame: true });
+    await flush();
+    expect([page.walletNote, page.noWallet, page.loading]).toEqual([undefined, false, true]);
+  });
+
   test('owned ids go into the page as JSON', async () => {
     Account.loggedIn.value = true;
     Account.courseIds.value = new Set([7]);

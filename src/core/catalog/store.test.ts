@@ -260,6 +260,21 @@ describe('live refresh', () => {
     expect(requests(P.posts) - before).toBe(more);
   });
 
+  test.each([
+    ['the site failing', new Error('offline')],
+    ['an answer of the wrong shape', '{"code":"rest_no_route"}'],
+  ])('articles stay when a later refresh fails with nothing to fall back on: %s', async (_, answer) => {
+    start();
+    await Store.refreshLive();
+    const shown = Store.posts.value;
+    expect(shown).toHaveLength(4);
+    prefs.data.clear();
+    site[P.posts] = answer;
+    await Store.refreshLive({ fresh: true });
+    expect(requests(P.posts)).toBe(2);
+    expect(Store.posts.value).toBe(shown);
+  });
+
   test('failed episodes keep their values and durations are still looked up', async () => {
     start({ answers: { ...REAL, [P.podcasts]: new Error('offline') } });
     Store._posts(REAL[P.posts]);
