@@ -14,8 +14,8 @@ import { MmkvPrefs } from './platform/prefs.mmkv';
 import { PackedAssets } from './platform/assets.packed';
 import { ViewController } from './platform/webview';
 import { NativeChannels } from './platform/channels.modules';
-import { LinkingLauncher } from './platform/launcher';
-import { ExpoClipboard } from './platform/clipboard';
+import { LinkingLauncher } from './platform/launcher.linking';
+import { ExpoClipboard } from './platform/clipboard.expo';
 import { applyConfig } from './platform/config';
 import { installE2eHooks } from './e2eHooks';
 import { C } from './widgets/theme';
@@ -23,7 +23,7 @@ import { fonts } from './widgets/fonts';
 import { SnackHost } from './widgets/Snack';
 import { initBackgroundAudio } from './screens/more/shellSeams';
 import { SplashScreen } from './screens/more/SplashScreen';
-import { _first, _page, _resetPages, _sync, navRef, type RootParams } from './screens/nav';
+import { _first, _page, _resetPages, _sync, navRef, type RootParams } from './platform/nav';
 
 export const APP_TITLE = 'آکادمی ورتاک نیلاسری';
 

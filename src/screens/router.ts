@@ -9,14 +9,16 @@ import { env } from '../core/env';
 import { isSiteHost, settings } from '../core/settings';
 import { assetPages } from '../core/site';
 import { parseAddress, type Address } from '../web/address';
+import { openExternal, withSpaces } from '../web/links';
 import { WebPage } from '../web/WebPage';
 import { Snack } from '../widgets/Snack';
 import { openCourse } from './courses/openCourse';
-import { popToFirst, push } from './nav';
+import { popToFirst, push } from '../platform/nav';
 import { LearnTab } from './pages/LearnTab';
 import { PagePlaceholder } from './pages/PagePlaceholder';
 
-export { assetPages };
+// openExternal lives with the web page's link rules, which widgets and the web page may import.
+export { assetPages, openExternal };
 
 /** Tabs of the main shell, as `Store.tab` numbers them. */
 const HOME = 0;
@@ -66,11 +68,6 @@ function escapeChar(ch: string): string {
   } catch {
     return '%EF%BF%BD'; // half of a surrogate pair: the replacement character
   }
-}
-
-/** White space escaped: pages write phone links as "tel:021 9100 1234". */
-function withSpaces(text: string): string {
-  return text.replace(/\s/g, (c) => encodeURIComponent(c));
 }
 
 /** Pushes one screen with the platform's page transition; resolves with what it was closed with. */
@@ -199,20 +196,6 @@ export function openPageLink(href: string, title: string): void {
     return;
   }
   openSite(text, title);
-}
-
-/**
- * Hands an address to the system (the browser or the app that owns the link). A link that does not parse or
- * that no app opens does nothing; resolves once the attempt is over.
- */
-export async function openExternal(address: string): Promise<void> {
-  const text = withSpaces(address.trim());
-  if (!parseAddress(text)) return;
-  try {
-    await env.launcher.open(text);
-  } catch {
-    // nothing on the phone opens it
-  }
 }
 
 /** Copies a link and says so. */

@@ -10,10 +10,8 @@ import { Btn, RoundBtn } from '../widgets/buttons';
 import { Ico } from '../widgets/Ico';
 import { OfflineView } from '../widgets/states';
 import { C, ts } from '../widgets/theme';
-import { BottomPill } from '../screens/more/BottomPill';
-import { _page, popToFirst, push, replace } from '../screens/nav';
-import { openExternal } from '../screens/router';
-import { isMyCourses } from './links';
+import { _page, popToFirst, push, replace } from '../platform/nav';
+import { isMyCourses, openExternal } from './links';
 import { WebPageState, type WebPageHost, type WebPageParams } from './webPageState';
 
 export type { WebPageParams } from './webPageState';
@@ -148,7 +146,7 @@ export function WebPage(props: WebPageParams) {
         ) : null}
       </View>
       {ordered ? <OrderPanel page={page} /> : null}
-      {showBar ? <BottomPill current={props.tab ?? -1} onTap={(i) => page._home(i)} /> : <View style={{ height: insets.bottom }} />}
+      {showBar && WebPage.barHook ? WebPage.barHook(props.tab ?? -1, (i) => page._home(i)) : <View style={{ height: insets.bottom }} />}
       <ExitDialog answer={exit} />
     </View>
   );
@@ -158,6 +156,8 @@ export function WebPage(props: WebPageParams) {
 WebPage.mineHook = undefined as undefined | (() => ReactElement | undefined);
 /** The native course screen for a course id (text) and its address, or nothing; installed by the main shell. */
 WebPage.courseHook = undefined as undefined | ((id: string, address: string) => ReactElement | undefined);
+/** The main shell's bottom bar with `current` highlighted (−1: none), its taps going to `onTap`; installed by the main shell. */
+WebPage.barHook = undefined as undefined | ((current: number, onTap: (tab: number) => void) => ReactElement);
 WebPage.isMyCourses = isMyCourses;
 
 function WalletBar({ page }: { page: WebPageState }) {

@@ -1,7 +1,7 @@
 // The login gate: between the user and the app while there is no valid login. It first asks the site quietly
 // (a user still signed in there passes straight through); otherwise one button opens the site's own SMS-code
 // login page in the in-app web page, and the result is checked when the user comes back.
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState, type ReactElement } from 'react';
 import { ActivityIndicator, BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GateLogic, GateStep, LoginProbe, type GateProbe } from '../../core/account';
@@ -13,8 +13,7 @@ import { WebPage } from '../../web/WebPage';
 import { Btn } from '../../widgets/buttons';
 import { Ico, type IconName } from '../../widgets/Ico';
 import { C, ts } from '../../widgets/theme';
-import { MainShell } from '../more/MainShell';
-import { fade, push, replace } from '../nav';
+import { fade, push, replace } from '../../platform/nav';
 
 /** The warning colour of the hint after a login that was not completed. */
 const WARN = '#B3261E';
@@ -64,7 +63,8 @@ export class LoginGateState {
 
   _enter(): void {
     Store.tab.value = 0;
-    replace(fade(<MainShell />));
+    const shell = LoginGate.shell;
+    if (shell) replace(fade(shell()));
   }
 
   /** The sign-in button: the site's login page in gate mode, then its verdict. */
@@ -170,6 +170,9 @@ export function LoginGate() {
     </View>
   );
 }
+
+/** The main shell, which the gate gives way to; set by the shell's module (the shell opens the gate too). */
+LoginGate.shell = undefined as undefined | (() => ReactElement);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },

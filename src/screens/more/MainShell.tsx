@@ -9,7 +9,7 @@ import { Store } from '../../core/catalog';
 import { AuthSession } from '../../core/account';
 import { useObs } from '../../platform/useObs';
 import { C, ts } from '../../widgets/theme';
-import { fade, reset } from '../nav';
+import { fade, reset } from '../../platform/nav';
 import { CoursesTab } from '../courses/CoursesTab';
 import { LoginGate } from '../gate/LoginGate';
 import { HomeTab } from '../home/HomeTab';
@@ -137,6 +137,9 @@ export function MainShell() {
     </View>
   );
 }
+
+// Told here rather than imported by the gate, which the shell itself opens for an expired login.
+LoginGate.shell = () => <MainShell />;
 
 const styles = StyleSheet.create({
   // Clips the hidden tabs moved below it.
