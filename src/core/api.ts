@@ -77,12 +77,12 @@ export class Api {
    */
   static async text(path: string, force = false, opts: TextOptions = {}): Promise<string> {
     const { json = false, maxAge } = opts;
-    if (!force && Api.isFresh(path, maxAge)) return env.prefs.getString('c:' + path)!;
+    if (!force && Api.isFresh(path, maxAge)) return env.prefs.getString(`c:${path}`)!;
     try {
       const body = await Api._fetch(path, json ? 'application/json' : 'text/html', Api._timeoutMs);
       if (json) JSON.parse(body); // only a check: a broken answer must not replace a good copy
-      await env.prefs.set('c:' + path, body);
-      await env.prefs.set('t:' + path, env.now());
+      await env.prefs.set(`c:${path}`, body);
+      await env.prefs.set(`t:${path}`, env.now());
       Api.offline.value = false;
       return body;
     } catch (e) {
@@ -110,20 +110,20 @@ export class Api {
 
   /** A stored copy is fresh when it is younger than `maxAge` and not older than the packed snapshot. */
   static isFresh(path: string, maxAge?: number): boolean {
-    const t = env.prefs.getInt('t:' + path);
-    const c = env.prefs.getString('c:' + path);
+    const t = env.prefs.getInt(`t:${path}`);
+    const c = env.prefs.getString(`c:${path}`);
     if (t === undefined || c === undefined || t < Api._builtAt) return false;
     return env.now() - t < (maxAge ?? Api.defaultMaxAge);
   }
 
   /** The stored copy, or the packed one when the stored copy predates the snapshot (equal times keep the stored). */
   static _local(path: string): string | undefined {
-    const stored = env.prefs.getString('c:' + path);
+    const stored = env.prefs.getString(`c:${path}`);
     const p = Api._snap[path];
     const packed = typeof p === 'string' ? p : undefined;
     if (stored === undefined) return packed;
     if (packed === undefined) return stored;
-    const t = env.prefs.getInt('t:' + path) ?? 0;
+    const t = env.prefs.getInt(`t:${path}`) ?? 0;
     return t < Api._builtAt ? packed : stored;
   }
 
