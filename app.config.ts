@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import app from './src/core/version.json';
 
 // Settings that differ between the real academy and a test or demo build come from the environment at
 // build time and reach the app through `extra.settings` (read by src/platform/config.ts). Unset values
@@ -22,7 +23,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'آکادمی ورتاک نیلاسری',
   slug: 'navo-academy',
-  version: '1.6.6',
+  version: app.version,
   orientation: 'portrait',
   icon: './assets/logo.png',
   backgroundColor: '#F7F6F2',

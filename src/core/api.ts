@@ -4,6 +4,7 @@ import { isObject } from './catalog/json';
 import { env } from './env';
 import { Obs } from './obs';
 import { settings } from './settings';
+import { parseIntText } from './text';
 import { TimeoutError } from '../platform/http';
 
 const HOUR = 3_600_000;
@@ -151,7 +152,7 @@ export class Api {
 /** "_built" as a number or a text of decimal digits; anything else counts as 0. */
 function parseMs(v: unknown): number {
   const s = v === undefined || v === null ? '' : String(v).trim();
-  return /^[+-]?\d+$/.test(s) ? Number.parseInt(s, 10) : 0;
+  return parseIntText(s) ?? 0;
 }
 
 /** The whole request must finish within the limit, whatever the HTTP client does with it. */

@@ -1,5 +1,6 @@
 import { createMMKV, type MMKV } from 'react-native-mmkv';
 import type { Key, KeyFor, ValueOf } from '../core/keys';
+import { parseIntText } from '../core/text';
 import type { Prefs } from './prefs';
 
 // MMKV keeps one type per key only implicitly, so every value is stored with a one-letter type tag:
@@ -20,7 +21,7 @@ export class MmkvPrefs implements Prefs {
   }
   getInt(key: KeyFor<number>) {
     const v = this.#raw(key, 'i');
-    return v !== undefined && /^-?\d+$/.test(v) ? Number(v) : undefined;
+    return v === undefined ? undefined : parseIntText(v);
   }
   getBool(key: KeyFor<boolean>) {
     const v = this.#raw(key, 'b');

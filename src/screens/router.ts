@@ -8,6 +8,7 @@ import { Store, type Post } from '../core/catalog';
 import { env } from '../core/env';
 import { isSiteHost, settings } from '../core/settings';
 import { assetPages } from '../core/site';
+import { COURSES_TAB, HOME_TAB, LEARN_TAB, NO_TAB } from '../core/tabs';
 import { parseAddress, type Address } from '../web/address';
 import { openExternal, withSpaces } from '../web/links';
 import { WebPage } from '../web/WebPage';
@@ -20,10 +21,6 @@ import { PagePlaceholder } from './pages/PagePlaceholder';
 // openExternal lives with the web page's link rules, which widgets and the web page may import.
 export { assetPages, openExternal };
 
-/** Tabs of the main shell, as `Store.tab` numbers them. */
-const HOME = 0;
-const COURSES = 1;
-const LEARN = 2;
 /** The learn tab's filter pills. */
 const FREE_LESSONS = 1;
 const ARTICLES = 2;
@@ -93,7 +90,7 @@ export function bundledPageFor(address: string): string | undefined {
 export function openPage(key: string): void {
   if (key === 'free') {
     LearnTab.filter.value = FREE_LESSONS;
-    toShell(LEARN);
+    toShell(LEARN_TAB);
     return;
   }
   void _push(linkScreens.staticPage(key));
@@ -107,7 +104,7 @@ function webPage(url: string, title: string, tab: number): ReactElement {
  * Opens the in-app web page without routing, except that the site's purchased-products page is the native
  * my-courses screen. Resolves when the pushed screen closes.
  */
-export function openWeb(url: string, title: string, tab = -1): Promise<unknown> {
+export function openWeb(url: string, title: string, tab = NO_TAB): Promise<unknown> {
   const mine = linkScreens.myCourses;
   return _push(mine && WebPage.isMyCourses(url) ? mine() : webPage(url, title, tab));
 }
@@ -121,7 +118,7 @@ function nativeOrWeb(build: (() => ReactElement) | undefined, address: string, t
  * Follows one link: an absolute address, or a site path. `title` and `tab` are for the in-app web page, if the
  * address ends there (tab -1 highlights none). Nothing to wait for.
  */
-export function openSite(address: string, title = '', tab = -1): void {
+export function openSite(address: string, title = '', tab = NO_TAB): void {
   if (!isAbsolute(address)) address = sitePath(address);
   const decoded = decodeLink(address);
   const a = parseAddress(address);
@@ -131,12 +128,12 @@ export function openSite(address: string, title = '', tab = -1): void {
     if (key !== undefined) return openPage(key);
     const path = slashedPath(a);
     const plain = a.query === undefined;
-    if (path === '/' && plain) return toShell(HOME);
+    if (path === '/' && plain) return toShell(HOME_TAB);
     if (path === '/wishlist/') return nativeOrWeb(linkScreens.favourites, address, title, tab);
     if (path === '/category/podcast/' && plain) return nativeOrWeb(linkScreens.podcasts, address, title, tab);
     if ((path === '/blog/' || path.startsWith('/category/')) && plain) {
       LearnTab.filter.value = ARTICLES;
-      return toShell(LEARN);
+      return toShell(LEARN_TAB);
     }
     const post = Store.post(address);
     if (post) {
@@ -162,13 +159,13 @@ export function openSite(address: string, title = '', tab = -1): void {
     const category = Store.cats.value.find((c) => decodeLink(c.slug) === cat[1]);
     if (category) {
       Store.courseCat.value = category.id;
-      return toShell(COURSES);
+      return toShell(COURSES_TAB);
     }
   }
 
   if (decoded.endsWith('/shop/')) {
     Store.courseCat.value = 0;
-    return toShell(COURSES);
+    return toShell(COURSES_TAB);
   }
 
   if (a && !isSiteHost(a.host)) {

@@ -5,12 +5,13 @@ import { useCallback, useEffect, useReducer, useState, type ReactElement } from 
 import { ActivityIndicator, BackHandler, Keyboard, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StackActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { CART_TAB, HOME_TAB, NO_TAB } from '../core/tabs';
 import { WebViewBox } from '../platform/WebViewBox';
 import { Btn, RoundBtn } from '../widgets/buttons';
 import { Ico } from '../widgets/Ico';
 import { OfflineView } from '../widgets/states';
 import { C, ts } from '../widgets/theme';
-import { _page, popToFirst, push, replace } from '../platform/nav';
+import { pageOf, popToFirst, push, replace } from '../platform/nav';
 import { isMyCourses, openExternal } from './links';
 import { WebPageState, type WebPageHost, type WebPageParams } from './webPageState';
 
@@ -69,7 +70,7 @@ export function WebPage(props: WebPageParams) {
       close: (result) => {
         if (!state().alive) return;
         const id = (route.params as { id?: string } | undefined)?.id;
-        const entry = id !== undefined ? _page(id) : undefined;
+        const entry = id !== undefined ? pageOf(id) : undefined;
         if (entry) entry.result = result;
         navigation.dispatch({ ...StackActions.pop(), source: route.key, target: navigation.getState()?.key });
       },
@@ -146,7 +147,7 @@ export function WebPage(props: WebPageParams) {
         ) : null}
       </View>
       {ordered ? <OrderPanel page={page} /> : null}
-      {showBar && WebPage.barHook ? WebPage.barHook(props.tab ?? -1, (i) => page._home(i)) : <View style={{ height: insets.bottom }} />}
+      {showBar && WebPage.barHook ? WebPage.barHook(props.tab ?? NO_TAB, (i) => page._home(i)) : <View style={{ height: insets.bottom }} />}
       <ExitDialog answer={exit} />
     </View>
   );
@@ -193,11 +194,11 @@ function OrderPanel({ page }: { page: WebPageState }) {
           {ok ? (
             <Btn label="دوره‌های من" bg={C.gold} fg={C.deep} onTap={() => page._myCourses()} />
           ) : (
-            <Btn label="سبد خرید" onTap={() => page._home(3)} />
+            <Btn label="سبد خرید" onTap={() => page._home(CART_TAB)} />
           )}
         </View>
         <View style={styles.panelButton}>
-          <Btn label="صفحهٔ اصلی" outline fg={ok ? C.white : C.green} onTap={() => page._home(0)} />
+          <Btn label="صفحهٔ اصلی" outline fg={ok ? C.white : C.green} onTap={() => page._home(HOME_TAB)} />
         </View>
       </View>
     </View>

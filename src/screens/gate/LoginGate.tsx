@@ -8,6 +8,7 @@ import { GateLogic, GateStep, LoginProbe, type GateProbe } from '../../core/acco
 import { Store } from '../../core/catalog';
 import { settings } from '../../core/settings';
 import { SitePaths } from '../../core/site';
+import { HOME_TAB, NO_TAB } from '../../core/tabs';
 import { WebViewBox } from '../../platform/WebViewBox';
 import { WebPage } from '../../web/WebPage';
 import { Btn } from '../../widgets/buttons';
@@ -62,7 +63,7 @@ export class LoginGateState {
   }
 
   _enter(): void {
-    Store.tab.value = 0;
+    Store.tab.value = HOME_TAB;
     const shell = LoginGate.shell;
     if (shell) replace(fade(shell()));
   }
@@ -72,7 +73,7 @@ export class LoginGateState {
     if (this.logic.step !== GateStep.ready) return;
     this.logic.open();
     this.redraw();
-    const result = await push<boolean>(<WebPage url={settings.origin + SitePaths.myAccount} title="ورود / ثبت‌نام" tab={-1} gate />);
+    const result = await push<boolean>(<WebPage url={settings.origin + SitePaths.myAccount} title="ورود / ثبت‌نام" tab={NO_TAB} gate />);
     if (!this.shown()) return;
     this.logic.returned(result === true);
     this.redraw();
