@@ -8,7 +8,7 @@ function fromEnv(): Record<string, unknown> {
   const e = process.env;
   const out: Record<string, unknown> = {};
   if (e.NAVO_ORIGIN) out.origin = e.NAVO_ORIGIN;
-  if (e.NAVO_GATEWAY_ORIGINS) out.gatewayOrigins = e.NAVO_GATEWAY_ORIGINS.split(',').map((s) => s.trim());
+  if (e.NAVO_GATEWAY_ORIGINS) out.gatewayOrigins = e.NAVO_GATEWAY_ORIGINS.split(',').map((s: string) => s.trim());
   if (e.NAVO_AUDIO_CHANNEL) out.audioChannelId = e.NAVO_AUDIO_CHANNEL;
   return out;
 }
