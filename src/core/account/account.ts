@@ -484,7 +484,7 @@ export class Account {
       const fresh = CourseContent.fromSite(result, new Date(env.now()));
       if (!fresh) return cached;
       Account.content.value = { ...Account.content.value, [id]: fresh };
-      void env.prefs.set(K.content + id, JSON.stringify(fresh.toJson())).catch(() => {});
+      void env.prefs.set(`${K.content}${id}`, JSON.stringify(fresh.toJson())).catch(() => {});
       return fresh;
     } finally {
       const busy = new Set(Account.contentBusy.value);
@@ -497,7 +497,7 @@ export class Account {
   static async loadCachedContent(courseId: number): Promise<void> {
     if (Account.content.value[courseId]) return;
     try {
-      const stored = env.prefs.getString(K.content + courseId);
+      const stored = env.prefs.getString(`${K.content}${courseId}`);
       if (stored === undefined) return;
       const c = CourseContent.fromJson(JSON.parse(stored));
       // A scrape may have finished meanwhile; its result is newer than the stored copy.

@@ -2,7 +2,7 @@
 // The course detail work replaces `openCourse` with the push of the real screen (same signature).
 import { ScrollView, Text, View } from 'react-native';
 import type { Product } from '../../core/catalog';
-import { push } from '../nav';
+import { push } from '../../platform/nav';
 import { C, ts } from '../../widgets/theme';
 import { NetImg } from '../../widgets/NetImg';
 import { _pageHead } from '../../widgets/states';

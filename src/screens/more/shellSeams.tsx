@@ -6,7 +6,10 @@ import { CartService } from '../../core/cart';
 import { Prewarm } from '../../core/prewarm';
 import { WebViewBox } from '../../platform/WebViewBox';
 import { WebPage } from '../../web/WebPage';
+import { cardSeams } from '../../widgets/cards';
+import { openCourse } from '../courses/openCourse';
 import { linkScreens } from '../router';
+import { BottomPill } from './BottomPill';
 
 /** Process-wide slots the shell fills at each start. */
 export const ShellSlots: {
@@ -15,7 +18,8 @@ export const ShellSlots: {
 } = { accountReady: undefined };
 
 /**
- * The shell was first shown, in this order: the web page's hooks (`WebPage.mineHook`, `WebPage.courseHook`),
+ * The shell was first shown, in this order: the web page's hooks (`WebPage.mineHook`, `WebPage.courseHook`,
+ * `WebPage.barHook`) and what course cards open (`cardSeams.openCourse`),
  * `ShellSlots.accountReady = Account.load().then(() => Account.refreshCourses({ force: true }))`,
  * then `CartService.refresh()`. Nothing here is waited for; each step guards its own failures.
  */
@@ -24,6 +28,8 @@ export function shellStarted(): void {
   // exist the hooks build nothing, and the web page keeps those pages on the site.
   WebPage.mineHook = () => linkScreens.myCourses?.();
   WebPage.courseHook = () => undefined;
+  WebPage.barHook = (current, onTap) => <BottomPill current={current} onTap={onTap} />;
+  cardSeams.openCourse = openCourse;
   ShellSlots.accountReady = Account.load().then(() => Account.refreshCourses({ force: true }));
   // The cart counts its lines only once ownership is known (or has had 12 s to become known).
   CartService.accountReady = ShellSlots.accountReady;
