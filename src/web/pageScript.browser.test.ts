@@ -69,6 +69,29 @@ test('an order-received page reports its courses and then "ok", translated and w
   expect(page.url()).toContain('order-received');
 });
 
+test('an order-received page still arriving: the order is reported once its lines are in, not from the early marker', async () => {
+  await as('owner', '/');
+  await buy(303);
+  // The same page again, its order details sent 2.5 s after the notice above them.
+  await page.goto(`${page.url()}&__pause=2500`, { waitUntil: 'commit' });
+  await page.waitForFunction(() => document.querySelector('.woocommerce-thankyou-order-received') !== null);
+  expect(await page.evaluate(() => [document.readyState, document.querySelector('.woocommerce-order-details') === null])).toEqual([
+    'loading',
+    true,
+  ]);
+  await inject();
+  await sleep(1500);
+  expect((await said()).filter((x) => x.startsWith('order:'))).toEqual([]);
+  await page.waitForFunction(() => (window as unknown as { __posts: { m: string }[] }).__posts.some((p) => p.m === 'order:ok'), null, {
+    timeout: 5000,
+  });
+  expect((await said()).filter((x) => x.startsWith('order:'))).toEqual([
+    `order:items:${JSON.stringify([`${site.origin}${await productPath(303)}`])}`,
+    'order:ok',
+  ]);
+  await page.waitForFunction(() => document.getElementById('nvk-ty') !== null);
+});
+
 async function productPath(id: number): Promise<string> {
   const list = (await (await fetch(`${site.origin}/wp-json/wc/store/v1/products?per_page=50`)).json()) as {
     id: number;
