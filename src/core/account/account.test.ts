@@ -10,9 +10,12 @@ const ORIGIN = 'https://vartaknilasari.com';
 let clock = 1_700_000_000_000;
 beforeEach(() => provide({ now: () => clock }));
 
-/** A scraper web view whose every page answers the account script with `result`. */
-const answering = (result: ScrapeResult | (() => ScrapeResult)) => (): FakePage => ({
-  eval: () => JSON.stringify(typeof result === 'function' ? result() : result),
+/**
+ * A scraper web view whose every page answers the account script with `result`, on the page asked for: its
+ * own address and the boxes of the account's pages and of a course page.
+ */
+const answering = (result: ScrapeResult | (() => ScrapeResult)) => (url: string): FakePage => ({
+  eval: () => JSON.stringify({ u: url, acc: true, wal: true, prod: true, ...(typeof result === 'function' ? result() : result) }),
 });
 
 const state = () => ({
@@ -72,10 +75,11 @@ describe('load', () => {
 describe('login verdict of a scrape', () => {
   test.each([
     ['no result', undefined, false, undefined, true],
-    ['li false', { li: false }, false, false, false],
+    // A page without the signed-in class that is not the login redirect is some other page, not a guest.
+    ['li false', { li: false }, false, undefined, true],
     ['the login redirect flag', { li: true, login: true }, false, false, false],
     ['the guest marker', { guest: true }, false, false, false],
-    ['no li at all', { u: 'x' }, true, true, false],
+    ['no li at all', { u: 'x' }, false, undefined, true],
     ['li true', { li: true }, true, true, false],
   ])('%s', async (_, result, usable, loggedIn, failed) => {
     const { prefs } = setUpAccount(() => ({}));
@@ -94,7 +98,7 @@ describe('login verdict of a scrape', () => {
     await Account.load();
     Account.content.value = { 4: content() };
 
-    expect(await Account._apply({ li: false })).toBe(false);
+    expect(await Account._apply({ li: false, login: true })).toBe(false);
 
     expect(state()).toMatchObject({ loggedIn: false, courses: undefined, courseIds: [], wallet: undefined, tx: [], paid: [4], learn: { 4: 2 } });
     expect(Account.pending.value).toHaveLength(1);
@@ -195,6 +199,45 @@ describe('owned courses from the purchased-products page', () => {
   });
 });
 
+describe('a page that is not the page asked for keeps everything', () => {
+  const P = `${ORIGIN}/product/`;
+  const stored = {
+    'acc:li': true,
+    'acc:courses': JSON.stringify([[`${P}a/`, 'الف']]),
+    'acc:courseIds': '[5]',
+    'acc:wallet': '۱۰۰ تومان',
+    'acc:tx': ['شارژ'],
+    'cc:5': JSON.stringify(content().toJson()),
+  };
+  const good = { li: true, acc: true, wal: true, prod: true, st: 200, links: [], ids: [], bal: '', tx: [], v: 2, items: [] };
+  test.each<[string, (url: string) => ScrapeResult]>([
+    ['an HTTP 500', (u) => ({ ...good, u, st: 500 })],
+    ['an HTTP 404 signed in', (u) => ({ ...good, u, st: 404 })],
+    ["WordPress's not-found page sent with 200", (u) => ({ ...good, u, e404: true })],
+    ['a page without the signed-in class', (u) => ({ ...good, u, li: false })],
+    ['a redirect to the dashboard', () => ({ ...good, u: `${ORIGIN}/my-account/` })],
+    ['a signed-in page without the boxes', (u) => ({ ...good, u, acc: false, wal: false, prod: false })],
+    ['a page without an address', () => ({ ...good, u: undefined })],
+  ])('%s', async (_, page) => {
+    const { prefs } = setUpAccount((url) => ({ eval: () => JSON.stringify(page(url)) }), [product(5, 'a')]);
+    for (const [k, v] of Object.entries(stored)) await prefs.set(k, v);
+    await Account.load();
+    await Account.loadCachedContent(5);
+    const before = { ...state(), content: Account.content.value[5] };
+
+    await Account.refreshCourses({ force: true });
+    expect(Account.failed.value).toBe(true);
+    await Account.refreshWallet({ force: true });
+    expect(Account.failed.value).toBe(true);
+    expect(await Account.loadContent(product(5, 'a'), { force: true })).toBe(before.content);
+
+    expect({ ...state(), content: Account.content.value[5] }).toEqual(before);
+    expect([...Account.noBuyIds()]).toEqual(['5']);
+    expect(Object.fromEntries(prefs.keys().map((k) => [k, prefs.data.get(k)]))).toEqual(stored);
+  });
+
+});
+
 describe('wallet', () => {
   test('takes the balance as printed and the transaction lines; no balance element gives the empty text', async () => {
     let result: ScrapeResult = { li: true, bal: ' ۲۵۰٬۰۰۰ تومان ', tx: ['شارژ ۱', 'خرید ۲'] };
@@ -250,13 +293,13 @@ describe('scraped syllabi', () => {
     expect(await Account.loadContent(course)).toBe(first);
   });
 
-  test.each<[string, FakePage, number, 'old' | 'fresh']>([
-    ['a syllabus 29 minutes old is kept without a scrape', { eval: () => JSON.stringify(syllabus) }, 29 * 60_000, 'old'],
-    ['one 30 minutes old is scraped again', { eval: () => JSON.stringify(syllabus) }, 30 * 60_000, 'fresh'],
-    ['a failed scrape keeps the old one', { error: 'net::ERR_INTERNET_DISCONNECTED' }, 31 * 60_000, 'old'],
-    ['a page without lessons or description keeps the old one', { eval: () => JSON.stringify({ li: true, v: 2, items: [] }) }, 31 * 60_000, 'old'],
+  test.each<[string, (url: string) => FakePage, number, 'old' | 'fresh']>([
+    ['a syllabus 29 minutes old is kept without a scrape', answering(syllabus), 29 * 60_000, 'old'],
+    ['one 30 minutes old is scraped again', answering(syllabus), 30 * 60_000, 'fresh'],
+    ['a failed scrape keeps the old one', () => ({ error: 'net::ERR_INTERNET_DISCONNECTED' }), 31 * 60_000, 'old'],
+    ['a page without lessons or description keeps the old one', answering({ li: true, v: 2, items: [] }), 31 * 60_000, 'old'],
   ])('%s', async (_, page, age, want) => {
-    setUpAccount(() => page);
+    setUpAccount(page);
     const old = CourseContent.build([['جلسه ۱: قدیم', '', false]], undefined, new Date(clock - age))!;
     Account.content.value = { 26: old };
     const got = await Account.loadContent(product(26, 'python-complete'));
@@ -275,8 +318,8 @@ describe('scraped syllabi', () => {
     expect(await waiting).toBeDefined();
   });
 
-  test('a guest course page resets the account to guest, syllabi included', async () => {
-    setUpAccount(answering({ li: false, items: [] }));
+  test('a course page that is the login redirect resets the account to guest, syllabi included', async () => {
+    setUpAccount(answering({ li: false, login: true, items: [] }));
     const old = content();
     Account.content.value = { 26: old };
     Account.loggedIn.value = true;

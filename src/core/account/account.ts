@@ -186,14 +186,21 @@ export class Account {
     await p.set(K.li, false);
   }
 
-  /** Applies a scrape's login verdict; true when the caller may use the rest of the result. */
-  static async _apply(result: ScrapeResult | undefined): Promise<boolean> {
-    Account.failed.value = result === undefined;
-    if (result === undefined) return false;
-    if (result.guest === true || result.login === true || result.li === false) {
+  /**
+   * Applies a scrape's login verdict; true when the caller may use the rest of the result. Only the login
+   * redirect says "guest". Any other page that is not the signed-in page asked for (`isPage` says which is)
+   * — an error page, a maintenance page, a page without the `logged-in` class, a redirect elsewhere — is a
+   * failed scrape: it changes nothing but `failed`, so what the account knew stays.
+   */
+  static async _apply(result: ScrapeResult | undefined, isPage: (r: ScrapeResult) => boolean = () => true): Promise<boolean> {
+    if (result !== undefined && (result.guest === true || result.login === true)) {
+      Account.failed.value = false;
       await Account._guest();
       return false;
     }
+    const usable = result !== undefined && result.li === true && isPage(result);
+    Account.failed.value = !usable;
+    if (!usable) return false;
     Account.loggedIn.value = true;
     void env.prefs.set(K.li, true).catch(() => {});
     return true;
@@ -309,7 +316,8 @@ export class Account {
   static async refreshCourses({ force = false, now = false }: { force?: boolean; now?: boolean } = {}): Promise<void> {
     if (!Account._due('c', force)) return;
     const result = await Account._fetch(SitePaths.purchased, undefined, { now });
-    if (!(await Account._apply(result))) return;
+    // The account's content box is what says "this is the list": without it an empty list is no news.
+    if (!(await Account._apply(result, (r) => reached(r, SitePaths.purchased) && r.acc === true))) return;
     const r = result!;
     const list: CourseLink[] = [];
     for (const e of Array.isArray(r.links) ? r.links : []) {
@@ -341,7 +349,7 @@ export class Account {
   static async refreshWallet({ force = false }: { force?: boolean } = {}): Promise<void> {
     if (!Account._due('w', force)) return;
     const result = await Account._fetch(SitePaths.wallet);
-    if (!(await Account._apply(result))) return;
+    if (!(await Account._apply(result, (r) => reached(r, SitePaths.wallet) && r.wal === true))) return;
     const r = result!;
     Account.wallet.value = text(r.bal).trim();
     Account.tx.value = (Array.isArray(r.tx) ? r.tx : []).map(text);
@@ -475,12 +483,15 @@ export class Account {
     if (Account.contentBusy.value.has(id)) return cached;
     Account.contentBusy.value = new Set([...Account.contentBusy.value, id]);
     try {
-      const result = await Account._fetch(coursePath(product), syllabusJs, { now: force });
+      const path = coursePath(product);
+      const result = await Account._fetch(path, syllabusJs, { now: force });
       if (result === undefined) return cached;
-      if (result.li === false || result.login === true || result.guest === true) {
+      if (result.login === true || result.guest === true) {
         await Account._apply(result);
         return cached;
       }
+      // An owner's syllabus comes from the course's own page seen signed in; any other page keeps the old one.
+      if (result.li !== true || result.prod !== true || !reached(result, path)) return cached;
       const fresh = CourseContent.fromSite(result, new Date(env.now()));
       if (!fresh) return cached;
       Account.content.value = { ...Account.content.value, [id]: fresh };
@@ -520,6 +531,25 @@ export class Account {
   static async setLearn(courseId: number, number: number): Promise<void> {
     Account.learn.value = { ...Account.learn.value, [courseId]: number };
     void env.prefs.set(K.learn, JSON.stringify(Account.learn.value)).catch(() => {});
+  }
+}
+
+/**
+ * A scrape result comes from the page at `path`: no HTTP error status, not WordPress's not-found page, and
+ * at that address (a redirect elsewhere, such as to the account's dashboard, is another page).
+ */
+export function reached(r: ScrapeResult, path: string): boolean {
+  if (typeof r.st === 'number' && r.st >= 400) return false;
+  if (r.e404 === true) return false;
+  const at = pathOf(text(r.u));
+  return at !== undefined && at === pathOf(settings.origin + path);
+}
+
+function pathOf(url: string): string | undefined {
+  try {
+    return decodeLink(new URL(url).pathname).replace(/\/+$/, '');
+  } catch {
+    return undefined;
   }
 }
 

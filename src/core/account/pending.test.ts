@@ -28,7 +28,7 @@ function site(listedFrom?: number) {
     () => ({
       eval: () => {
         at.push(Date.now());
-        return JSON.stringify({ li: true, ids: listedFrom !== undefined && at.length >= listedFrom ? ['26'] : [] });
+        return JSON.stringify({ u: `${ORIGIN}/my-account/purchased-products/`, acc: true, li: true, ids: listedFrom !== undefined && at.length >= listedFrom ? ['26'] : [] });
       },
     }),
     [course(), other()],
