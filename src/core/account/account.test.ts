@@ -51,16 +51,36 @@ describe('load', () => {
     }],
     ['ids as texts, numbers and junk', { 'acc:courseIds': '["12",15,"x",null,"1.5"]' }, { courseIds: [12, 15] }],
     ['a learn key that is no number', { 'learn:map': '{"12":3,"x":4}' }, { learn: { 12: 3 } }],
-    ['corrupt courses stop the reading there', { 'acc:li': false, 'acc:courses': '[["a"', 'acc:wallet': '5', 'acc:courseIds': '[1]' },
-      { loggedIn: false, courses: undefined, wallet: undefined, courseIds: [] }],
-    ['courses that are not pairs', { 'acc:courses': '{"a":1}', 'acc:tx': ['x'] }, { courses: undefined, tx: [] }],
-    ['a pending time that is no number', { 'acc:paid': '[9]', 'acc:pending': '[["https://s/product/c/","soon"]]' }, { pending: [], paid: [] }],
+    // Each key's damage stays in that key; within a list, in that element.
+    ['corrupt courses, the keys after them still read', { 'acc:li': false, 'acc:courses': '[["a"', 'acc:wallet': '5', 'acc:courseIds': '[1]' },
+      { loggedIn: false, courses: undefined, wallet: '5', courseIds: [1] }],
+    ['courses that are not a list', { 'acc:courses': '{"a":1}', 'acc:tx': ['x'] }, { courses: undefined, tx: ['x'] }],
+    ['a course that is no pair among pairs', { 'acc:courses': '[7,["https://s/product/a/","الف"]]' },
+      { courses: [{ link: 'https://s/product/a/', title: 'الف' }] }],
+    ['a pending time that is no number', { 'acc:paid': '[9]', 'acc:pending': '[["https://s/product/c/","soon"],["https://s/product/d/",5]]' },
+      { pending: [{ link: 'https://s/product/d/', atMs: 5 }], paid: [9] }],
+    ['a corrupt learn map after good keys', { 'acc:paid': '[9]', 'learn:map': '{"1":', 'acc:pending': '[]' }, { paid: [9], learn: {} }],
     ['a learn value that is no number', { 'acc:paid': '[9]', 'learn:map': '{"1":"x"}' }, { paid: [9], learn: {} }],
   ])('%s', async (_, stored, want) => {
     const { prefs } = setUpAccount(() => ({}));
     for (const [k, v] of Object.entries(stored)) await prefs.set(k, v);
     await Account.load();
     expect(state()).toMatchObject(want);
+  });
+
+  test('an unreadable key is not written over, and the keys after it keep their entries through a purchase and a lesson', async () => {
+    const P = `${ORIGIN}/product/`;
+    // The scrape after the purchase fails: nothing new is learnt about the owned courses.
+    const { prefs } = setUpAccount(() => ({ error: 'net::ERR_INTERNET_DISCONNECTED' }), [product(5, 'a'), product(6, 'b')]);
+    const stored = { 'acc:courses': '[["https://s/product/a/"', 'acc:paid': '[5]', 'learn:map': '{"5":3}', 'acc:pending': `[["${P}a/",${clock}]]` };
+    for (const [k, v] of Object.entries(stored)) await prefs.set(k, v);
+    await Account.load();
+    await Account.afterPurchase([`${P}b/`]);
+    await Account.setLearn(6, 1);
+    expect(prefs.getString('acc:courses')).toBe(stored['acc:courses']);
+    expect(JSON.parse(prefs.getString('acc:paid')!)).toEqual([5, 6]);
+    expect(JSON.parse(prefs.getString('learn:map')!)).toEqual({ 5: 3, 6: 1 });
+    expect(JSON.parse(prefs.getString('acc:pending')!).map((e: unknown[]) => e[0])).toEqual([`${P}a/`, `${P}b/`]);
   });
 
   test('reads the store once per process', async () => {

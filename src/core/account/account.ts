@@ -66,6 +66,29 @@ export function parseIntText(s: string): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
+/** Runs one key's reading; a failure stays that key's. */
+function readKey(read: () => void): void {
+  try {
+    read();
+  } catch {
+    // the field keeps its initial value; the stored value is left as it is
+  }
+}
+
+/** `f` of each element of a JSON array, without the elements it cannot read. */
+function elements<T>(list: unknown, f: (e: unknown) => T): T[] {
+  if (!Array.isArray(list)) throw new TypeError('not a list');
+  const out: T[] = [];
+  for (const e of list) {
+    try {
+      out.push(f(e));
+    } catch {
+      // this element only
+    }
+  }
+  return out;
+}
+
 /** The ids of a JSON array whose elements read as decimal integers; the others are dropped. */
 function idSet(list: unknown): Set<number> {
   if (!Array.isArray(list)) throw new TypeError('not a list');
@@ -132,39 +155,46 @@ export class Account {
 
   // ---- state and persistence ----
 
-  /** Fills the fields from the store, once per process. A corrupt value stops the reading where it is. */
+  /**
+   * Fills the fields from the store, once per process. Each key is read on its own: a value that cannot be
+   * read leaves its field at the initial value and the other keys are still read, so that no later save
+   * writes an empty field over a stored value that was never looked at. Within a list, an element that does
+   * not read is dropped and the rest kept. An unreadable value stays on disk as it is until the app learns a
+   * new value for that key.
+   */
   static async load(): Promise<void> {
     if (Account._loaded) return;
     Account._loaded = true;
     const p = env.prefs;
-    try {
-      Account.loggedIn.value = p.getBool(K.li);
+    readKey(() => (Account.loggedIn.value = p.getBool(K.li)));
+    readKey(() => {
       const courses = p.getString(K.courses);
-      if (courses !== undefined) {
-        Account.courses.value = (JSON.parse(courses) as unknown[]).map((e) => {
-          const [link, title] = pair(e);
-          return { link: text(link), title: text(title) };
-        });
-      }
-      Account.wallet.value = p.getString(K.wallet);
-      Account.tx.value = p.getStrings(K.tx) ?? [];
-      Account.courseIds.value = idSet(JSON.parse(p.getString(K.courseIds) ?? '[]'));
-      Account.pending.value = (JSON.parse(p.getString(K.pending) ?? '[]') as unknown[]).map((e) => {
+      if (courses === undefined) return;
+      Account.courses.value = elements(JSON.parse(courses), (e) => {
+        const [link, title] = pair(e);
+        return { link: text(link), title: text(title) };
+      });
+    });
+    readKey(() => (Account.wallet.value = p.getString(K.wallet)));
+    readKey(() => (Account.tx.value = p.getStrings(K.tx) ?? []));
+    readKey(() => (Account.courseIds.value = idSet(JSON.parse(p.getString(K.courseIds) ?? '[]'))));
+    readKey(() => {
+      Account.pending.value = elements(JSON.parse(p.getString(K.pending) ?? '[]'), (e) => {
         const [link, at] = pair(e);
         return { link: text(link), atMs: truncated(at) };
       });
-      Account.paid.value = idSet(JSON.parse(p.getString(K.paid) ?? '[]'));
+    });
+    readKey(() => (Account.paid.value = idSet(JSON.parse(p.getString(K.paid) ?? '[]'))));
+    readKey(() => {
       const learn: unknown = JSON.parse(p.getString(K.learn) ?? '{}');
       if (!isObject(learn)) throw new TypeError('not an object');
       const map: Record<number, number> = {};
       for (const [k, v] of Object.entries(learn)) {
         const id = parseIntText(k);
-        if (id !== undefined) map[id] = truncated(v);
+        if (id !== undefined && typeof v === 'number' && Number.isFinite(v)) map[id] = Math.trunc(v);
       }
       Account.learn.value = map;
-    } catch {
-      // What was read before the bad value stays; the rest keeps its initial value.
-    }
+    });
   }
 
   /** The site shows a guest: forget ownership, wallet and syllabi. Pending, paid and learn entries stay. */
