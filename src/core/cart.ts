@@ -20,6 +20,8 @@ export type CartState = 'idle' | 'loading' | 'ok' | 'failed';
 
 /** How long a cart waits for the account's first ownership read before it is counted anyway. */
 const ACCOUNT_WAIT_MS = 12_000;
+/** How long a read may take, as long as the account's scrapes: an address that hangs or goes elsewhere ends "failed". */
+const READ_TIMEOUT_MS = 40_000;
 
 export class CartService {
   static readonly state = new Obs<CartState>('idle');
@@ -33,6 +35,8 @@ export class CartService {
   /** `_recount` follows ownership changes from the first published cart on. */
   static _listening = false;
   static _waitMs = ACCOUNT_WAIT_MS;
+  static _timeoutMs = READ_TIMEOUT_MS;
+  static _timer?: ReturnType<typeof setTimeout>;
   /** Counts loads, so that a page read after a newer load was asked for is not taken for that newer one. */
   static _loads = 0;
   /** Counts `show` calls, so that an older cart still waiting for the account never replaces a newer one. */
@@ -59,7 +63,15 @@ export class CartService {
   /** Reads the cart again; the result arrives through the hidden web view. A new address each time, so no cached answer is used. */
   static refresh(): void {
     CartService.state.value = 'loading';
-    CartService._loads++;
+    const load = ++CartService._loads;
+    if (CartService._timer !== undefined) clearTimeout(CartService._timer);
+    CartService._timer = setTimeout(() => {
+      CartService._timer = undefined;
+      if (load !== CartService._loads || CartService.state.value !== 'loading') return;
+      // A late page of this load is not read: it counts as failed like a load error.
+      CartService._failed = load;
+      CartService.state.value = 'failed';
+    }, CartService._timeoutMs);
     const url = `${settings.origin}${SitePaths.storeCart}?app=${env.now()}`;
     CartService.controller()
       .loadUrl(url)
@@ -81,6 +93,9 @@ export class CartService {
     }
     // A newer refresh was asked for while this page was read: its own page follows.
     if (load !== CartService._loads) return;
+    // The page is in: the time limit is over, whatever waiting for the account may add.
+    clearTimeout(CartService._timer);
+    CartService._timer = undefined;
     if (isObject(value) && 'items' in value) await CartService.show(value);
     else CartService.state.value = 'failed';
   }

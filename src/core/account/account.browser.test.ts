@@ -11,6 +11,7 @@ import { Account } from './account';
 import { GateProbe, LoginProbe } from './auth';
 import { ChromiumWebController } from '../testing/chromiumWeb';
 import { resetAccount } from '../testing/account';
+import { CartService } from '../cart';
 import type { FaultRule } from '../testing/liveSite';
 
 jest.setTimeout(60000);
@@ -213,5 +214,42 @@ describe('account scrapes', () => {
     await Account.refreshCourses({ force: true });
     expect(Account.failed.value).toBe(true);
     expect([...Account.courseIds.value]).toEqual([301]);
+  });
+});
+
+describe('cart reader', () => {
+  const settled = () =>
+    new Promise<string>((resolve) => {
+      const off = CartService.state.listen(() => {
+        if (CartService.state.value === 'loading') return;
+        off();
+        resolve(CartService.state.value);
+      });
+    });
+
+  beforeEach(() => {
+    CartService._controller = undefined;
+    CartService.cart.value = undefined;
+    CartService.state.value = 'idle';
+    CartService._timeoutMs = 3000;
+  });
+  afterAll(() => (CartService._timeoutMs = 40_000));
+
+  test.each([
+    ['a Store API cart that never answers', { timeout: true }],
+    ['a Store API cart that redirects elsewhere', { redirect: '/' }],
+  ])('%s: "failed" once the time limit passes, the cart read before kept', async (_, fault) => {
+    await signIn('owner');
+    let done = settled();
+    CartService.refresh();
+    expect(await done).toBe('ok');
+    const before = CartService.cart.value;
+    expect(before).toMatchObject({ items: expect.any(Array) });
+
+    await site.setFaults([{ path: '/wp-json/wc/store/v1/cart', ...fault }]);
+    done = settled();
+    CartService.refresh();
+    expect(await done).toBe('failed');
+    expect(CartService.cart.value).toBe(before);
   });
 });
