@@ -220,6 +220,32 @@ test('the purchased-products page: every card becomes a view-course card that op
   expect(new URL(page.url()).pathname).toBe('/my-account/purchased-products/');
 });
 
+test("an owned course's product page: the enrol button becomes a view-course button that opens the course in the app", async () => {
+  await as('owner', '/');
+  const owned = await productPath(301);
+  await page.goto(`${site.origin}${owned}`);
+  await inject(['301'], ['301', '302']);
+  const btn = page.locator('button[name="add-to-cart"]');
+  await page.waitForFunction(() => document.querySelector<HTMLElement>('button[name="add-to-cart"]')?.dataset.nvkOwn === '1', null, {
+    timeout: 3000,
+  });
+  expect([await btn.innerText(), await btn.getAttribute('type')]).toEqual(['مشاهدهٔ دوره', 'button']);
+  await btn.click();
+  await sleep(500);
+  expect((await said()).filter((m) => m.startsWith('nav:course:'))).toEqual([`nav:course:301|${site.origin}${owned}`]);
+  expect(new URL(page.url()).pathname).toBe(owned);
+  const res = await fetch(`${site.origin}/wp-json/wc/store/v1/cart`, {
+    headers: { cookie: (await page.context().cookies()).map((c) => `${c.name}=${c.value}`).join('; ') },
+  });
+  expect(((await res.json()) as { items: unknown[] }).items).toEqual([]);
+
+  // A course that may still be bought keeps its button.
+  await page.goto(`${site.origin}${await productPath(304)}`);
+  await inject(['301'], ['301', '302']);
+  await sleep(800);
+  expect(await page.locator('button[name="add-to-cart"]').innerText()).toBe('ثبت‌نام در دوره');
+});
+
 test('a cart row of an owned course gets the note and stays in the cart; other rows are left alone', async () => {
   await as('owner', '/');
   await page.goto(`${site.origin}/cart/?add-to-cart=301`);
