@@ -8,10 +8,10 @@ import { settings } from '../settings';
 import { SitePaths } from '../site';
 import { CourseContent } from '../syllabus';
 import { decodeResult, type WebController } from '../../platform/webview';
+import { HiddenPage } from '../hiddenPage';
 import { scrapeJs } from '../scripts/scrape';
 import { syllabusJs } from '../scripts/syllabus';
 import { cutLink, decodeLink, isLoginRedirect } from './links';
-import { Once, within } from './once';
 import { SiteWeb } from './siteweb';
 
 /** A course link found on the purchased-products page, with the anchor's text. */
@@ -139,9 +139,8 @@ export class Account {
   // ---- the scrape queue ----
   static _chain: Promise<unknown> = Promise.resolve();
   static _curJs: string = scrapeJs;
-  /** The scrape waiting for a page, and whether its page has started loading yet. */
-  static _slot?: { cb: (r: ScrapeResult | undefined) => void; started: boolean };
   static _controller?: WebController;
+  static _page?: HiddenPage;
   static _timeoutMs = 40_000;
   static _retry?: ReturnType<typeof setTimeout>;
 
@@ -245,43 +244,14 @@ export class Account {
 
   /** The hidden scraper's web view; created on first use and kept for the life of the app. */
   static controller(): WebController {
-    if (Account._controller) return Account._controller;
-    const c = env.webview({ javaScript: true });
-    c.setHandler({
-      onPageStarted: () => {
-        if (Account._slot) Account._slot.started = true;
-      },
-      onResourceError: (e) => {
-        const slot = Account._slot;
-        if (!e.isMainFrame || !slot) return;
-        Account._slot = undefined;
-        slot.cb(undefined);
-      },
-      onPageFinished: (url) => void Account._finished(c, url),
-    });
-    Account._controller = c;
-    return c;
+    return Account._hidden().view;
   }
 
-  static async _finished(c: WebController, url: string): Promise<void> {
-    const slot = Account._slot;
-    // A finish before our load has even started belongs to the page shown before (a late event of an
-    // earlier, timed-out scrape); reading it would credit that page to this scrape.
-    if (!slot || !slot.started) return;
-    if (isLoginRedirect(url)) {
-      Account._slot = undefined;
-      slot.cb({ guest: true });
-      return;
-    }
-    let value: unknown;
-    try {
-      value = decodeResult(await c.evaluate(Account._curJs));
-    } catch {
-      value = undefined;
-    }
-    if (Account._slot !== slot) return;
-    Account._slot = undefined;
-    slot.cb(isObject(value) ? value : undefined);
+  /** The scraper's page reader, made with its web view (and again if a test swapped the view). */
+  static _hidden(): HiddenPage {
+    const c = (Account._controller ??= env.webview({ javaScript: true }));
+    if (Account._page?.view !== c) Account._page = new HiddenPage(c);
+    return Account._page;
   }
 
   /**
@@ -316,18 +286,21 @@ export class Account {
     Account.busy.value = Account.busy.value + 1;
     try {
       Account._curJs = js ?? scrapeJs;
-      const done = new Once<ScrapeResult | undefined>();
-      const slot = { cb: (r: ScrapeResult | undefined) => done.complete(r), started: false };
-      Account._slot = slot;
+      const read = await Account._hidden().read({
+        url: settings.origin + path,
+        headers: { 'X-Navo-App': settings.appVersion },
+        script: Account._curJs,
+        timeoutMs: Account._timeoutMs,
+        stopAt: isLoginRedirect,
+      });
+      if (!read.ok) return undefined;
+      if (!read.ran) return { guest: true };
       try {
-        await Account.controller().loadUrl(settings.origin + path, { 'X-Navo-App': settings.appVersion });
+        const value = decodeResult(read.value);
+        return isObject(value) ? value : undefined;
       } catch {
-        if (Account._slot === slot) Account._slot = undefined;
         return undefined;
       }
-      const result = await within(done.promise, Account._timeoutMs, undefined);
-      if (Account._slot === slot) Account._slot = undefined;
-      return result;
     } finally {
       Account.busy.value = Account.busy.value - 1;
     }
