@@ -44,6 +44,15 @@ export class CartService {
   /** Counts `show` calls, so that an older cart still waiting for the account never replaces a newer one. */
   static _shows = 0;
 
+  static {
+    // A completed order empties the cart at once and reads it again; the account calls this, without importing
+    // the cart (which reads ownership from the account).
+    Account.orderHook = () => {
+      CartService.clearLocal();
+      void CartService.refresh();
+    };
+  }
+
   /** The hidden reader's web view; created on first use and kept for the life of the app. */
   static controller(): WebController {
     return CartService._hidden().view;

@@ -89,7 +89,9 @@ describe('account scrapes', () => {
     expect([...Account.courseIds.value]).toEqual([301, 303, 306, 313]);
     expect(Account.courses.value).toHaveLength(4);
     expect(Account.courses.value!.every((c) => c.title !== '' && c.link.startsWith(site.origin + '/product/'))).toBe(true);
-    expect(Account.ownedProducts().map((p) => p.id)).toEqual([...Store.products.value!].map((p) => p.id).filter((id) => [301, 303, 306, 313].includes(id)));
+    expect(Account.ownedProducts().map((p) => p.id)).toEqual(
+      [...Store.products.value!].map((p) => p.id).filter((id) => [301, 303, 306, 313].includes(id)),
+    );
     expect(Account.loggedIn.value).toBe(true);
 
     await Account.refreshWallet({ force: true });
@@ -156,7 +158,11 @@ describe('account scrapes', () => {
     ['a redirect to the dashboard', { redirect: '/my-account/' }],
     [
       'a signed-in page without the list, an order total on it',
-      { body: page('<body class="logged-in"><div class="main-page-wrapper"><span class="woocommerce-Price-amount">9,999 تومان</span></div></body>') },
+      {
+        body: page(
+          '<body class="logged-in"><div class="main-page-wrapper"><span class="woocommerce-Price-amount">9,999 تومان</span></div></body>',
+        ),
+      },
     ],
   ])('%s keeps what the account knew', async (_, fault) => {
     await signIn('owner');

@@ -14,9 +14,11 @@ beforeEach(() => provide({ now: () => clock }));
  * A scraper web view whose every page answers the account script with `result`, on the page asked for: its
  * own address and the boxes of the account's pages and of a course page.
  */
-const answering = (result: ScrapeResult | (() => ScrapeResult)) => (url: string): FakePage => ({
-  eval: () => JSON.stringify({ u: url, acc: true, wal: true, prod: true, ...(typeof result === 'function' ? result() : result) }),
-});
+const answering =
+  (result: ScrapeResult | (() => ScrapeResult)) =>
+  (url: string): FakePage => ({
+    eval: () => JSON.stringify({ u: url, acc: true, wal: true, prod: true, ...(typeof result === 'function' ? result() : result) }),
+  });
 
 const state = () => ({
   loggedIn: Account.loggedIn.value,
@@ -33,32 +35,56 @@ const content = () => CourseContent.build([['جلسه ۱: شروع', '<audio src
 
 describe('load', () => {
   test.each([
-    ['an empty store', {}, { loggedIn: undefined, courses: undefined, courseIds: [], wallet: undefined, tx: [], pending: [], paid: [], learn: {} }],
-    ['every key', {
-      'acc:li': true,
-      'acc:courses': '[["https://s/product/a/","دوره الف"],["https://s/product/b/",7]]',
-      'acc:wallet': '۱۲۰٬۰۰۰ تومان',
-      'acc:tx': ['شارژ', 'خرید'],
-      'acc:courseIds': '[3]',
-      'acc:pending': '[["https://s/product/c/",1700000000000.9]]',
-      'acc:paid': '[4,"5"]',
-      'learn:map': '{"3":2}',
-    }, {
-      loggedIn: true,
-      courses: [{ link: 'https://s/product/a/', title: 'دوره الف' }, { link: 'https://s/product/b/', title: '7' }],
-      wallet: '۱۲۰٬۰۰۰ تومان', tx: ['شارژ', 'خرید'], courseIds: [3],
-      pending: [{ link: 'https://s/product/c/', atMs: 1_700_000_000_000 }], paid: [4, 5], learn: { 3: 2 },
-    }],
+    [
+      'an empty store',
+      {},
+      { loggedIn: undefined, courses: undefined, courseIds: [], wallet: undefined, tx: [], pending: [], paid: [], learn: {} },
+    ],
+    [
+      'every key',
+      {
+        'acc:li': true,
+        'acc:courses': '[["https://s/product/a/","دوره الف"],["https://s/product/b/",7]]',
+        'acc:wallet': '۱۲۰٬۰۰۰ تومان',
+        'acc:tx': ['شارژ', 'خرید'],
+        'acc:courseIds': '[3]',
+        'acc:pending': '[["https://s/product/c/",1700000000000.9]]',
+        'acc:paid': '[4,"5"]',
+        'learn:map': '{"3":2}',
+      },
+      {
+        loggedIn: true,
+        courses: [
+          { link: 'https://s/product/a/', title: 'دوره الف' },
+          { link: 'https://s/product/b/', title: '7' },
+        ],
+        wallet: '۱۲۰٬۰۰۰ تومان',
+        tx: ['شارژ', 'خرید'],
+        courseIds: [3],
+        pending: [{ link: 'https://s/product/c/', atMs: 1_700_000_000_000 }],
+        paid: [4, 5],
+        learn: { 3: 2 },
+      },
+    ],
     ['ids as texts, numbers and junk', { 'acc:courseIds': '["12",15,"x",null,"1.5"]' }, { courseIds: [12, 15] }],
     ['a learn key that is no number', { 'learn:map': '{"12":3,"x":4}' }, { learn: { 12: 3 } }],
     // Each key's damage stays in that key; within a list, in that element.
-    ['corrupt courses, the keys after them still read', { 'acc:li': false, 'acc:courses': '[["a"', 'acc:wallet': '5', 'acc:courseIds': '[1]' },
-      { loggedIn: false, courses: undefined, wallet: '5', courseIds: [1] }],
+    [
+      'corrupt courses, the keys after them still read',
+      { 'acc:li': false, 'acc:courses': '[["a"', 'acc:wallet': '5', 'acc:courseIds': '[1]' },
+      { loggedIn: false, courses: undefined, wallet: '5', courseIds: [1] },
+    ],
     ['courses that are not a list', { 'acc:courses': '{"a":1}', 'acc:tx': ['x'] }, { courses: undefined, tx: ['x'] }],
-    ['a course that is no pair among pairs', { 'acc:courses': '[7,["https://s/product/a/","الف"]]' },
-      { courses: [{ link: 'https://s/product/a/', title: 'الف' }] }],
-    ['a pending time that is no number', { 'acc:paid': '[9]', 'acc:pending': '[["https://s/product/c/","soon"],["https://s/product/d/",5]]' },
-      { pending: [{ link: 'https://s/product/d/', atMs: 5 }], paid: [9] }],
+    [
+      'a course that is no pair among pairs',
+      { 'acc:courses': '[7,["https://s/product/a/","الف"]]' },
+      { courses: [{ link: 'https://s/product/a/', title: 'الف' }] },
+    ],
+    [
+      'a pending time that is no number',
+      { 'acc:paid': '[9]', 'acc:pending': '[["https://s/product/c/","soon"],["https://s/product/d/",5]]' },
+      { pending: [{ link: 'https://s/product/d/', atMs: 5 }], paid: [9] },
+    ],
     ['a corrupt learn map after good keys', { 'acc:paid': '[9]', 'learn:map': '{"1":', 'acc:pending': '[]' }, { paid: [9], learn: {} }],
     ['a learn value that is no number', { 'acc:paid': '[9]', 'learn:map': '{"1":"x"}' }, { paid: [9], learn: {} }],
   ])('%s', async (_, stored, want) => {
@@ -72,7 +98,12 @@ describe('load', () => {
     const P = `${ORIGIN}/product/`;
     // The scrape after the purchase fails: nothing new is learnt about the owned courses.
     const { prefs } = setUpAccount(() => ({ error: 'net::ERR_INTERNET_DISCONNECTED' }), [product(5, 'a'), product(6, 'b')]);
-    const stored = { 'acc:courses': '[["https://s/product/a/"', 'acc:paid': '[5]', 'learn:map': '{"5":3}', 'acc:pending': `[["${P}a/",${clock}]]` };
+    const stored = {
+      'acc:courses': '[["https://s/product/a/"',
+      'acc:paid': '[5]',
+      'learn:map': '{"5":3}',
+      'acc:pending': `[["${P}a/",${clock}]]`,
+    };
     for (const [k, v] of Object.entries(stored)) await prefs.set(k, v);
     await Account.load();
     await Account.afterPurchase([`${P}b/`]);
@@ -120,7 +151,15 @@ describe('login verdict of a scrape', () => {
 
     expect(await Account._apply({ li: false, login: true })).toBe(false);
 
-    expect(state()).toMatchObject({ loggedIn: false, courses: undefined, courseIds: [], wallet: undefined, tx: [], paid: [4], learn: { 4: 2 } });
+    expect(state()).toMatchObject({
+      loggedIn: false,
+      courses: undefined,
+      courseIds: [],
+      wallet: undefined,
+      tx: [],
+      paid: [4],
+      learn: { 4: 2 },
+    });
     expect(Account.pending.value).toHaveLength(1);
     expect(Account.content.value).toEqual({});
     expect(prefs.keys().sort()).toEqual([...Object.keys(kept), 'acc:li'].sort());
@@ -178,10 +217,38 @@ describe('ownership', () => {
 describe('owned courses from the purchased-products page', () => {
   const P = `${ORIGIN}/product/`;
   test.each([
-    ['query and fragment variants fold into one', [[`${P}a/?x=1`, 'الف'], [`${P}a/#top`, 'دیگر']], [{ link: `${P}a/`, title: 'الف' }]],
-    ['an empty title is filled by a later one', [[`${P}a/`, ''], [`${P}a/?v=2`, 'الف']], [{ link: `${P}a/`, title: 'الف' }]],
-    ['a later empty title keeps the first', [[`${P}a/`, 'الف'], [`${P}a/`, '']], [{ link: `${P}a/`, title: 'الف' }]],
-    ['"/product/" only in the query is no course', [[`${ORIGIN}/go/?to=/product/a/`, 'x'], [`${P}b/`, 'ب']], [{ link: `${P}b/`, title: 'ب' }]],
+    [
+      'query and fragment variants fold into one',
+      [
+        [`${P}a/?x=1`, 'الف'],
+        [`${P}a/#top`, 'دیگر'],
+      ],
+      [{ link: `${P}a/`, title: 'الف' }],
+    ],
+    [
+      'an empty title is filled by a later one',
+      [
+        [`${P}a/`, ''],
+        [`${P}a/?v=2`, 'الف'],
+      ],
+      [{ link: `${P}a/`, title: 'الف' }],
+    ],
+    [
+      'a later empty title keeps the first',
+      [
+        [`${P}a/`, 'الف'],
+        [`${P}a/`, ''],
+      ],
+      [{ link: `${P}a/`, title: 'الف' }],
+    ],
+    [
+      '"/product/" only in the query is no course',
+      [
+        [`${ORIGIN}/go/?to=/product/a/`, 'x'],
+        [`${P}b/`, 'ب'],
+      ],
+      [{ link: `${P}b/`, title: 'ب' }],
+    ],
     ['no links at all', undefined, []],
   ])('links: %s', async (_, links, want) => {
     const { prefs } = setUpAccount(answering({ li: true, links, ids: [] }));
@@ -255,7 +322,6 @@ describe('a page that is not the page asked for keeps everything', () => {
     expect([...Account.noBuyIds()]).toEqual(['5']);
     expect(Object.fromEntries(prefs.keys().map((k) => [k, prefs.data.get(k)]))).toEqual(stored);
   });
-
 });
 
 describe('wallet', () => {
