@@ -67,9 +67,8 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [screens] }] },
   },
   {
-    // Import cycles. The account and the cart still import each other (being split apart elsewhere).
+    // Import cycles.
     files: ['src/**', 'index.ts'],
-    ignores: ['src/core/account/**', 'src/core/cart.ts'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
 ]);
