@@ -18,6 +18,7 @@ const A = 'https://vartaknilasari.com/wp-content/uploads/ep1.mp3';
 const B = 'https://vartaknilasari.com/wp-content/uploads/ep2.m4a';
 
 let audio: FakeAudio;
+/** The player, made on first use like the app makes it. */
 const fake = () => Player.p as FakeAudioPlayer;
 const flush = () => new Promise<void>((r) => setImmediate(r));
 
@@ -77,7 +78,6 @@ describe('Player.play', () => {
     ['an address that does not parse', 'ep1.mp3'],
     ['a file that does not load', A],
   ])('%s: the track is let go without a word', async (_, addr) => {
-    Player.p; // the player exists before, so the failure can be scripted
     fake().failing.add(addr);
     await Player.play(track(addr));
     expect(Player.current.value).toBeUndefined();
@@ -85,7 +85,6 @@ describe('Player.play', () => {
   });
 
   test('a track that fails after another was started does not take the new one away', async () => {
-    Player.p;
     fake().hold = true;
     fake().failing.add(A);
     const first = Player.play(track(A));
@@ -97,7 +96,6 @@ describe('Player.play', () => {
   });
 
   test('a load that finishes after another track started does not play', async () => {
-    Player.p;
     fake().hold = true;
     const first = Player.play(track(A));
     fake().hold = false;
@@ -140,7 +138,6 @@ describe('Player.stop', () => {
   });
 
   test('during a load: the load is dropped and nothing plays', async () => {
-    Player.p;
     fake().hold = true;
     const loading = Player.play(track(A));
     await Player.stop();
