@@ -57,7 +57,10 @@ export class ExpoAudioPlayer implements AudioPlayer {
     this.position.value = 0;
     this.#set(false, 'loading');
     return new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => this.#settle(new Error(`${url} did not load`)), LOAD_LIMIT_MS);
+      const timer = setTimeout(() => {
+        this.#settle(new Error(`${url} did not load`));
+        this.#set(false, 'idle');
+      }, LOAD_LIMIT_MS);
       this.#pending = { resolve, reject, timer };
       try {
         // Replacing a playing source would start the new one before it loaded; the caller plays once it has.
