@@ -119,6 +119,9 @@ test('reports become the streams: position, length, playing, buffering and the e
   lib.report({ isLoaded: true, playbackState: 'ended', didJustFinish: true, duration: 120, currentTime: 120 });
   expect(player.state.value).toEqual({ playing: false, processing: 'completed' });
   expect(flags).toEqual([true, false]);
+  player.play();
+  expect(lib.log.slice(-2)).toEqual([['seekTo', 0], ['play']]);
+  expect(player.position.value).toBe(0);
   await player.seek(30);
   expect(player.position.value).toBe(30);
   expect(lib.log.at(-1)).toEqual(['seekTo', 30]);

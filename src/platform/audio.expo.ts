@@ -79,6 +79,11 @@ export class ExpoAudioPlayer implements AudioPlayer {
   }
 
   play(): void {
+    // Android's player stays at the end of a finished file when told to play; a listener means to hear it again.
+    if (this.state.value.processing === 'completed') {
+      this.position.value = 0;
+      void this.#player.seekTo(0).catch(() => undefined);
+    }
     this.#player.play();
   }
 
