@@ -16,6 +16,7 @@ import { ViewController } from './platform/webview';
 import { NativeChannels } from './platform/channels.modules';
 import { LinkingLauncher } from './platform/launcher.linking';
 import { ExpoClipboard } from './platform/clipboard.expo';
+import { ExpoAudio } from './platform/audio.expo';
 import { applyConfig } from './platform/config';
 import { installE2eHooks } from './e2eHooks';
 import { C } from './widgets/theme';
@@ -50,6 +51,7 @@ export async function bootstrap(): Promise<void> {
     channels: new NativeChannels(),
     launcher: new LinkingLauncher(),
     clipboard: new ExpoClipboard(),
+    audio: new ExpoAudio(),
   });
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     // The browser does not take the platform's right-to-left switch; the page must say it.

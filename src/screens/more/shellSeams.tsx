@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { Account } from '../../core/account';
 import { CartService } from '../../core/cart';
+import { Player } from '../../core/player';
 import { Prewarm } from '../../core/prewarm';
 import { WebViewBox } from '../../platform/WebViewBox';
 import { WebPage } from '../../web/WebPage';
@@ -79,7 +80,7 @@ export function ShellMiniPlayer(): ReactNode {
 
 /** The background audio service, initialised once before the first screen; a failure is swallowed by the caller. */
 export async function initBackgroundAudio(): Promise<void> {
-  // Filled by the audio player work.
+  await Player.init();
 }
 
 /** Loads the start screen runs beside the catalog's, the account's and the login session's: `Favs.load()`. */
