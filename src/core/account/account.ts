@@ -13,6 +13,7 @@ import { syllabusJs } from '../scripts/syllabus';
 import { cutLink, decodeLink, isLoginRedirect } from './links';
 import { Once, within } from './once';
 import { SiteWeb } from './siteweb';
+import { refreshWishlist } from './wishlist';
 
 /** A course link found on the purchased-products page, with the anchor's text. */
 export interface CourseLink {
@@ -346,6 +347,11 @@ export class Account {
     Account.wallet.value = text(r.bal).trim();
     Account.tx.value = (Array.isArray(r.tx) ? r.tx : []).map(text);
     await Promise.all([env.prefs.set(K.wallet, Account.wallet.value), env.prefs.set(K.tx, [...Account.tx.value])]);
+  }
+
+  /** Reads the site's wishlist and merges its courses into the favourites (wishlist.ts). */
+  static refreshWishlist(): Promise<void> {
+    return refreshWishlist();
   }
 
   // ---- ownership ----
