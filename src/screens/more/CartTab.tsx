@@ -302,6 +302,7 @@ export function CartTab() {
     <View style={{ flex: 1, backgroundColor: C.bg }}>
       <ScrollView
         testID="cart-tab"
+        style={{ flex: 1 }}
         contentContainerStyle={{ paddingTop: insets.top + 12, paddingBottom: bottomRoom + 16, paddingHorizontal: 16, gap: 14, flexGrow: 1 }}
         alwaysBounceVertical
         refreshControl={
