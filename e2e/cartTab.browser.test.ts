@@ -52,7 +52,12 @@ test('an owned course is listed apart and hides the payment button until it is r
   await onCart(p.page, other.name);
   await onCart(p.page, fa(1) + ' دوره');
   // Amounts from the buyable line only, and no way to payment.
-  expect(await p.page.getByTestId('cart-summary').getByText(money(other.price) + ' تومان', { exact: true }).count()).toBe(2);
+  expect(
+    await p.page
+      .getByTestId('cart-summary')
+      .getByText(money(other.price) + ' تومان', { exact: true })
+      .count(),
+  ).toBe(2);
   expect(await button(p.page, 'ادامه و پرداخت امن').count()).toBe(0);
   await button(p.page, 'حذف دورهٔ خریداری‌شده از سبد').scrollIntoViewIfNeeded();
   await clearOfBar(p.page, 'حذف دورهٔ خریداری‌شده از سبد');
@@ -76,7 +81,11 @@ test('buyable courses only: the secure-payment sheet leads to the checkout in th
   await cartWith('newbie', [buyable[0].id, buyable[1].id]);
   await onCart(p.page, fa(2) + ' دوره');
   const total = buyable[0].price + buyable[1].price;
-  await p.page.getByTestId('cart-summary').getByText(money(total) + ' تومان', { exact: true }).first().waitFor(UI);
+  await p.page
+    .getByTestId('cart-summary')
+    .getByText(money(total) + ' تومان', { exact: true })
+    .first()
+    .waitFor(UI);
   await onCart(p.page, 'روش‌های پرداخت: زرین‌پال');
   await button(p.page, 'ادامه و پرداخت امن').scrollIntoViewIfNeeded();
   await clearOfBar(p.page, 'ادامه و پرداخت امن');

@@ -21,12 +21,44 @@ beforeEach(() => run());
 type Step = ['tap', number] | ['site', number[]] | ['restart'];
 
 test.each<[string, Step[], number[]]>([
-  ['an added course comes first', [['tap', 1], ['tap', 2]], [2, 1]],
+  [
+    'an added course comes first',
+    [
+      ['tap', 1],
+      ['tap', 2],
+    ],
+    [2, 1],
+  ],
   ['added in the app survives a restart', [['tap', 5], ['restart']], [5]],
-  ['a course on the site wishlist merges in after the others', [['tap', 1], ['site', [7, 1, 8, 7]]], [1, 7, 8]],
-  ['one removed in the app does not come back from the site', [['site', [3, 4]], ['tap', 3], ['site', [3, 4]]], [4]],
+  [
+    'a course on the site wishlist merges in after the others',
+    [
+      ['tap', 1],
+      ['site', [7, 1, 8, 7]],
+    ],
+    [1, 7, 8],
+  ],
+  [
+    'one removed in the app does not come back from the site',
+    [
+      ['site', [3, 4]],
+      ['tap', 3],
+      ['site', [3, 4]],
+    ],
+    [4],
+  ],
   ['… nor after a restart', [['site', [3]], ['tap', 3], ['restart'], ['site', [3]]], []],
-  ['removed, then added again: at the top, and the site may keep it', [['tap', 1], ['tap', 2], ['tap', 1], ['tap', 1], ['site', [1]]], [1, 2]],
+  [
+    'removed, then added again: at the top, and the site may keep it',
+    [
+      ['tap', 1],
+      ['tap', 2],
+      ['tap', 1],
+      ['tap', 1],
+      ['site', [1]],
+    ],
+    [1, 2],
+  ],
 ])('%s', async (_, steps, want) => {
   for (const s of steps) {
     if (s[0] === 'tap') await Favs.toggle(s[1]);

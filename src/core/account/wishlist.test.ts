@@ -27,7 +27,16 @@ function site(wishlist: FakePage) {
 test.each<[string, Record<string, unknown>, number[]]>([
   ['ids on the cards, each once, in page order', { ids: ['7', '5', '7', null, '', 'x'] }, [7, 5]],
   ['ids the catalog does not know are left out', { ids: ['99', '5'] }, [5]],
-  ['a link by permalink, or into a course slug page with a query', { links: [[`${ORIGIN}/product/c7/`, 'x'], [`${ORIGIN}/product/c5/?a=1`, '']] }, [7, 5]],
+  [
+    'a link by permalink, or into a course slug page with a query',
+    {
+      links: [
+        [`${ORIGIN}/product/c7/`, 'x'],
+        [`${ORIGIN}/product/c5/?a=1`, ''],
+      ],
+    },
+    [7, 5],
+  ],
   ['a percent-encoded Persian slug', { links: [[`${ORIGIN}/product/%D8%AF%D9%88%D8%B1%D9%87/`, 'دوره']] }, [6]],
   ['a signed-out page', { li: false, ids: ['5'] }, []],
   ['a page that is not the wishlist (no wishlist container)', { wl: false, ids: ['5'], links: [[`${ORIGIN}/product/c7/`, '']] }, []],
@@ -48,7 +57,14 @@ test('a signed-in user: the wishlist page is read with the wishlist script and m
 test.each<[string, FakePage]>([
   ['the login redirect', { url: `${ORIGIN}/my-account/?login=true`, eval: () => '{}' }],
   ['a load error', { error: 'net::ERR_INTERNET_DISCONNECTED' }],
-  ['a script failure', { eval: () => { throw new Error('x'); } }],
+  [
+    'a script failure',
+    {
+      eval: () => {
+        throw new Error('x');
+      },
+    },
+  ],
 ])('%s changes nothing: not the favourites, not the account', async (_, wishlist) => {
   site(wishlist);
   Favs.ids.value = [5];

@@ -92,7 +92,11 @@ export function _row(label: string, value: string, { bold = false, c = C.ink }: 
 export function _ownedNote(line: CartItem, key?: number | string) {
   const product = Store.byId(lineId(line));
   return (
-    <View key={key} testID="owned-note" style={{ backgroundColor: PALE_GREEN, borderColor: GREEN_EDGE, borderWidth: 1, borderRadius: 18, padding: 14, gap: 6 }}>
+    <View
+      key={key}
+      testID="owned-note"
+      style={{ backgroundColor: PALE_GREEN, borderColor: GREEN_EDGE, borderWidth: 1, borderRadius: 18, padding: 14, gap: 6 }}
+    >
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
         {Ico('ic_check', C.green, 20)}
         <Text style={[ts(14, { w: 'bold', h: 1.5 }), { flex: 1 }]} numberOfLines={2}>
@@ -216,7 +220,9 @@ function Items({ cart, visible, owned }: { cart: Cart; visible: CartItem[]; owne
         ) : null}
         {hasOwned ? (
           <>
-            <Text style={ts(13, { c: C.deep, h: 1.8 })}>پیش از پرداخت، دورهٔ خریداری‌شده را از سبد سایت حذف کنید تا دوباره پرداخت نشود.</Text>
+            <Text style={ts(13, { c: C.deep, h: 1.8 })}>
+              پیش از پرداخت، دورهٔ خریداری‌شده را از سبد سایت حذف کنید تا دوباره پرداخت نشود.
+            </Text>
             <Btn label="حذف دورهٔ خریداری‌شده از سبد" icon="ic_trash" onTap={openSiteCart} />
           </>
         ) : (
@@ -230,7 +236,11 @@ function Items({ cart, visible, owned }: { cart: Cart; visible: CartItem[]; owne
 }
 
 function Centered({ children }: { children: ReactNode }) {
-  return <View style={{ flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 32, gap: 12 }}>{children}</View>;
+  return (
+    <View style={{ flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 32, gap: 12 }}>
+      {children}
+    </View>
+  );
 }
 
 function Circle({ icon }: { icon: IconName }) {

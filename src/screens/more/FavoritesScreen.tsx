@@ -36,7 +36,10 @@ function List() {
     );
   }
   return (
-    <ScrollView testID="favourites" contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 8, paddingBottom: insets.bottom + 24, gap: 12 }}>
+    <ScrollView
+      testID="favourites"
+      contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 8, paddingBottom: insets.bottom + 24, gap: 12 }}
+    >
       {products.map((p, i) => (
         <CourseRow key={p.id} product={p} index={i} />
       ))}

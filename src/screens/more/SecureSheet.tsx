@@ -55,7 +55,17 @@ export function SecureSheet({ onGo }: { onGo: () => void }) {
       }}
     >
       <View style={{ width: 44, height: 5, borderRadius: 3, backgroundColor: C.sand }} />
-      <View style={{ width: 64, height: 64, borderRadius: 32, backgroundColor: C.light, alignItems: 'center', justifyContent: 'center', marginTop: 6 }}>
+      <View
+        style={{
+          width: 64,
+          height: 64,
+          borderRadius: 32,
+          backgroundColor: C.light,
+          alignItems: 'center',
+          justifyContent: 'center',
+          marginTop: 6,
+        }}
+      >
         {Ico('ic_shield', C.green, 32)}
       </View>
       <Text accessibilityRole="header" style={[ts(18, { w: 'bold' }), { textAlign: 'center' }]}>
@@ -67,7 +77,9 @@ export function SecureSheet({ onGo }: { onGo: () => void }) {
       <View style={{ alignSelf: 'stretch', gap: 10, marginVertical: 4 }}>
         {STEPS.map((step, i) => (
           <View key={step} style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
-            <View style={{ width: 28, height: 28, borderRadius: 14, backgroundColor: C.green, alignItems: 'center', justifyContent: 'center' }}>
+            <View
+              style={{ width: 28, height: 28, borderRadius: 14, backgroundColor: C.green, alignItems: 'center', justifyContent: 'center' }}
+            >
               <Text style={[ts(13, { c: C.white, w: 'bold', h: 1.3 }), { textAlign: 'center' }]}>{fa(i + 1)}</Text>
             </View>
             <Text style={[ts(14), { flex: 1 }]}>{step}</Text>

@@ -113,7 +113,10 @@ test('only buyable lines: each with its price, the site totals, the discount, co
     }),
   );
   expect(screen.getByText('۲ دوره')).toBeTruthy();
-  expect(screen.getAllByTestId('cart-line').map((l) => within(l).getByRole('button', { name: /^دوره/ }).props.accessibilityLabel)).toEqual(['دوره 1', 'دوره 2']);
+  expect(screen.getAllByTestId('cart-line').map((l) => within(l).getByRole('button', { name: /^دوره/ }).props.accessibilityLabel)).toEqual([
+    'دوره 1',
+    'دوره 2',
+  ]);
   expect(screen.queryByTestId('owned-note')).toBeNull();
   const summary = within(screen.getByTestId('cart-summary'));
   expect(summary.getByText('۳٬۰۰۰ تومان')).toBeTruthy();
@@ -128,7 +131,11 @@ test('only buyable lines: each with its price, the site totals, the discount, co
 test('one owned and one buyable line: the owned card apart, amounts from the buyable line only, no discount, no payment', () => {
   render(<CartTab />);
   // The site's totals count both lines, and give a discount: neither is used.
-  show(cart([line(3, 500), line(2, 2000)], { totals: { total_items: '2500', total_discount: '100', total_price: '2400', currency_minor_unit: 0 } }));
+  show(
+    cart([line(3, 500), line(2, 2000)], {
+      totals: { total_items: '2500', total_discount: '100', total_price: '2400', currency_minor_unit: 0 },
+    }),
+  );
   expect(screen.getByText('۱ دوره')).toBeTruthy();
   const note = within(screen.getByTestId('owned-note'));
   expect(note.getByText('دوره 3')).toBeTruthy();
@@ -254,7 +261,10 @@ test('the secure sheet: forced warm-up, the three steps and the host; its action
 test('the sheet closes with Android back (the modal’s close request) and with a tap outside it', () => {
   render(<CartTab />);
   show(cart([line(1, 1000)]));
-  for (const close of [() => fireEvent(screen.UNSAFE_getByType(require('react-native').Modal), 'requestClose'), () => fireEvent.press(screen.getByRole('button', { name: 'بستن' }))]) {
+  for (const close of [
+    () => fireEvent(screen.UNSAFE_getByType(require('react-native').Modal), 'requestClose'),
+    () => fireEvent.press(screen.getByRole('button', { name: 'بستن' })),
+  ]) {
     fireEvent.press(screen.getByRole('button', { name: 'ادامه و پرداخت امن' }));
     expect(screen.getByTestId('secure-sheet')).toBeTruthy();
     close();
