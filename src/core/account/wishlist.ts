@@ -6,8 +6,8 @@ import type { Product } from '../catalog/product';
 import { Favs } from '../favs';
 import { SitePaths } from '../site';
 import { wishlistJs } from '../scripts/wishlist';
-import { Account, parseIntText, type ScrapeResult } from './account';
-import { decodeLink } from './links';
+// Through the account's public face, so that how its files are laid out does not matter here.
+import { Account, decodeLink, parseIntText, type ScrapeResult } from '.';
 
 /** The wishlist throttle's kind: its scrape runs at most once per 10 minutes, like the others. */
 const KIND = 'f';
