@@ -26,6 +26,10 @@ export interface StoredValues {
   'learn:map': string;
   /** The file addresses the pre-warmer learned from the site's cart and checkout pages. */
   'warm:assets': string[];
+  /** Hearted course ids (decimal texts), the most recently added first. */
+  favs: string[];
+  /** Course ids (decimal texts) the user un-hearted in the app: the site's wishlist never brings them back. */
+  favs_removed: string[];
 }
 
 /** Keys made of a prefix and a part of their own (`${prefix}:${part}`). */

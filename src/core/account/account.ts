@@ -7,6 +7,7 @@ import type { HiddenPage } from '../hiddenPage';
 import { ownedProducts, owns, refreshCourses, refreshWallet, sameCourse, _prunePending } from './ownership';
 import { addPaid, afterPurchase, noBuyIds, ownedForCart, ownedIds, pendingFor, pendingProducts, _refreshAfterPay } from './pending';
 import { controller, _due, _fetch, _hidden, _scrape } from './queue';
+import { refreshWishlist } from './wishlist';
 import { AccountState as S, invalidate, load, _apply, _guest, _savePending } from './state';
 import { loadCachedContent, loadContent, setLearn, _dropContent } from './syllabi';
 
@@ -124,6 +125,8 @@ export class Account {
   // ---- ownership ----
   static refreshCourses = refreshCourses;
   static refreshWallet = refreshWallet;
+  /** Reads the site's wishlist and merges its courses into the favourites. */
+  static refreshWishlist = refreshWishlist;
   static sameCourse = sameCourse;
   static owns = owns;
   static ownedProducts = ownedProducts;

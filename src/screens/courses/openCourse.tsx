@@ -7,11 +7,12 @@ import { C, ts } from '../../widgets/theme';
 import { NetImg } from '../../widgets/NetImg';
 import { _pageHead } from '../../widgets/states';
 import { PriceOrOwned } from '../../widgets/price';
+import { FavButton } from '../../widgets/FavButton';
 
 function CoursePlaceholder({ product }: { product: Product }) {
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
-      {_pageHead(product.name)}
+      {_pageHead(product.name, { action: <FavButton productId={product.id} /> })}
       <ScrollView contentContainerStyle={{ padding: 16, gap: 12 }}>
         <View style={{ aspectRatio: 1.25, borderRadius: 20, overflow: 'hidden', backgroundColor: C.light }}>
           <NetImg url={product.img} />

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Account } from '../../core/account';
 import { CartService } from '../../core/cart';
 import { Player } from '../../core/player';
+import { Favs } from '../../core/favs';
 import { Prewarm } from '../../core/prewarm';
 import { WebViewBox } from '../../platform/WebViewBox';
 import { WebPage } from '../../web/WebPage';
@@ -11,6 +12,10 @@ import { cardSeams } from '../../widgets/cards';
 import { openCourse } from '../courses/openCourse';
 import { linkScreens } from '../router';
 import { BottomPill } from './BottomPill';
+import { FavoritesScreen } from './FavoritesScreen';
+
+// The site's wishlist address opens the favourites.
+linkScreens.favourites = () => <FavoritesScreen />;
 
 /** Process-wide slots the shell fills at each start. */
 export const ShellSlots: {
@@ -85,5 +90,5 @@ export async function initBackgroundAudio(): Promise<void> {
 
 /** Loads the start screen runs beside the catalog's, the account's and the login session's: `Favs.load()`. */
 export function startupLoads(): Promise<unknown>[] {
-  return [];
+  return [Favs.load()];
 }
