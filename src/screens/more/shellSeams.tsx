@@ -6,7 +6,14 @@ import { CartService } from '../../core/cart';
 import { Prewarm } from '../../core/prewarm';
 import { WebViewBox } from '../../platform/WebViewBox';
 import { WebPage } from '../../web/WebPage';
+import { courseFor } from '../courses/CourseDetail';
 import { linkScreens } from '../router';
+import { MyCoursesScreen } from './MyCourses';
+import { WalletScreen } from './Wallet';
+
+// The router's my-courses and wallet addresses open the native screens.
+linkScreens.myCourses = () => <MyCoursesScreen />;
+linkScreens.wallet = () => <WalletScreen />;
 
 /** Process-wide slots the shell fills at each start. */
 export const ShellSlots: {
@@ -20,10 +27,9 @@ export const ShellSlots: {
  * then `CartService.refresh()`. Nothing here is waited for; each step guards its own failures.
  */
 export function shellStarted(): void {
-  // The web page's hooks. The my-courses and course-detail screens come with their own work: until they
-  // exist the hooks build nothing, and the web page keeps those pages on the site.
-  WebPage.mineHook = () => linkScreens.myCourses?.();
-  WebPage.courseHook = () => undefined;
+  // The web page's hooks: the site's purchased-products page and its course pages open the native screens.
+  WebPage.mineHook = () => <MyCoursesScreen />;
+  WebPage.courseHook = courseFor;
   ShellSlots.accountReady = Account.load().then(() => Account.refreshCourses({ force: true }));
   // The cart counts its lines only once ownership is known (or has had 12 s to become known).
   CartService.accountReady = ShellSlots.accountReady;
