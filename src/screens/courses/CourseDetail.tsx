@@ -416,6 +416,7 @@ function WaitingSnack({ state }: { state: CourseDetailState }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="به‌روزرسانی"
+        testID="snack-refresh"
         hitSlop={8}
         onPress={() => {
           close();
