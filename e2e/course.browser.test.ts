@@ -60,6 +60,8 @@ test('an owner: the scraped syllabus plays, "مشاهدهٔ دوره" then "اد
   const detail = top('course-detail');
   await detail.getByText('خریداری‌شده', { exact: true }).first().waitFor(UI);
   await detail.getByText(`${fa(8)} جلسه`, { exact: true }).first().waitFor(UI);
+  await detail.getByTestId('netimg').first().waitFor(UI);
+  await p.page.waitForTimeout(600); // the picture fades in
   await shot(p.page, 'course-owned-about');
 
   // No session opened yet: the main button shows the syllabus, scraped with the owner's media.
@@ -99,6 +101,8 @@ test('an owner: the scraped syllabus plays, "مشاهدهٔ دوره" then "اد
     "[...document.querySelectorAll('.course-panel-heading')].findIndex((h) => h.classList.contains('active'))",
   );
   expect(opened).toBe(7);
+  // Then the page scrolls to it.
+  await (await webFrame(p.page)).waitForFunction('window.scrollY > 0', undefined, UI);
   await shot(p.page, 'course-lesson-page');
   await closeWebPage();
   await top('course-detail').getByText('فایل صوتی · پخش در صفحهٔ دوره · آخرین جلسهٔ شما', { exact: true }).waitFor(UI);
