@@ -133,7 +133,7 @@ test('an owned course whose page still holds a lesson back, and a course not own
   await shot(p.page, 'course-not-owned-syllabus');
 });
 
-test('a guest: the login card on my courses and on the wallet', async () => {
+test('a guest: the login card on my courses and on the wallet, and the lists after signing in from it', async () => {
   await openApp(p, site, loggedIn, { hooks: true });
   await p.page.getByTestId('main-shell').waitFor(UI);
   await until('the account to turn guest', async () => (await stored(p.page, 'acc:li')) === 'b0', 20000);
@@ -147,9 +147,19 @@ test('a guest: the login card on my courses and on the wallet', async () => {
   await p.page.evaluate(`window.__navoE2e.openSite('/my-account/my-wallet/')`);
   await top('wallet').getByText('برای دیدن موجودی و شارژ کیف پول، با شمارهٔ موبایل وارد شوید.', { exact: true }).waitFor(UI);
   await shot(p.page, 'wallet-guest');
-  // The card leads to the site's account page, on the profile tab.
+  // The card leads to the site's account page, on the profile tab; signed in there, the wallet reads the site again.
   await top('wallet').getByRole('button', { name: 'ورود / ثبت‌نام' }).click();
   await webTitle('حساب کاربری');
+  const other = await p.context.newPage();
+  await signIn(other, site);
+  await other.close();
+  await closeWebPage();
+  await top('wallet').getByRole('button', { name: 'به‌روزرسانی موجودی' }).click();
+  await top('wallet').getByText('تراکنش‌های اخیر', { exact: true }).waitFor(UI);
+  await shot(p.page, 'wallet-after-sign-in');
+  await top('wallet').getByRole('button', { name: 'بازگشت' }).click();
+  await p.page.evaluate(`window.__navoE2e.openSite('/my-account/purchased-products/')`);
+  await top('my-courses').getByRole('button', { name: byId(301).name, exact: true }).waitFor(UI);
 });
 
 test('a signed-in owner: the wallet balance and transactions, and my courses listing the owned courses', async () => {
