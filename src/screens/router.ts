@@ -5,14 +5,12 @@
 import { createElement, type ReactElement } from 'react';
 import { decodeLink } from '../core/account';
 import { Store, type Post } from '../core/catalog';
-import { env } from '../core/env';
 import { isSiteHost, settings } from '../core/settings';
 import { assetPages } from '../core/site';
 import { COURSES_TAB, HOME_TAB, LEARN_TAB, NO_TAB } from '../core/tabs';
 import { parseAddress, type Address } from '../web/address';
 import { isSiteAddress, openExternal, withSpaces } from '../web/links';
 import { WebPage } from '../web/WebPage';
-import { Snack } from '../widgets/Snack';
 import { openCourse } from './courses/openCourse';
 import { popToFirst, push } from '../platform/nav';
 import { LearnTab } from './pages/LearnTab';
@@ -196,12 +194,5 @@ export function openPageLink(href: string, title: string): void {
   openSite(text, title);
 }
 
-/** Copies a link and says so. */
-export async function copyLink(text: string): Promise<void> {
-  try {
-    await env.clipboard.setText(text);
-  } catch {
-    return;
-  }
-  Snack.show('لینک کپی شد');
-}
+// Copying a link is one of the router's ways out; it lives with the snack bar that confirms it.
+export { copyLink } from '../widgets/Snack';

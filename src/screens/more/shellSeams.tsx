@@ -9,13 +9,18 @@ import { Prewarm } from '../../core/prewarm';
 import { WebViewBox } from '../../platform/WebViewBox';
 import { WebPage } from '../../web/WebPage';
 import { cardSeams } from '../../widgets/cards';
+import { courseFor } from '../courses/CourseDetail';
 import { openCourse } from '../courses/openCourse';
 import { linkScreens } from '../router';
 import { BottomPill } from './BottomPill';
 import { FavoritesScreen } from './FavoritesScreen';
+import { MyCoursesScreen } from './MyCourses';
+import { WalletScreen } from './Wallet';
 
-// The site's wishlist address opens the favourites.
+// The router's wishlist, my-courses and wallet addresses open the native screens.
 linkScreens.favourites = () => <FavoritesScreen />;
+linkScreens.myCourses = () => <MyCoursesScreen />;
+linkScreens.wallet = () => <WalletScreen />;
 
 /** Process-wide slots the shell fills at each start. */
 export const ShellSlots: {
@@ -30,10 +35,9 @@ export const ShellSlots: {
  * then `CartService.refresh()`. Nothing here is waited for; each step guards its own failures.
  */
 export function shellStarted(): void {
-  // The web page's hooks. The my-courses and course-detail screens come with their own work: until they
-  // exist the hooks build nothing, and the web page keeps those pages on the site.
-  WebPage.mineHook = () => linkScreens.myCourses?.();
-  WebPage.courseHook = () => undefined;
+  // The web page's hooks: the site's purchased-products page and its course pages open the native screens.
+  WebPage.mineHook = () => <MyCoursesScreen />;
+  WebPage.courseHook = courseFor;
   WebPage.barHook = (current, onTap) => <BottomPill current={current} onTap={onTap} />;
   cardSeams.openCourse = openCourse;
   ShellSlots.accountReady = Account.load().then(() => Account.refreshCourses({ force: true }));
