@@ -1,12 +1,16 @@
 // Where the main shell wires in the rest of the app. The shell calls these at fixed moments; each area adds
 // its own step here (account, cart, web page, notifications, player, pre-warmer) instead of editing the shell.
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { Account } from '../../core/account';
 import { CartService } from '../../core/cart';
 import { Prewarm } from '../../core/prewarm';
 import { WebViewBox } from '../../platform/WebViewBox';
 import { WebPage } from '../../web/WebPage';
 import { linkScreens } from '../router';
+import { StaticPage } from '../pages/StaticPage';
+
+// The router's static-page addresses open the packed page natively.
+linkScreens.staticPage = (key) => createElement(StaticPage, { pageKey: key });
 
 /** Process-wide slots the shell fills at each start. */
 export const ShellSlots: {
