@@ -4,13 +4,27 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PageCheck, PageDoc } from '../../core/pages';
+import { isSiteHost } from '../../core/settings';
 import { assetPages } from '../../core/site';
 import { RoundBtn } from '../../widgets/buttons';
 import { Ico } from '../../widgets/Ico';
 import { C, ts } from '../../widgets/theme';
 import { pop } from '../nav';
-import { copyLink, openWeb } from '../router';
+import { copyLink, openWeb, sitePath } from '../router';
 import { PageBlock } from './PageBlock';
+
+/**
+ * The page's address at the site the app talks to: a page file made for one origin of the academy (the live
+ * site, a staging copy) still leads to the same page of the configured one.
+ */
+export function _onSite(link: string): string {
+  try {
+    const u = new URL(link);
+    return isSiteHost(u.hostname) ? sitePath(u.pathname + u.search) : link;
+  } catch {
+    return link;
+  }
+}
 
 function NewerBanner({ doc }: { doc: PageDoc }) {
   const text = 'نسخهٔ جدیدتر این صفحه روی سایت هست';
@@ -18,7 +32,7 @@ function NewerBanner({ doc }: { doc: PageDoc }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text + '، مشاهده'}
-      onPress={() => void openWeb(doc.link, doc.title)}
+      onPress={() => void openWeb(_onSite(doc.link), doc.title)}
       style={({ pressed }) => ({
         flexDirection: 'row',
         alignItems: 'center',
@@ -73,7 +87,7 @@ export function StaticPage({ pageKey }: { pageKey: string }) {
         <Text accessibilityRole="header" style={[ts(17, { w: 'bold' }), { flex: 1 }]} numberOfLines={1}>
           {title}
         </Text>
-        {doc ? <RoundBtn icon="ic_share" size={50} label="کپی لینک صفحه" onTap={() => void copyLink(doc.link)} /> : null}
+        {doc ? <RoundBtn icon="ic_share" size={50} label="کپی لینک صفحه" onTap={() => void copyLink(_onSite(doc.link))} /> : null}
       </View>
       {doc && newer ? <NewerBanner doc={doc} /> : null}
       {doc ? (
