@@ -52,15 +52,20 @@ test('a course typed with Arabic kaf and yeh is found; the pills count courses a
   await openSearch(p.page);
   await shot(p.page, 'search-empty');
   // Arabic yeh (U+064A) and kaf (U+0643), as an Arabic keyboard types them.
-  await field(p.page).fill('مديريت زمان براي كارآفرينان');
+  await field(p.page).fill('مديريت زمان كارآفرين');
   await p.page.getByRole('button', { name: course.name, exact: true }).waitFor(UI);
+  // The podcast episode "قسمت ۴: مدیریت زمان برای مادران کارآفرین" is loaded and matches too.
+  await p.page.getByRole('button', { name: /مدیریت زمان برای مادران کارآفرین/ }).waitFor(UI);
   await seen(p.page, 'دوره‌ها ۱');
+  await seen(p.page, 'مقالات ۱');
   await rightAligned(p.page, 'دوره‌ها');
   await shot(p.page, 'search-arabic-letters');
-  // The course's article ("مدیریت زمان برای مادران کارآفرین") is a loaded episode: no site search was needed.
+  // A loaded post matched, so the site was not asked.
   expect(searches).toEqual([]);
-  await p.page.getByRole('button', { name: course.name, exact: true }).click();
-  await p.page.getByText(course.name).first().waitFor(UI);
+  // The back button closes search and leaves the courses tab as it was.
+  await p.page.getByRole('button', { name: 'بازگشت', exact: true }).click();
+  await field(p.page).waitFor({ state: 'detached', ...UI });
+  expect(await tab(p.page, 'دوره‌ها').getAttribute('aria-selected')).toBe('true');
 });
 
 test('offline, search shows only local results and asks the site nothing', async () => {
@@ -72,8 +77,8 @@ test('offline, search shows only local results and asks the site nothing', async
   await seen(p.page, 'حالت آفلاین؛ نمایش اطلاعات ذخیره‌شده');
   const searches = siteSearches(p.page);
   await openSearch(p.page);
-  await field(p.page).fill('سواد مالی');
-  await p.page.getByRole('button', { name: 'سواد مالی کسب‌وکار', exact: true }).waitFor(UI);
+  await field(p.page).fill('بورس');
+  await p.page.getByRole('button', { name: 'سرمایه‌گذاری در بورس برای مبتدی‌ها', exact: true }).waitFor(UI);
   await seen(p.page, 'مقالات ۰');
   await shot(p.page, 'search-offline-local');
   // Only the site's text has this word: online the site would be asked, offline nothing is found.

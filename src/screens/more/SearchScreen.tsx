@@ -1,7 +1,7 @@
 // Search: courses and articles from one text field. Courses and loaded posts match locally; the site's own
 // search is asked only when no loaded post matches and the app is online.
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Store } from '../../core/catalog';
 import { Obs } from '../../core/obs';
@@ -117,7 +117,7 @@ export function SearchScreen() {
         ) : null}
         {tab !== 1 && posts.length > 0 ? (
           <>
-            <View style={{ height: 6 }} />
+            {tab !== 2 && courses.length > 0 ? <View style={{ height: 6 }} /> : null}
             <SectionHead title="مقالات" />
             {posts.map((h, i) => (
               <PostRow key={i} hit={h} />
@@ -154,7 +154,11 @@ export function SearchScreen() {
             accessibilityLabel="جستجوی دوره یا مقاله"
             returnKeyType="search"
             numberOfLines={1}
-            style={{ flex: 1, fontFamily: FONT, fontSize: 15, color: C.ink, textAlign: 'right', writingDirection: 'rtl', paddingVertical: 0 }}
+            style={[
+              { flex: 1, fontFamily: FONT, fontSize: 15, color: C.ink, textAlign: 'right', writingDirection: 'rtl', paddingVertical: 0, paddingHorizontal: 4 },
+              // The box is the field's frame; the browser's own focus ring would draw a second one inside it.
+              Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null,
+            ]}
           />
           {text !== '' ? (
             <Pressable accessibilityRole="button" accessibilityLabel="پاک کردن" onPress={clear} hitSlop={10}>

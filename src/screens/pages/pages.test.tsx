@@ -9,7 +9,7 @@ import { MemoryPrefs } from '../../platform/prefs';
 import * as router from '../router';
 import { FreeContent } from './FreeContent';
 import { PageBlock } from './PageBlock';
-import { StaticPage } from './StaticPage';
+import { StaticPage, _onSite } from './StaticPage';
 
 jest.mock('../../web/WebPage', () => {
   const WebPage = () => null;
@@ -75,6 +75,14 @@ describe('StaticPage', () => {
     expect(screen.getByLabelText('در حال بارگذاری')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'کپی لینک صفحه' })).toBeNull();
   });
+});
+
+test.each([
+  ['another origin of the site host', 'https://academy.test:8090/%d8%aa/?p=1', `${S}/%d8%aa/?p=1`],
+  ['another host', 'https://t.me/x', 'https://t.me/x'],
+  ['not an address', 'not a link', 'not a link'],
+])("the page's address at the configured site: %s", (_, link, want) => {
+  expect(_onSite(link)).toBe(want);
 });
 
 describe('PageBlock', () => {
