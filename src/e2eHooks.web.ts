@@ -8,7 +8,7 @@ import { openSite, openWeb } from './screens/router';
 interface E2eHooks {
   /** Opens `url` in the in-app web page, as a screen's "open on the site" would. */
   openWeb(url: string, title: string, tab?: number): void;
-  /** Follows a link of the site as any screen would (`openSite`): a native screen or page where there is one. */
+  /** Follows a site link the way any screen does (the router: a native screen where there is one). */
   openSite(address: string): void;
   /**
    * Loads the syllabus of the catalog course `productId` the way the course screen does, then answers with

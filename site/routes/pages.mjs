@@ -19,7 +19,10 @@ export async function handle(req, res, url) {
   const reply = (status, value) => send(req, res, status, JSON.stringify(value), { 'Content-Type': 'application/json; charset=UTF-8' });
   if (req.method === 'DELETE') {
     for (const p of pages) p.modified = original.get(p.id);
-    reply(200, pages.map((p) => ({ id: p.id, modified: p.modified })));
+    reply(
+      200,
+      pages.map((p) => ({ id: p.id, modified: p.modified })),
+    );
     return true;
   }
   if (req.method !== 'POST') {

@@ -46,14 +46,43 @@ describe('real WordPress HTML', () => {
       { t: 'p', v: 'دورهٔ جدید جاوااسکریپت از ماه آینده شروع می\u200cشود & ثبت\u200cنام باز است.' },
       { t: 'text', v: '«یادگیری هرگز متوقف نمی\u200cشود»' },
     ]);
-    expect(pageBlocks(content(14))[0].v).toBe('Plain English post, default category, no featured image. Quotes \u201cdouble\u201d and \u2018single\u2019 & ampersand.');
+    expect(pageBlocks(content(14))[0].v).toBe(
+      'Plain English post, default category, no featured image. Quotes \u201cdouble\u201d and \u2018single\u2019 & ampersand.',
+    );
   });
 
   test.each([
-    ['headings of every level', '<h1>الف</h1><h4>ب</h4>', [{ t: 'h1', v: 'الف' }, { t: 'h3', v: 'ب' }]],
-    ['a button block', '<div class="wp-block-buttons"><div class="wp-block-button"><a class="wp-block-button__link" href="https://t.me/x">عضویت</a></div></div>', [{ t: 'btn', v: 'عضویت', href: 'https://t.me/x' }]],
-    ['a group with a background as a card', '<div class="wp-block-group has-background"><h3>ساعت</h3><p>۹ تا ۱۷</p></div>', [{ t: 'card', c: [{ t: 'h3', v: 'ساعت' }, { t: 'p', v: '۹ تا ۱۷' }] }]],
-    ['a lazy picture keeps its real address', '<p><img src="data:image/gif;base64,R0l" data-src="https://s/a.jpg" alt=""></p>', [{ t: 'img', src: 'https://s/a.jpg', alt: '' }]],
+    [
+      'headings of every level',
+      '<h1>الف</h1><h4>ب</h4>',
+      [
+        { t: 'h1', v: 'الف' },
+        { t: 'h3', v: 'ب' },
+      ],
+    ],
+    [
+      'a button block',
+      '<div class="wp-block-buttons"><div class="wp-block-button"><a class="wp-block-button__link" href="https://t.me/x">عضویت</a></div></div>',
+      [{ t: 'btn', v: 'عضویت', href: 'https://t.me/x' }],
+    ],
+    [
+      'a group with a background as a card',
+      '<div class="wp-block-group has-background"><h3>ساعت</h3><p>۹ تا ۱۷</p></div>',
+      [
+        {
+          t: 'card',
+          c: [
+            { t: 'h3', v: 'ساعت' },
+            { t: 'p', v: '۹ تا ۱۷' },
+          ],
+        },
+      ],
+    ],
+    [
+      'a lazy picture keeps its real address',
+      '<p><img src="data:image/gif;base64,R0l" data-src="https://s/a.jpg" alt=""></p>',
+      [{ t: 'img', src: 'https://s/a.jpg', alt: '' }],
+    ],
     ['shortcodes and empty paragraphs', '<p>[woocommerce_cart]</p><p>&nbsp;</p>', []],
     ['loose text', 'سلام <strong>دنیا</strong>', [{ t: 'p', v: 'سلام دنیا' }]],
     ['broken markup', '<p>باز <b>بی‌پایان', [{ t: 'p', v: 'باز بی‌پایان' }]],

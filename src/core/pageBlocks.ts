@@ -6,7 +6,23 @@ import { isTag, isText, type AnyNode, type Element } from 'domhandler';
 import type { PageBlockJson, PageCell } from './pages';
 
 /** Elements whose content is never page text. */
-const SKIP = new Set(['script', 'style', 'noscript', 'iframe', 'form', 'input', 'button', 'select', 'textarea', 'svg', 'hr', 'br', 'template', 'audio', 'video']);
+const SKIP = new Set([
+  'script',
+  'style',
+  'noscript',
+  'iframe',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'svg',
+  'hr',
+  'br',
+  'template',
+  'audio',
+  'video',
+]);
 const HEADINGS: Record<string, string> = { h1: 'h1', h2: 'h2', h3: 'h3', h4: 'h3', h5: 'h3', h6: 'h3' };
 /** Containers whose children are blocks of their own. */
 const CONTAINERS = new Set(['div', 'section', 'article', 'main', 'header', 'footer', 'aside', 'figure', 'center', 'body', 'html', 'span']);
@@ -88,10 +104,12 @@ function tableBlock(table: Element): PageBlockJson[] {
     if (!isTag(n)) return;
     if (n.name === 'tr') {
       rows.push(
-        n.children.filter((c): c is Element => isTag(c) && (c.name === 'td' || c.name === 'th')).map((c) => {
-          const href = soleHref(c);
-          return href ? { v: textOf(c), href } : { v: textOf(c) };
-        }),
+        n.children
+          .filter((c): c is Element => isTag(c) && (c.name === 'td' || c.name === 'th'))
+          .map((c) => {
+            const href = soleHref(c);
+            return href ? { v: textOf(c), href } : { v: textOf(c) };
+          }),
       );
     } else if (n.name !== 'table' || n === table) n.children.forEach(visit);
   };

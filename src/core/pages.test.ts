@@ -13,7 +13,13 @@ const DAY = 86_400_000;
 const NOW = Date.UTC(2026, 11, 20, 12);
 const ASSET_MODIFIED = '2026-12-19T23:02:42';
 const INDEX = JSON.stringify({ support: { id: 16 }, about: { id: 'x/../../users' }, contact: {} });
-const SUPPORT = JSON.stringify({ key: 'support', title: 'پشتیبانی آموزشی', link: 'https://s.test/support/', modified: ASSET_MODIFIED, blocks: [{ t: 'p', v: 'سلام' }] });
+const SUPPORT = JSON.stringify({
+  key: 'support',
+  title: 'پشتیبانی آموزشی',
+  link: 'https://s.test/support/',
+  modified: ASSET_MODIFIED,
+  blocks: [{ t: 'p', v: 'سلام' }],
+});
 
 let prefs: MemoryPrefs;
 let http: FakeHttp;
@@ -40,7 +46,13 @@ const asked = () => http.requests.map((r) => r.url);
 describe('PageDoc.load', () => {
   test('reads the packed file once per run', async () => {
     const doc = await PageDoc.load('support');
-    expect([doc.key, doc.title, doc.link, doc.modified, doc.blocks]).toEqual(['support', 'پشتیبانی آموزشی', 'https://s.test/support/', ASSET_MODIFIED, [{ t: 'p', v: 'سلام' }]]);
+    expect([doc.key, doc.title, doc.link, doc.modified, doc.blocks]).toEqual([
+      'support',
+      'پشتیبانی آموزشی',
+      'https://s.test/support/',
+      ASSET_MODIFIED,
+      [{ t: 'p', v: 'سلام' }],
+    ]);
     assets.texts['assets/pages/support.json'] = '{}';
     expect(await PageDoc.load('support')).toBe(doc);
   });

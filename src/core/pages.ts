@@ -79,16 +79,16 @@ export class PageCheck {
     try {
       if (Api.offline.value) return false;
       const now = env.now();
-      const last = env.prefs.getInt('pm_t:' + key) ?? 0;
-      let remote = env.prefs.getString('pm:' + key);
+      const last = env.prefs.getInt(`pm_t:${key}`) ?? 0;
+      let remote = env.prefs.getString(`pm:${key}`);
       if (remote === undefined || now - last > DAY) {
         const id = await PageCheck._id(key);
         if (id === undefined) return false;
         const answer: unknown = JSON.parse(await Api.small(SitePaths.page + id + SitePaths.pageModifiedTail));
         if (!isObject(answer)) return false;
         remote = text(answer.modified);
-        await env.prefs.set('pm:' + key, remote);
-        await env.prefs.set('pm_t:' + key, now);
+        await env.prefs.set(`pm:${key}`, remote);
+        await env.prefs.set(`pm_t:${key}`, now);
       }
       // The site's date-time texts sort by time as plain text.
       return remote !== '' && remote > modified;
@@ -104,6 +104,8 @@ export class PageCheck {
     const entry = index[key];
     const id = isObject(entry) ? entry.id : undefined;
     // Only a page number can go into the path: anything else would ask the site for another address.
-    return (typeof id === 'number' && Number.isInteger(id) && id > 0) || (typeof id === 'string' && /^\d+$/.test(id)) ? String(id) : undefined;
+    return (typeof id === 'number' && Number.isInteger(id) && id > 0) || (typeof id === 'string' && /^\d+$/.test(id))
+      ? String(id)
+      : undefined;
   }
 }

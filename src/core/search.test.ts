@@ -12,7 +12,14 @@ const real = (name: string) => fs.readFileSync(path.resolve(__dirname, '../../fi
 const ORIGIN = 'https://academy.test';
 
 const course = (id: number, name: string, cat = 'مدیریت') =>
-  Product.fromJson({ id, name, permalink: `${ORIGIN}/product/c${id}/`, categories: [{ id: 1, name: cat }], images: [], prices: { price: '1000' } });
+  Product.fromJson({
+    id,
+    name,
+    permalink: `${ORIGIN}/product/c${id}/`,
+    categories: [{ id: 1, name: cat }],
+    images: [],
+    prices: { price: '1000' },
+  });
 const post = (id: number, title: string, cat = 'مقالات', cats = [1]) =>
   Post.fromJson({
     id,

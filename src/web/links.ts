@@ -1,6 +1,7 @@
 // How the in-app web page judges addresses: which pages it keeps, which go to the system, the Referer it
 // sends, and the add-to-cart requests it refuses for courses the user must not buy again.
-import { isSiteHost, settings } from '../core/settings';
+import { env } from '../core/env';
+import { isSiteHost, settings, siteHost } from '../core/settings';
 import { effectivePort, originOf, parseAddress, queryParam, queryWithout, withoutFragment } from './address';
 
 // The web view box asks the same question of its own navigations.
@@ -22,6 +23,21 @@ export function isMyCourses(address: string): boolean {
 export function isSiteAddress(address: string): boolean {
   const a = parseAddress(address);
   return !!a && (a.scheme === 'http' || a.scheme === 'https') && isSiteHost(a.host);
+}
+
+/**
+ * The app's identification header for a load of `address`: only for the site host itself (not its sub-domains,
+ * not another host), judged by the host a browser reads in the address, as the web view will. None otherwise.
+ */
+export function appHeaders(address: string): Record<string, string> {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return {};
+  }
+  const web = url.protocol === 'https:' || url.protocol === 'http:';
+  return web && url.hostname === siteHost().toLowerCase() ? { 'X-Navo-App': settings.appVersion } : {};
 }
 
 /**
@@ -61,4 +77,28 @@ export function stripOwnedAdd(address: string, ids: ReadonlySet<string>): string
 /** The site's login page: the query parameter "login" is "true". */
 export function isLoginPage(address: string): boolean {
   return queryParam(address, 'login') === 'true';
+}
+
+/** White space escaped: pages write phone links as "tel:021 9100 1234". */
+export function withSpaces(text: string): string {
+  return text.replace(/\s/g, (c) => encodeURIComponent(c));
+}
+
+/**
+ * Hands an address to the system (the browser or the app that owns the link). A link that does not parse or
+ * that no app opens does nothing; resolves once the attempt is over.
+ */
+export async function openExternal(address: string): Promise<void> {
+  let url: string;
+  try {
+    // Read as a browser reads it, so the system is handed the address it will really open.
+    url = new URL(withSpaces(address.trim())).href;
+  } catch {
+    return;
+  }
+  try {
+    await env.launcher.open(url);
+  } catch {
+    // nothing on the phone opens it
+  }
 }

@@ -14,7 +14,7 @@ import { Ico } from '../../widgets/Ico';
 import { Pills } from '../../widgets/Pills';
 import { _status } from '../../widgets/states';
 import { C, FONT, ts } from '../../widgets/theme';
-import { pop } from '../nav';
+import { pop } from '../../platform/nav';
 import { _push, linkScreens, openWeb } from '../router';
 
 const SIDE = 16;
@@ -155,7 +155,16 @@ export function SearchScreen() {
             returnKeyType="search"
             numberOfLines={1}
             style={[
-              { flex: 1, fontFamily: FONT, fontSize: 15, color: C.ink, textAlign: 'right', writingDirection: 'rtl', paddingVertical: 0, paddingHorizontal: 4 },
+              {
+                flex: 1,
+                fontFamily: FONT,
+                fontSize: 15,
+                color: C.ink,
+                textAlign: 'right',
+                writingDirection: 'rtl',
+                paddingVertical: 0,
+                paddingHorizontal: 4,
+              },
               // The box is the field's frame; the browser's own focus ring would draw a second one inside it.
               Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null,
             ]}

@@ -1,16 +1,24 @@
 // Where the main shell wires in the rest of the app. The shell calls these at fixed moments; each area adds
 // its own step here (account, cart, web page, notifications, player, pre-warmer) instead of editing the shell.
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Account } from '../../core/account';
 import { CartService } from '../../core/cart';
+import { Player } from '../../core/player';
+import { Favs } from '../../core/favs';
 import { Prewarm } from '../../core/prewarm';
 import { WebViewBox } from '../../platform/WebViewBox';
 import { WebPage } from '../../web/WebPage';
+import { cardSeams } from '../../widgets/cards';
+import { openCourse } from '../courses/openCourse';
 import { linkScreens } from '../router';
 import { StaticPage } from '../pages/StaticPage';
+import { BottomPill } from './BottomPill';
+import { FavoritesScreen } from './FavoritesScreen';
 
+// The site's wishlist address opens the favourites.
+linkScreens.favourites = () => <FavoritesScreen />;
 // The router's static-page addresses open the packed page natively.
-linkScreens.staticPage = (key) => createElement(StaticPage, { pageKey: key });
+linkScreens.staticPage = (key) => <StaticPage pageKey={key} />;
 
 /** Process-wide slots the shell fills at each start. */
 export const ShellSlots: {
@@ -19,7 +27,8 @@ export const ShellSlots: {
 } = { accountReady: undefined };
 
 /**
- * The shell was first shown, in this order: the web page's hooks (`WebPage.mineHook`, `WebPage.courseHook`),
+ * The shell was first shown, in this order: the web page's hooks (`WebPage.mineHook`, `WebPage.courseHook`,
+ * `WebPage.barHook`) and what course cards open (`cardSeams.openCourse`),
  * `ShellSlots.accountReady = Account.load().then(() => Account.refreshCourses({ force: true }))`,
  * then `CartService.refresh()`. Nothing here is waited for; each step guards its own failures.
  */
@@ -28,6 +37,8 @@ export function shellStarted(): void {
   // exist the hooks build nothing, and the web page keeps those pages on the site.
   WebPage.mineHook = () => linkScreens.myCourses?.();
   WebPage.courseHook = () => undefined;
+  WebPage.barHook = (current, onTap) => <BottomPill current={current} onTap={onTap} />;
+  cardSeams.openCourse = openCourse;
   ShellSlots.accountReady = Account.load().then(() => Account.refreshCourses({ force: true }));
   // The cart counts its lines only once ownership is known (or has had 12 s to become known).
   CartService.accountReady = ShellSlots.accountReady;
@@ -77,10 +88,10 @@ export function ShellMiniPlayer(): ReactNode {
 
 /** The background audio service, initialised once before the first screen; a failure is swallowed by the caller. */
 export async function initBackgroundAudio(): Promise<void> {
-  // Filled by the audio player work.
+  await Player.init();
 }
 
 /** Loads the start screen runs beside the catalog's, the account's and the login session's: `Favs.load()`. */
 export function startupLoads(): Promise<unknown>[] {
-  return [];
+  return [Favs.load()];
 }

@@ -46,7 +46,14 @@ function Picture({ block }: { block: JsonObject }) {
   const image = src ? env.assets.image(src) : undefined;
   const ratio = num(block.w, 4) / num(block.h, 3);
   const alt = str(block.alt);
-  const box = { width: '100%', aspectRatio: ratio, maxHeight: MAX_IMG_HEIGHT, borderRadius: 16, overflow: 'hidden', backgroundColor: C.light } as const;
+  const box = {
+    width: '100%',
+    aspectRatio: ratio,
+    maxHeight: MAX_IMG_HEIGHT,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: C.light,
+  } as const;
   if (image === undefined || image === null || failed) {
     return <View testID="page-img-missing" style={box} accessible={alt !== ''} accessibilityLabel={alt} accessibilityRole="image" />;
   }
@@ -80,9 +87,20 @@ function Table({ block, title }: { block: JsonObject; title: string }) {
   );
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ flexGrow: 0 }}>
-      <View testID="page-table" style={{ borderWidth: 1, borderColor: BORDER, borderRadius: 14, overflow: 'hidden', backgroundColor: C.white }}>
+      <View
+        testID="page-table"
+        style={{ borderWidth: 1, borderColor: BORDER, borderRadius: 14, overflow: 'hidden', backgroundColor: C.white }}
+      >
         {rows.map((row, r) => (
-          <View key={r} style={{ flexDirection: 'row', backgroundColor: r === 0 ? C.light : undefined, borderTopWidth: r === 0 ? 0 : 1, borderColor: BORDER }}>
+          <View
+            key={r}
+            style={{
+              flexDirection: 'row',
+              backgroundColor: r === 0 ? C.light : undefined,
+              borderTopWidth: r === 0 ? 0 : 1,
+              borderColor: BORDER,
+            }}
+          >
             {Array.from({ length: columns }, (_, c) => {
               const cell = row[c] ?? {};
               const v = str(cell.v);

@@ -9,7 +9,7 @@ import { assetPages } from '../../core/site';
 import { RoundBtn } from '../../widgets/buttons';
 import { Ico } from '../../widgets/Ico';
 import { C, ts } from '../../widgets/theme';
-import { pop } from '../nav';
+import { pop } from '../../platform/nav';
 import { copyLink, openWeb, sitePath } from '../router';
 import { PageBlock } from './PageBlock';
 

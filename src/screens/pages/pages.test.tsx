@@ -32,8 +32,15 @@ beforeEach(() => {
   PageDoc._cache.clear();
   assets = new MapAssets({
     'assets/pages/index.json': JSON.stringify({ support: { id: 21 }, free: { id: 25 } }),
-    'assets/pages/support.json': doc('support', [{ t: 'h2', v: 'راه‌های ارتباط' }, { t: 'p', v: 'هر روز پاسخ می‌دهیم.' }]),
-    'assets/pages/free.json': doc('free', [{ t: 'p', v: 'مقدمه' }, { t: 'li', v: 'جلسه‌ی اول' }, { t: 'li', v: 'جلسه‌ی دوم' }]),
+    'assets/pages/support.json': doc('support', [
+      { t: 'h2', v: 'راه‌های ارتباط' },
+      { t: 'p', v: 'هر روز پاسخ می‌دهیم.' },
+    ]),
+    'assets/pages/free.json': doc('free', [
+      { t: 'p', v: 'مقدمه' },
+      { t: 'li', v: 'جلسه‌ی اول' },
+      { t: 'li', v: 'جلسه‌ی دوم' },
+    ]),
   });
   http = new FakeHttp(async () => FakeHttp.text(200, '{"modified":"2024-11-02T10:15:00"}'));
   provide({ assets, http, prefs: new MemoryPrefs(), now: () => Date.now() });
