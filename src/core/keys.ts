@@ -40,6 +40,10 @@ export interface StoredFamilies {
   t: number;
   /** The scraped syllabus of a course ("cc:" + decimal course id), JSON as `CourseContent.toJson` writes it. */
   cc: string;
+  /** The site page's "modified" time last fetched for a packed page ("pm:" + page key), as the site writes it. */
+  pm: string;
+  /** When that time was fetched ("pm_t:" + page key), ms since the epoch. */
+  pm_t: number;
 }
 
 /** Every key the app may store. */

@@ -12,6 +12,7 @@ import { cardSeams } from '../../widgets/cards';
 import { courseFor } from '../courses/CourseDetail';
 import { openCourse } from '../courses/openCourse';
 import { linkScreens } from '../router';
+import { StaticPage } from '../pages/StaticPage';
 import { BottomPill } from './BottomPill';
 import { FavoritesScreen } from './FavoritesScreen';
 import { MyCoursesScreen } from './MyCourses';
@@ -21,6 +22,8 @@ import { WalletScreen } from './Wallet';
 linkScreens.favourites = () => <FavoritesScreen />;
 linkScreens.myCourses = () => <MyCoursesScreen />;
 linkScreens.wallet = () => <WalletScreen />;
+// The router's static-page addresses open the packed page natively.
+linkScreens.staticPage = (key) => <StaticPage pageKey={key} />;
 
 /** Process-wide slots the shell fills at each start. */
 export const ShellSlots: {
