@@ -19,7 +19,7 @@ export const UI = { timeout: 15000 };
 export const OWNED = [301, 303, 306, 313];
 
 /** The newest change among the files the web build is made from (milliseconds since the epoch). */
-function newestSource(): number {
+export function newestSource(): number {
   let newest = 0;
   const visit = (p: string) => {
     let st: fs.Stats;

@@ -14,6 +14,7 @@ const shadow = { shadowColor: '#000', shadowOpacity: 0.05, shadowRadius: 8, shad
 export function CourseCard({ product, index, width }: { product: Product; index: number; width?: number }) {
   return (
     <Pressable
+      testID="course-card"
       accessibilityRole="button"
       accessibilityLabel={product.name}
       onPress={() => void openCourse(product)}
@@ -42,6 +43,7 @@ export function CourseCard({ product, index, width }: { product: Product; index:
 export function CourseRow({ product, index }: { product: Product; index: number }) {
   return (
     <Pressable
+      testID="course-row"
       accessibilityRole="button"
       accessibilityLabel={product.name}
       onPress={() => void openCourse(product)}
