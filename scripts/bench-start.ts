@@ -138,6 +138,7 @@ async function bench(webRoot: string, title: string) {
       console.log(line('→ brand view shown', runs.map((r) => r.brand)));
       console.log(line('→ shell shown', runs.map((r) => r.shell)));
       console.log(line('→ first course card shown', runs.map((r) => r.card)));
+      console.log(line('brand view end → shell', runs.map((r) => r.shell - r.brandEnd)));
       console.log(line('brand view end → card', runs.map((r) => r.card - r.brandEnd)));
     }
   } finally {

@@ -1,6 +1,6 @@
 // The app's home after the start screen and the login gate: five tabs kept alive side by side, the floating
 // bar, the offline banner and the hidden web views the rest of the app needs loaded.
-import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { AppState, BackHandler, Platform, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -99,11 +99,34 @@ function OfflineBanner({ onHeight }: { onHeight: (h: number) => void }) {
   );
 }
 
+/**
+ * The tabs that have been shown: a tab's content is made the first time it is selected and then kept, so
+ * the shell's first frame costs one tab, not five.
+ */
+function useShownTabs(tab: number): ReadonlySet<number> {
+  const shown = useRef<Set<number>>(new Set());
+  shown.current.add(tab);
+  return shown.current;
+}
+
+/** False until the shell's first frame is on screen: what nobody sees may wait for it. */
+function useAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return drawn;
+}
+
 export function MainShell() {
   const tab = useObs(Store.tab);
   const offline = useObs(Api.offline);
   const insets = useSafeAreaInsets();
   const [bannerHeight, setBannerHeight] = useState(BANNER_HEIGHT);
+  const shown = useShownTabs(tab);
+  // The hidden web views' loads are asked for at start and wait for their views, which come a frame later.
+  const drawn = useAfterFirstFrame();
   useShellLifecycle();
   useBackToHome();
   // While the banner shows, the tabs lay out below it: their top inset grows by its height, so nothing
@@ -113,7 +136,7 @@ export function MainShell() {
     <View style={styles.shell} testID="main-shell">
       <SafeAreaInsetsContext.Provider value={tabInsets}>
         {TABS.map((Tab, i) => (
-          // Hidden tabs stay mounted, so each keeps its scroll position and inputs.
+          // Once shown, hidden tabs stay mounted, so each keeps its scroll position and inputs.
           <View
             key={i}
             style={[StyleSheet.absoluteFill, i === tab ? null : styles.hidden]}
@@ -122,12 +145,12 @@ export function MainShell() {
             accessibilityElementsHidden={i !== tab}
             importantForAccessibility={i === tab ? 'auto' : 'no-hide-descendants'}
           >
-            <Tab />
+            {shown.has(i) ? <Tab /> : null}
           </View>
         ))}
       </SafeAreaInsetsContext.Provider>
       <View style={styles.hiddenViews} pointerEvents="none">
-        <ShellHidden />
+        {drawn ? <ShellHidden /> : null}
       </View>
       {offline ? <OfflineBanner onHeight={setBannerHeight} /> : null}
       <View style={styles.bottom} pointerEvents="box-none">
