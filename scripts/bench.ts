@@ -3,6 +3,7 @@
 import { parseDocument } from 'htmlparser2';
 import { SiteHome, Store } from '../src/core/catalog';
 import { fixture } from '../src/core/catalog/fixtures';
+import { benchCourses } from './bench-courses';
 
 const TARGET = 4 * 1024 * 1024;
 const MIN_MS = 1500;
@@ -66,3 +67,8 @@ console.log(`home page: ${parsed.banners.length} banners, ${parsed.podcasts.leng
 row('SiteHome.parse', home, () => SiteHome.parse(home), () => parseDocument(home), 'parseDocument');
 row('Store._products', products, () => Store._products(products), () => JSON.parse(products), 'JSON.parse');
 row('Store._posts', posts, () => Store._posts(posts), () => JSON.parse(posts), 'JSON.parse');
+
+void benchCourses().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
