@@ -6,7 +6,6 @@ import { fixture } from '../src/core/catalog/fixtures';
 import { benchCourses } from './bench-courses';
 
 const TARGET = 4 * 1024 * 1024;
-const MIN_MS = 1500;
 
 /** Repeats the list's elements (with fresh ids) until its JSON text reaches the target size. */
 function bigList(name: string): string {
@@ -36,16 +35,22 @@ function bigHome(): string {
   return page.replace('</main>', parts.join('') + '</main>');
 }
 
+const WARM_MS = 800;
+const RUNS = 9;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+
+/** Milliseconds per call: warmed up first (the engine compiles the hot code), then the median of several runs. */
 function time(fn: () => void): number {
-  let runs = 0;
-  const start = performance.now();
-  let elapsed = 0;
-  while (elapsed < MIN_MS || runs < 3) {
+  const warm = performance.now() + WARM_MS;
+  while (performance.now() < warm) fn();
+  const runs: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const start = performance.now();
     fn();
-    runs++;
-    elapsed = performance.now() - start;
+    runs.push(performance.now() - start);
   }
-  return elapsed / runs;
+  return median(runs);
 }
 
 function row(label: string, text: string, parse: () => void, limit: () => void, limitName: string) {
@@ -68,7 +73,8 @@ row('SiteHome.parse', home, () => SiteHome.parse(home), () => parseDocument(home
 row('Store._products', products, () => Store._products(products), () => JSON.parse(products), 'JSON.parse');
 row('Store._posts', posts, () => Store._posts(posts), () => JSON.parse(posts), 'JSON.parse');
 
-void benchCourses().catch((e: unknown) => {
+// BENCH_BROWSER=0 leaves out the parts that need the web build and Chromium.
+if (process.env.BENCH_BROWSER !== '0') void benchCourses().catch((e: unknown) => {
   console.error(e);
   process.exit(1);
 });
