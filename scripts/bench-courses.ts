@@ -56,13 +56,16 @@ async function measure(browser: Browser, site: LiveSite, courses: unknown[]) {
       ['navo\\c:' + SitePaths.products]: 's' + JSON.stringify(courses),
       ['navo\\t:' + SitePaths.products]: 'i' + Date.now(),
     };
-    await context.addInitScript(`(() => { const e = ${JSON.stringify(seed)}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })()`);
+    await context.addInitScript(
+      `(() => { const e = ${JSON.stringify(seed)}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })()`,
+    );
     await context.addInitScript(HELPERS);
     const page = await context.newPage();
     await page.goto(site.origin + '/app/');
     await page.getByTestId('main-shell').waitFor({ timeout: 30000 });
     await page.waitForTimeout(1500);
-    const time = (tapSel: string, showSel: string) => page.evaluate(`window.__navoTime(${JSON.stringify(tapSel)}, ${JSON.stringify(showSel)})`) as Promise<number>;
+    const time = (tapSel: string, showSel: string) =>
+      page.evaluate(`window.__navoTime(${JSON.stringify(tapSel)}, ${JSON.stringify(showSel)})`) as Promise<number>;
     const first = await time(TAB(1), IN_COURSES('course-card'));
     const tabs: number[] = [];
     const views: number[] = [];
@@ -88,7 +91,9 @@ export async function benchCourses(): Promise<void> {
     for (const n of [14, all.length]) {
       const r = await measure(browser, site, all.slice(0, n));
       const ms = (v: number) => `${v.toFixed(0).padStart(4)} ms`;
-      console.log(`  ${String(n).padStart(4)} courses   first switch to the tab ${ms(r.first)}   later switches ${ms(r.tab)}   grid/list switch ${ms(r.view)}`);
+      console.log(
+        `  ${String(n).padStart(4)} courses   first switch to the tab ${ms(r.first)}   later switches ${ms(r.tab)}   grid/list switch ${ms(r.view)}`,
+      );
     }
   } finally {
     await browser.close();

@@ -81,11 +81,16 @@ async function once(browser: Browser, site: LiveSite, scenario: Scenario, stored
   const context: BrowserContext = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   try {
     const seed = { ...seedEntries(loggedIn), ...(scenario === 'stored copy' ? stored : {}) };
-    await context.addInitScript(`(() => { const e = ${JSON.stringify(seed)}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })()`);
+    await context.addInitScript(
+      `(() => { const e = ${JSON.stringify(seed)}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })()`,
+    );
     await context.addInitScript(WATCH);
     if (scenario === 'site unreachable') {
       // Only the app's own files load; every request to the site fails as without a network.
-      await context.route((url) => !url.pathname.startsWith('/app/'), (route) => route.abort('internetdisconnected'));
+      await context.route(
+        (url) => !url.pathname.startsWith('/app/'),
+        (route) => route.abort('internetdisconnected'),
+      );
     }
     const page = await context.newPage();
     await page.goto(site.origin + '/app/');
@@ -100,7 +105,9 @@ async function once(browser: Browser, site: LiveSite, scenario: Scenario, stored
 async function storedCopy(browser: Browser, site: LiveSite): Promise<Record<string, string>> {
   const context = await browser.newContext({ viewport: PHONE });
   try {
-    await context.addInitScript(`(() => { const e = ${JSON.stringify(seedEntries(loggedIn))}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })()`);
+    await context.addInitScript(
+      `(() => { const e = ${JSON.stringify(seedEntries(loggedIn))}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })()`,
+    );
     const page = await context.newPage();
     await page.goto(site.origin + '/app/');
     await page.getByTestId('main-shell').waitFor({ timeout: 30000 });
@@ -135,11 +142,36 @@ async function bench(webRoot: string, title: string) {
       await once(browser, site, scenario, stored);
       for (let i = 0; i < RUNS; i++) runs.push(await once(browser, site, scenario, stored));
       console.log(` ${scenario}:`);
-      console.log(line('→ brand view shown', runs.map((r) => r.brand)));
-      console.log(line('→ shell shown', runs.map((r) => r.shell)));
-      console.log(line('→ first course card shown', runs.map((r) => r.card)));
-      console.log(line('brand view end → shell', runs.map((r) => r.shell - r.brandEnd)));
-      console.log(line('brand view end → card', runs.map((r) => r.card - r.brandEnd)));
+      console.log(
+        line(
+          '→ brand view shown',
+          runs.map((r) => r.brand),
+        ),
+      );
+      console.log(
+        line(
+          '→ shell shown',
+          runs.map((r) => r.shell),
+        ),
+      );
+      console.log(
+        line(
+          '→ first course card shown',
+          runs.map((r) => r.card),
+        ),
+      );
+      console.log(
+        line(
+          'brand view end → shell',
+          runs.map((r) => r.shell - r.brandEnd),
+        ),
+      );
+      console.log(
+        line(
+          'brand view end → card',
+          runs.map((r) => r.card - r.brandEnd),
+        ),
+      );
     }
   } finally {
     await browser.close();

@@ -4,6 +4,7 @@ import { parseDocument } from 'htmlparser2';
 import { SiteHome, Store } from '../src/core/catalog';
 import { fixture } from '../src/core/catalog/fixtures';
 import { benchCourses } from './bench-courses';
+import { benchSizes } from './bench-size';
 
 const TARGET = 4 * 1024 * 1024;
 
@@ -69,12 +70,33 @@ const posts = bigList('wp/posts.json');
 
 const parsed = SiteHome.parse(home);
 console.log(`home page: ${parsed.banners.length} banners, ${parsed.podcasts.length} episodes`);
-row('SiteHome.parse', home, () => SiteHome.parse(home), () => parseDocument(home), 'parseDocument');
-row('Store._products', products, () => Store._products(products), () => JSON.parse(products), 'JSON.parse');
-row('Store._posts', posts, () => Store._posts(posts), () => JSON.parse(posts), 'JSON.parse');
+row(
+  'SiteHome.parse',
+  home,
+  () => SiteHome.parse(home),
+  () => parseDocument(home),
+  'parseDocument',
+);
+row(
+  'Store._products',
+  products,
+  () => Store._products(products),
+  () => JSON.parse(products),
+  'JSON.parse',
+);
+row(
+  'Store._posts',
+  posts,
+  () => Store._posts(posts),
+  () => JSON.parse(posts),
+  'JSON.parse',
+);
 
-// BENCH_BROWSER=0 leaves out the parts that need the web build and Chromium.
-if (process.env.BENCH_BROWSER !== '0') void benchCourses().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+// BENCH_BUILDS=0 leaves out what needs the bundles made: their sizes, and the courses tab in Chromium.
+if (process.env.BENCH_BUILDS !== '0') {
+  benchSizes();
+  void benchCourses().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
