@@ -10,6 +10,9 @@ function fromEnv(): Record<string, unknown> {
   if (e.NAVO_ORIGIN) out.origin = e.NAVO_ORIGIN;
   if (e.NAVO_GATEWAY_ORIGINS) out.gatewayOrigins = e.NAVO_GATEWAY_ORIGINS.split(',').map((s: string) => s.trim());
   if (e.NAVO_AUDIO_CHANNEL) out.audioChannelId = e.NAVO_AUDIO_CHANNEL;
+  // Start-up benchmark builds only (scripts/bench-start.ts): no floor under the brand view, so that what the
+  // start costs beyond it shows. Never set for a build anyone uses.
+  if (e.NAVO_BENCH_NO_SPLASH_FLOOR === '1') out.splashFloorMs = 0;
   return out;
 }
 

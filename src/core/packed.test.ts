@@ -41,6 +41,8 @@ describe('the packer', () => {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'pack-'));
   const files: [string, string | Buffer][] = [
     ['assets/data/broken.json', '{"_built": 5, "/": '],
+    // Laid out as the snapshot script writes it, with a body that is JSON itself.
+    ['assets/data/snapshot.json', JSON.stringify({ _built: 5, '/p': '[{"name":"\\u06a9 \\"x\\""}]', '/': '<p>"a"</p>' }, null, 1) + '\n'],
     ['assets/data/bom.json', '\ufeff{"a":1}'],
     ['assets/data/odd.json', '"\u2028\u2029 \\ ` ${x} </script>"\r\n'],
     ['assets/pages/about.json', '{"title":"درباره‌ی ما"}'],
@@ -62,6 +64,12 @@ describe('the packer', () => {
     expect(Object.keys(mod.texts).sort()).toEqual(texts.map(([p]) => p).sort());
     for (const [p, body] of texts) expect(Buffer.from(mod.texts[p])).toEqual(Buffer.from(body));
     expect(mod.images).toEqual({ 'assets/img/a.png': path.join(tmp, 'assets/img/a.png') });
+  });
+
+  test('the snapshot is packed with each body escaped once, not as one string escaped again', () => {
+    const code = fs.readFileSync(gen, 'utf8');
+    expect(code).toContain('"/p": "[{\\"name\\":\\"\\\\u06a9 \\\\\\"x\\\\\\"\\"}]"');
+    expect(code).not.toContain('\\\\\\\\u06a9');
   });
 
   test('a second run leaves the file alone', () => {
@@ -226,7 +234,7 @@ describe('the snapshot command against the local site', () => {
     await snapshot({ origin: site.origin, as: AS, root }, quiet);
     expect(JSON.parse(fs.readFileSync(path.join(root, 'assets/data/snapshot.json'), 'utf8'))._built).toBe(snap._built);
     expect(fs.statSync(gen).mtimeMs).toBe(mtime);
-  });
+   }, 30_000); // two whole snapshot runs against the site: room for a busy machine
 
   test('a failed catalog answer writes nothing', async () => {
     const root = tmp();
