@@ -8,17 +8,19 @@ import { Ico } from '../../widgets/Ico';
 import { C, ts } from '../../widgets/theme';
 import { PlayerScreen, _PlayBtn, _art } from './PlayerScreen';
 
+const open = () => void push(<PlayerScreen />);
+
 export function MiniPlayer() {
   const track = useObs(Player.current);
   if (!track) return null;
   return (
     <View style={{ paddingHorizontal: 12, paddingBottom: 8 }} pointerEvents="box-none">
+      {/* The whole bar opens the player; for a screen reader its picture and title are that button, beside
+          the play and close buttons. */}
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`در حال پخش: ${track.title}`}
-        accessibilityHint="باز کردن پخش‌کننده"
+        accessible={false}
         testID="mini-player"
-        onPress={() => void push(<PlayerScreen />)}
+        onPress={open}
         style={({ pressed }) => ({
           flexDirection: 'row',
           alignItems: 'center',
@@ -34,10 +36,18 @@ export function MiniPlayer() {
           elevation: 4,
         })}
       >
-        {_art(track.img, 1, 40)}
-        <Text style={[ts(13.5, { w: 'bold' }), { flex: 1 }]} numberOfLines={1} ellipsizeMode="tail" testID="mini-title">
-          {track.title}
-        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`در حال پخش: ${track.title}`}
+          accessibilityHint="باز کردن پخش‌کننده"
+          onPress={open}
+          style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 }}
+        >
+          {_art(track.img, 1, 40)}
+          <Text style={[ts(13.5, { w: 'bold' }), { flex: 1 }]} numberOfLines={1} ellipsizeMode="tail" testID="mini-title">
+            {track.title}
+          </Text>
+        </Pressable>
         <_PlayBtn track={track} size={36} />
         <Pressable
           accessibilityRole="button"
