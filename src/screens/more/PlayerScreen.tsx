@@ -23,12 +23,12 @@ const ART_BG = C.light;
 // Drawn here rather than packed: only the player's controls use them. Every painted part is currentColor.
 const PAUSE =
   '<svg viewBox="0 0 24 24"><rect x="6" y="4.5" width="4" height="15" rx="1.3" fill="currentColor"/><rect x="14" y="4.5" width="4" height="15" rx="1.3" fill="currentColor"/></svg>';
-/** A circular arrow with "10" inside; `back` turns it the other way (replay). */
+/** A circular arrow with "۱۰" inside; `back` turns it the other way (replay). */
 const skip10 = (back: boolean) =>
   '<svg viewBox="0 0 24 24"><g fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"' +
   (back ? ' transform="translate(24 0) scale(-1 1)"' : '') +
   '><path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3"/><path d="M17.8 2.8v4.2h-4.2"/></g>' +
-  '<text x="12" y="15.6" font-size="7.5" font-family="sans-serif" font-weight="bold" text-anchor="middle" fill="currentColor">10</text></svg>';
+  '<text x="12" y="15.6" font-size="7.5" font-family="sans-serif" font-weight="bold" text-anchor="middle" fill="currentColor">۱۰</text></svg>';
 const FORWARD = skip10(false);
 const REPLAY = skip10(true);
 
