@@ -139,7 +139,10 @@ test('a free course session plays from the course detail in the player', async (
   await detail.getByRole('tab', { name: /^سرفصل‌ها/ }).click();
   await detail.getByTestId('session-1').click();
   const player = top(page, 'player-screen');
-  await player.getByText(/^جلسه ۱: /).first().waitFor(UI);
+  await player
+    .getByText(/^جلسه ۱: /)
+    .first()
+    .waitFor(UI);
   await player.getByRole('button', { name: 'مشاهدهٔ دورهٔ کامل' }).waitFor(UI);
   await until('the session to play', async () => {
     const n = await now(page);

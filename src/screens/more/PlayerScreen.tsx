@@ -58,7 +58,14 @@ export function _art(img: string, index: number, size: number) {
   return (
     <View
       testID="art"
-      style={{ width: size, height: size, borderRadius: Math.round(size * 0.22), backgroundColor: tint(index), overflow: 'hidden', padding: Math.round(size * 0.06) }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: Math.round(size * 0.22),
+        backgroundColor: tint(index),
+        overflow: 'hidden',
+        padding: Math.round(size * 0.06),
+      }}
     >
       <NetImg url={img} fit="cover" />
     </View>
@@ -202,11 +209,21 @@ function Slider({ max, value, enabled, onSeek }: { max: number; value: number; e
       style={{ height: 32, justifyContent: 'center', opacity: enabled ? 1 : 0.5 }}
     >
       <View pointerEvents="none" style={{ height: 4, borderRadius: 2, backgroundColor: C.sand }}>
-        <View style={{ position: 'absolute', top: 0, bottom: 0, start: 0, width: `${frac * 100}%`, borderRadius: 2, backgroundColor: C.green }} />
+        <View
+          style={{ position: 'absolute', top: 0, bottom: 0, start: 0, width: `${frac * 100}%`, borderRadius: 2, backgroundColor: C.green }}
+        />
       </View>
       <View
         pointerEvents="none"
-        style={{ position: 'absolute', start: `${frac * 100}%`, width: 16, height: 16, borderRadius: 8, marginStart: -8, backgroundColor: C.green }}
+        style={{
+          position: 'absolute',
+          start: `${frac * 100}%`,
+          width: 16,
+          height: 16,
+          borderRadius: 8,
+          marginStart: -8,
+          backgroundColor: C.green,
+        }}
       />
     </View>
   );
@@ -218,7 +235,12 @@ function Progress() {
   const r = sliderRange(position, duration);
   return (
     <View style={{ alignSelf: 'stretch', gap: 2 }}>
-      <Slider max={r.max} value={r.value} enabled={r.enabled} onSeek={(ms) => void Player.p.seek(sliderSeconds(ms)).catch(() => undefined)} />
+      <Slider
+        max={r.max}
+        value={r.value}
+        enabled={r.enabled}
+        onSeek={(ms) => void Player.p.seek(sliderSeconds(ms)).catch(() => undefined)}
+      />
       <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
         <Text style={ts(12, { c: C.grey })} testID="player-position">
           {_mmss(position)}
@@ -257,7 +279,13 @@ function BigPlay() {
         opacity: pressed ? 0.85 : 1,
       })}
     >
-      {busy ? <ActivityIndicator color={C.white} size="small" /> : state.playing ? <Svg xml={PAUSE} color={C.white} size={34} /> : Ico('ic_play', C.white, 32)}
+      {busy ? (
+        <ActivityIndicator color={C.white} size="small" />
+      ) : state.playing ? (
+        <Svg xml={PAUSE} color={C.white} size={34} />
+      ) : (
+        Ico('ic_play', C.white, 32)
+      )}
     </Pressable>
   );
 }
@@ -298,7 +326,8 @@ function openNotes(track: Podcast): void {
 
 function BottomAction({ track }: { track: Podcast }) {
   if (track.id !== 0) return <Btn label="متن و منابع این قسمت" fg={C.green} outline onTap={() => openNotes(track)} />;
-  if (track.link !== '') return <Btn label="مشاهدهٔ دورهٔ کامل" fg={C.green} outline onTap={() => playerSeams.openSite(track.link, 'دوره')} />;
+  if (track.link !== '')
+    return <Btn label="مشاهدهٔ دورهٔ کامل" fg={C.green} outline onTap={() => playerSeams.openSite(track.link, 'دوره')} />;
   return null;
 }
 
@@ -322,7 +351,9 @@ export function PlayerScreen() {
         <View style={{ width: 46 }} />
       </View>
       <View style={{ flex: 1 }} />
-      <View style={{ width: '78%', maxWidth: 320, aspectRatio: 1, borderRadius: 28, backgroundColor: ART_BG, overflow: 'hidden', padding: 14 }}>
+      <View
+        style={{ width: '78%', maxWidth: 320, aspectRatio: 1, borderRadius: 28, backgroundColor: ART_BG, overflow: 'hidden', padding: 14 }}
+      >
         <NetImg url={track.img} fit="cover" />
       </View>
       <View style={{ alignSelf: 'stretch', alignItems: 'center', marginTop: 22, gap: 2 }}>

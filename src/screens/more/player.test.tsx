@@ -196,7 +196,7 @@ describe('player screen', () => {
     ['a course session: the course through the router', track(A, { id: 0, link: `${S}/product/c7/` }), [], 'مشاهدهٔ دورهٔ کامل', 'site'],
   ])('%s', async (_, t, posts, label, want) => {
     const seen: string[] = [];
-    jest.spyOn(playerSeams, 'article').mockImplementation(() => (seen.push('article'), <></>));
+    jest.spyOn(playerSeams, 'article').mockImplementation(() => (seen.push('article'), (<></>)));
     jest.spyOn(playerSeams, 'openWeb').mockImplementation((url, title) => void seen.push(`web ${url} ${title}`));
     jest.spyOn(playerSeams, 'openSite').mockImplementation((url, title) => void seen.push(`site ${url} ${title}`));
     Store.posts.value = posts;
@@ -243,7 +243,13 @@ describe('openPlayer', () => {
 
 describe('podcast screen', () => {
   const episode = (id: number, audio: string, duration = '') =>
-    Post.fromJson({ id, link: `${S}/p${id}/`, title: { rendered: `پادکست: قسمت ${id}` }, content: { rendered: '' }, meta: { podcast_mp3: audio, podcast_duration: duration } });
+    Post.fromJson({
+      id,
+      link: `${S}/p${id}/`,
+      title: { rendered: `پادکست: قسمت ${id}` },
+      content: { rendered: '' },
+      meta: { podcast_mp3: audio, podcast_duration: duration },
+    });
 
   test('a spinner until the catalog has loaded, then "پادکستی پیدا نشد" when there is nothing', () => {
     render(<PodcastScreen />);
@@ -266,7 +272,11 @@ describe('podcast screen', () => {
     Store.episodes.value = [episode(1, A, '21:05'), episode(2, B)];
     Store.durations.value = new Map([[B, '۱۸:۴۲']]);
     render(<PodcastScreen />);
-    expect(screen.getAllByTestId('pod-row').map((r) => r.props.accessibilityLabel)).toEqual(['قسمت 1، ۲۱:۰۵', 'قسمت 2، ۱۸:۴۲', 'جلسه ۱: شروع، دوره 7']);
+    expect(screen.getAllByTestId('pod-row').map((r) => r.props.accessibilityLabel)).toEqual([
+      'قسمت 1، ۲۱:۰۵',
+      'قسمت 2، ۱۸:۴۲',
+      'جلسه ۱: شروع، دوره 7',
+    ]);
     expect(screen.getByText('جلسات صوتی رایگان دوره‌ها')).toBeTruthy();
     expect(screen.queryByTestId('mini-player')).toBeNull();
     fireEvent.press(screen.getAllByTestId('pod-row')[1]);
