@@ -100,6 +100,13 @@ test('a podcast from the podcast screen: the mini player on every tab, its time 
   await shot(page, 'player-screen-paused-forward');
   await player.getByRole('button', { name: '۱۰ ثانیه عقب' }).click();
   await until('the back seek', async () => Math.abs((await now(page)).position - held) < 0.6);
+  // A tap on the slider a quarter of the way from its start (the right end) seeks to a quarter of the length.
+  const slider = (await player.getByTestId('player-slider').boundingBox())!;
+  await page.mouse.click(slider.x + slider.width * 0.75, slider.y + slider.height / 2);
+  const quarter = playing.duration! / 4;
+  await until('the slider seek', async () => Math.abs((await now(page)).position - quarter) < playing.duration! * 0.02);
+  await until('the label to follow the slider', async () => (await shownPosition(page)) === _mmss((await now(page)).position));
+  await shot(page, 'player-screen-slider');
   await player.getByRole('button', { name: 'پخش', exact: true }).click();
   await until('playing again', async () => (await now(page)).playing);
 
