@@ -1,8 +1,9 @@
 // What the browser tests reach into the web build for, where no screen offers it yet: opening a site page in
-// the in-app web page, and a course's scraped syllabus. Installed only when the app's own address carries
-// "e2e=1", so a build opened normally has no such global.
+// the in-app web page, a course's scraped syllabus and what the audio player is doing. Installed only when
+// the app's own address carries "e2e=1", so a build opened normally has no such global.
 import { Account } from './core/account';
 import { Store } from './core/catalog/store';
+import { Player } from './core/player';
 import { openSite, openWeb } from './screens/router';
 
 interface E2eHooks {
@@ -15,6 +16,8 @@ interface E2eHooks {
    * what `Account.content` holds for it as JSON: its sessions' titles and media addresses, or null.
    */
   loadContent(productId: number): Promise<string>;
+  /** The player as JSON: the current track's title and audio (or null), position and length in seconds, playing. */
+  player(): string;
 }
 
 const hooks: E2eHooks = {
@@ -29,6 +32,17 @@ const hooks: E2eHooks = {
     if (product) await Account.loadContent(product);
     const content = Account.content.value[productId];
     return JSON.stringify(content ? content.sessions.map((s) => ({ title: s.title, url: s.url ?? null })) : null);
+  },
+  player() {
+    const t = Player.current.value;
+    const p = Player._p;
+    return JSON.stringify({
+      title: t?.title ?? null,
+      audio: t?.audio ?? null,
+      position: p?.position.value ?? 0,
+      duration: p?.duration.value ?? null,
+      playing: p?.playing.value ?? false,
+    });
   },
 };
 

@@ -5,25 +5,32 @@ import { Account } from '../../core/account';
 import { CartService } from '../../core/cart';
 import { Player } from '../../core/player';
 import { Favs } from '../../core/favs';
+import type { Post } from '../../core/catalog';
 import { Prewarm } from '../../core/prewarm';
 import { WebViewBox } from '../../platform/WebViewBox';
 import { WebPage } from '../../web/WebPage';
 import { cardSeams } from '../../widgets/cards';
 import { courseFor } from '../courses/CourseDetail';
 import { openCourse } from '../courses/openCourse';
-import { linkScreens } from '../router';
+import { linkScreens, openSite, openWeb } from '../router';
 import { StaticPage } from '../pages/StaticPage';
 import { BottomPill } from './BottomPill';
 import { FavoritesScreen } from './FavoritesScreen';
+import { MiniPlayer } from './MiniPlayer';
+import { playerSeams } from './PlayerScreen';
 import { MyCoursesScreen } from './MyCourses';
+import { PodcastScreen } from './PodcastScreen';
 import { WalletScreen } from './Wallet';
 
-// The router's wishlist, my-courses and wallet addresses open the native screens.
+// The router's wishlist, my-courses, wallet and podcast addresses open the native screens.
 linkScreens.favourites = () => <FavoritesScreen />;
 linkScreens.myCourses = () => <MyCoursesScreen />;
 linkScreens.wallet = () => <WalletScreen />;
 // The router's static-page addresses open the packed page natively.
 linkScreens.staticPage = (key) => <StaticPage pageKey={key} />;
+linkScreens.podcasts = () => <PodcastScreen />;
+// The player's bottom button follows links like every screen (the player cannot import the router itself).
+Object.assign(playerSeams, { openSite, openWeb, article: (post: Post) => linkScreens.article?.(post) });
 
 /** Process-wide slots the shell fills at each start. */
 export const ShellSlots: {
@@ -87,7 +94,7 @@ export function ShellHidden(): ReactNode {
 
 /** The mini player above the bottom bar; takes no space when nothing plays. */
 export function ShellMiniPlayer(): ReactNode {
-  return null;
+  return <MiniPlayer />;
 }
 
 /** The background audio service, initialised once before the first screen; a failure is swallowed by the caller. */
