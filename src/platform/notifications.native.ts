@@ -4,6 +4,7 @@
 import { Linking, Platform } from 'react-native';
 import * as BackgroundTask from 'expo-background-task';
 import * as Notifications from 'expo-notifications';
+import { AndroidImportance } from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 import { newsCheck, type NewsItem, type NewsKind } from '../core/notifCheck';
 import { env } from '../core/env';
@@ -30,7 +31,7 @@ function ensureChannel(): Promise<void> {
   channelMade ??= Notifications.setNotificationChannelAsync(CHANNEL_ID, {
     name: CHANNEL_NAME,
     description: CHANNEL_TEXT,
-    importance: Notifications.AndroidImportance.DEFAULT,
+    importance: AndroidImportance.DEFAULT,
     lightColor: '#184D41',
   }).then(
     () => undefined,
