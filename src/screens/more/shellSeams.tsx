@@ -3,10 +3,12 @@
 import type { ReactNode } from 'react';
 import { Account } from '../../core/account';
 import { CartService } from '../../core/cart';
+import { Notifs } from '../../core/notifs';
 import { Prewarm } from '../../core/prewarm';
 import { WebViewBox } from '../../platform/WebViewBox';
 import { WebPage } from '../../web/WebPage';
 import { linkScreens } from '../router';
+import { shellNotifs } from '../notif/notifContext';
 
 /** Process-wide slots the shell fills at each start. */
 export const ShellSlots: {
@@ -32,7 +34,7 @@ export function shellStarted(): void {
 
 /** The first frame of the shell is on screen and the shell is still mounted: `Notifs.start()`. */
 export function shellFirstFrame(): void {
-  // Filled by the notifications work.
+  void Notifs.start(shellNotifs);
 }
 
 /**
@@ -41,7 +43,7 @@ export function shellFirstFrame(): void {
  */
 export function shellResumed(): void {
   void Account.refreshCourses();
-  // Notifs.openLaunch(): filled by the notifications work.
+  void Notifs.openLaunch(shellNotifs);
 }
 
 /** The cart tab was tapped (also when it was already selected): `CartService.refresh()`. */
