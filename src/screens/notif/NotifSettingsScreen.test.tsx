@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import { AppState, Modal } from 'react-native';
 import { provide } from '../../core/env';
 import { Notifs } from '../../core/notifs';
 import { FakeChannels } from '../../platform/channels';
 import { FakeSystemNotifs, NotifChannel } from '../../platform/notifications.shared';
 import { MemoryPrefs } from '../../platform/prefs';
-import { NotifAskDialog } from './NotifAskDialog';
+import { NotifAskDialog, askNotif } from './NotifAskDialog';
 import { NotifSettingsScreen } from './NotifSettingsScreen';
 
 /** The channel as the phone answers it. */
@@ -88,4 +88,15 @@ test.each([
   expect(screen.getByText(/از «پروفایل ← اعلان‌ها» خاموشش کنید\.$/)).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: button }));
   expect(answers).toEqual([want]);
+});
+
+test('Android back and a tap outside dismiss the prompt, which answers no', () => {
+  const answers: boolean[] = [];
+  render(<NotifAskDialog visible onAnswer={(v) => answers.push(v)} />);
+  fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+  expect(answers).toEqual([false]);
+});
+
+test('without a screen to show it on, the prompt answers no at once', async () => {
+  await expect(askNotif()).resolves.toBe(false);
 });
