@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import app from './src/core/version.json';
 
 // Settings that differ between the real academy and a test or demo build come from the environment at
 // build time and reach the app through `extra.settings` (read by src/platform/config.ts). Unset values
@@ -7,7 +8,7 @@ function fromEnv(): Record<string, unknown> {
   const e = process.env;
   const out: Record<string, unknown> = {};
   if (e.NAVO_ORIGIN) out.origin = e.NAVO_ORIGIN;
-  if (e.NAVO_GATEWAY_ORIGINS) out.gatewayOrigins = e.NAVO_GATEWAY_ORIGINS.split(',').map((s) => s.trim());
+  if (e.NAVO_GATEWAY_ORIGINS) out.gatewayOrigins = e.NAVO_GATEWAY_ORIGINS.split(',').map((s: string) => s.trim());
   if (e.NAVO_AUDIO_CHANNEL) out.audioChannelId = e.NAVO_AUDIO_CHANNEL;
   return out;
 }
@@ -22,7 +23,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'آکادمی ورتاک نیلاسری',
   slug: 'navo-academy',
-  version: '1.6.6',
+  version: app.version,
   orientation: 'portrait',
   icon: './assets/logo.png',
   backgroundColor: '#F7F6F2',

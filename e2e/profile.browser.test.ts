@@ -60,20 +60,19 @@ test('the account button opens the site account page in the web page, with the p
   await p.page.getByTestId('profile-tab').waitFor(UI);
 });
 
-// The account pages open natively once their screens are installed in the router; until then, the site's own
-// page in the in-app web page. Either way the entry's title heads the screen it leads to.
+// The router opens the account pages natively, never the site's page in the in-app web page.
 test.each([
-  ['دوره‌های من', '/my-account/purchased-products/'],
-  ['علاقه‌مندی‌ها', '/wishlist/'],
-  ['کیف پول', '/my-account/my-wallet/'],
-])('"%s" goes through the router to %s', async (title, path) => {
-  // Signed in on the site too, so that its account pages show rather than its login form.
+  ['دوره‌های من', 'purchased-products'],
+  ['علاقه‌مندی‌ها', 'wishlist'],
+  ['کیف پول', 'my-wallet'],
+])('"%s" opens its native screen through the router', async (title, name) => {
+  // Signed in on the site too, so that the screens have the account's own pages to read.
   await signIn(p.page, site);
   await openProfile(p.page);
   await p.page.getByTestId('profile-tab').getByRole('button', { name: title, exact: true }).click();
   await p.page.getByRole('heading', { name: title, exact: true }).last().waitFor(UI);
-  if ((await p.page.getByTestId('web-page').count()) > 0) await onWebPage(p.page, title, path);
-  await shot(p.page, `profile-${path.split('/').filter(Boolean).pop()}`);
+  expect(await p.page.getByTestId('web-page').count()).toBe(0);
+  await shot(p.page, `profile-${name}`);
   await back(p.page);
   await p.page.getByTestId('profile-tab').getByText('حساب کاربری', { exact: true }).waitFor(UI);
 });

@@ -74,10 +74,11 @@ test('enrol, checkout with the wallet bar, pay on the gateway: the order panel, 
   expect(String(await stored(p.page, 'acc:paid'))).toContain(String(COURSE));
   expect(String(await stored(p.page, 'acc:pending'))).toContain('/product/');
 
+  // The order panel leads back to the shell's profile tab with my courses on top.
   await p.page.getByRole('button', { name: 'دوره‌های من' }).click();
-  await p.page.getByTestId('main-shell').waitFor(UI);
+  await p.page.getByTestId('my-courses').waitFor(UI);
   expect(await p.page.getByTestId('web-page').count()).toBe(0);
-  expect(await p.page.getByRole('tab', { name: 'پروفایل', exact: true }).getAttribute('aria-selected')).toBe('true');
+  expect(await p.page.getByRole('tab', { name: 'پروفایل', exact: true, includeHidden: true }).getAttribute('aria-selected')).toBe('true');
 
   // The post-payment checks find the course once the site has activated it.
   await until(

@@ -19,6 +19,9 @@ npx tsc --noEmit -p .
 step "lint"
 npx eslint .
 
+step "format"
+npx prettier --check --log-level warn .
+
 step "unit and component tests"
 npx jest --selectProjects core ui --json --outputFile="$out/jest-unit.json"
 

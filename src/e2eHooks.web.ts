@@ -3,11 +3,13 @@
 // "e2e=1", so a build opened normally has no such global.
 import { Account } from './core/account';
 import { Store } from './core/catalog/store';
-import { openWeb } from './screens/router';
+import { openSite, openWeb } from './screens/router';
 
 interface E2eHooks {
   /** Opens `url` in the in-app web page, as a screen's "open on the site" would. */
   openWeb(url: string, title: string, tab?: number): void;
+  /** Follows a site link the way any screen does (the router: a native screen where there is one). */
+  openSite(address: string): void;
   /**
    * Loads the syllabus of the catalog course `productId` the way the course screen does, then answers with
    * what `Account.content` holds for it as JSON: its sessions' titles and media addresses, or null.
@@ -18,6 +20,9 @@ interface E2eHooks {
 const hooks: E2eHooks = {
   openWeb(url, title, tab = -1) {
     void openWeb(url, title, tab);
+  },
+  openSite(address) {
+    openSite(address);
   },
   async loadContent(productId) {
     const product = Store.byId(productId);

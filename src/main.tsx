@@ -14,8 +14,9 @@ import { MmkvPrefs } from './platform/prefs.mmkv';
 import { PackedAssets } from './platform/assets.packed';
 import { ViewController } from './platform/webview';
 import { NativeChannels } from './platform/channels.modules';
-import { LinkingLauncher } from './platform/launcher';
-import { ExpoClipboard } from './platform/clipboard';
+import { LinkingLauncher } from './platform/launcher.linking';
+import { ExpoClipboard } from './platform/clipboard.expo';
+import { ExpoAudio } from './platform/audio.expo';
 import { applyConfig } from './platform/config';
 import { installE2eHooks } from './e2eHooks';
 import { C } from './widgets/theme';
@@ -23,7 +24,7 @@ import { fonts } from './widgets/fonts';
 import { SnackHost } from './widgets/Snack';
 import { initBackgroundAudio } from './screens/more/shellSeams';
 import { SplashScreen } from './screens/more/SplashScreen';
-import { _first, _page, _resetPages, _sync, navRef, type RootParams } from './screens/nav';
+import { firstPage, navRef, pageOf, resetPages, syncPages, type RootParams } from './platform/nav';
 
 export const APP_TITLE = 'آکادمی ورتاک نیلاسری';
 
@@ -50,6 +51,7 @@ export async function bootstrap(): Promise<void> {
     channels: new NativeChannels(),
     launcher: new LinkingLauncher(),
     clipboard: new ExpoClipboard(),
+    audio: new ExpoAudio(),
   });
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     // The browser does not take the platform's right-to-left switch; the page must say it.
@@ -78,14 +80,14 @@ const theme: Theme = {
 };
 
 function Page({ route }: { route: { params: { id: string } } }) {
-  return _page(route.params.id)?.element ?? null;
+  return pageOf(route.params.id)?.element ?? null;
 }
 
 /** The root: the theme, the right-to-left direction every screen inherits, and the stack on `start`. */
 export function NavoApp({ start }: { start?: ReactElement }) {
   const [first] = useState(() => {
-    _resetPages();
-    return _first(start ?? <SplashScreen />);
+    resetPages();
+    return firstPage(start ?? <SplashScreen />);
   });
   return (
     <SafeAreaProvider>
@@ -97,13 +99,13 @@ export function NavoApp({ start }: { start?: ReactElement }) {
           theme={theme}
           direction="rtl"
           documentTitle={{ formatter: () => APP_TITLE }}
-          onStateChange={_sync}
+          onStateChange={syncPages}
         >
           <Stack.Navigator
             screenOptions={({ route }) => ({
               headerShown: false,
               contentStyle: styles.page,
-              animation: _page(route.params.id)?.transition === 'fade' ? 'fade' : 'default',
+              animation: pageOf(route.params.id)?.transition === 'fade' ? 'fade' : 'default',
             })}
           >
             <Stack.Screen name="page" component={Page} initialParams={{ id: first }} />

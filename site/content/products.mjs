@@ -9,7 +9,8 @@ import { SITE, encSlug, faDigits, mmss } from './util.mjs';
  * 'f' a file to download (no playable media); free: how the description shows a free session's media
  * ('audio' <audio src>, 'shortcode' the [audio] shortcode markup, 'video' <video src>, 'link' an mp3 link,
  * 'amp' an audio src whose query carries &amp;, 'iframe' an embedded player); pt: the title the course
- * page shows when it differs from the description's; file: a media path other than the default one.
+ * page shows when it differs from the description's; file: a media path other than the default one;
+ * held: the course page shows the lesson as private to its owners too.
  */
 const courses = [
   {
@@ -90,7 +91,8 @@ const courses = [
       { t: 'اصول فن بیان و لحن', k: 'a', free: 'link', file: `/wp-content/uploads/2024/07/${encSlug('جلسه-اول-فن-بیان')}.mp3` },
       { t: 'گوش دادن فعال در مذاکره', k: 'a' },
       { t: 'پاسخ به اعتراض‌های مشتری', k: 'a' },
-      { t: 'بستن قرارداد و پیگیری', k: 'a' },
+      // Kept private on the course page even for its owners, as the site does while an order awaits its final check.
+      { t: 'بستن قرارداد و پیگیری', k: 'a', held: true },
     ],
   },
   {
@@ -392,8 +394,8 @@ function pageTitleOf(c, s, i) {
 
 /**
  * @typedef {{ type: 'audio'|'video'|'embed'|'file', path: string, seconds: number }} LessonMedia
- * @typedef {{ n: number, t: string, k: string, free?: string, media: LessonMedia }} CourseSession
- * @typedef {{ index: number, section: string, title: string, free: boolean, media: LessonMedia }} Lesson
+ * @typedef {{ n: number, t: string, k: string, free?: string, held: boolean, media: LessonMedia }} CourseSession
+ * @typedef {{ index: number, section: string, title: string, free: boolean, held?: boolean, media: LessonMedia }} Lesson
  */
 function build(c) {
   const types = { a: 'audio', v: 'video', e: 'embed', f: 'file' };
@@ -401,7 +403,7 @@ function build(c) {
   const sessions = c.sessions.map((s, i) => {
     const n = i + 1;
     const media = { type: types[s.k], path: s.file ?? mediaPath(c.id, n, s.k), seconds: lessonSeconds(c.id, n) };
-    return { n, t: s.t, k: s.k, free: s.free, media };
+    return { n, t: s.t, k: s.k, free: s.free, held: !!s.held, media };
   });
   const perSection = sessions.length > 4 ? 3 : 4;
   /** @type {Lesson[]} */
@@ -410,6 +412,7 @@ function build(c) {
     section: `فصل ${['اول', 'دوم', 'سوم', 'چهارم'][Math.floor(i / perSection)]}`,
     title: pageTitleOf(c, s, i),
     free: !!s.free,
+    held: s.held,
     media: s.media,
   }));
   for (const [j, e] of (c.extra ?? []).entries()) {

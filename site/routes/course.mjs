@@ -61,7 +61,7 @@ function lessonMedia(l, origin) {
 }
 
 function lessonHtml(p, l, origin, owner, hidden) {
-  const open = owner || l.free;
+  const open = (owner && !l.held) || l.free;
   const right = [];
   if (l.free) right.push('<span class="badge-free">رایگان</span>');
   if (!open) right.push('<span class="private-lesson"><i class="wd-icon icon-lock"></i> خصوصی</span>');

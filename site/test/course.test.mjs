@@ -45,6 +45,7 @@ test.each(
     ['a guest sees free lessons only', null, 301, 8, 2, 6],
     ['an owner sees every lesson of an owned course', 'owner', 301, 8, 8, 0],
     ['an owner of other courses is a visitor here', 'owner', 302, 6, 1, 5],
+    ['an owner still sees a lesson the site holds back as private', 'owner', 303, 4, 3, 1],
     ['a newcomer sees the free lesson of a free course', 'newbie', 313, 3, 1, 2],
   ],
   async (_, who, id, shown, open, withNotice) => {

@@ -4,6 +4,7 @@ import { isObject } from './catalog/json';
 import { env } from './env';
 import { Obs } from './obs';
 import { settings } from './settings';
+import { parseIntText } from './text';
 import { TimeoutError } from '../platform/http';
 
 const HOUR = 3_600_000;
@@ -86,7 +87,7 @@ export class Api {
     // Copies are held to the caller's reading only: without one, they answer as they were stored.
     const usable = (copy: string) => !accept || Api._accepts(copy, accept);
     if (!force && Api.isFresh(path, maxAge)) {
-      const fresh = env.prefs.getString('c:' + path)!;
+      const fresh = env.prefs.getString(`c:${path}`)!;
       if (usable(fresh)) return fresh;
     }
     try {
@@ -94,8 +95,8 @@ export class Api {
       // A 200 answer the caller cannot read (an error object where a list belongs) must not replace a good copy.
       if (accept) accept(body);
       else if (json) JSON.parse(body);
-      await env.prefs.set('c:' + path, body);
-      await env.prefs.set('t:' + path, env.now());
+      await env.prefs.set(`c:${path}`, body);
+      await env.prefs.set(`t:${path}`, env.now());
       Api.offline.value = false;
       return body;
     } catch (e) {
@@ -131,8 +132,8 @@ export class Api {
 
   /** A stored copy is fresh when it is younger than `maxAge` and not older than the packed snapshot. */
   static isFresh(path: string, maxAge?: number): boolean {
-    const t = env.prefs.getInt('t:' + path);
-    const c = env.prefs.getString('c:' + path);
+    const t = env.prefs.getInt(`t:${path}`);
+    const c = env.prefs.getString(`c:${path}`);
     if (t === undefined || c === undefined || t < Api._builtAt) return false;
     return env.now() - t < (maxAge ?? Api.defaultMaxAge);
   }
@@ -144,12 +145,12 @@ export class Api {
 
   /** The copies of `path`, the one `_local` picks first and then the other. */
   static _copies(path: string): string[] {
-    const stored = env.prefs.getString('c:' + path);
+    const stored = env.prefs.getString(`c:${path}`);
     const p = Api._snap[path];
     const packed = typeof p === 'string' ? p : undefined;
     if (stored === undefined) return packed === undefined ? [] : [packed];
     if (packed === undefined) return [stored];
-    const t = env.prefs.getInt('t:' + path) ?? 0;
+    const t = env.prefs.getInt(`t:${path}`) ?? 0;
     return t < Api._builtAt ? [packed, stored] : [stored, packed];
   }
 
@@ -186,7 +187,7 @@ export class Api {
 /** "_built" as a number or a text of decimal digits; anything else counts as 0. */
 function parseMs(v: unknown): number {
   const s = v === undefined || v === null ? '' : String(v).trim();
-  return /^[+-]?\d+$/.test(s) ? Number.parseInt(s, 10) : 0;
+  return parseIntText(s) ?? 0;
 }
 
 /** The whole request must finish within the limit, whatever the HTTP client does with it. */

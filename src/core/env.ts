@@ -5,6 +5,7 @@ import { FakeWebController, type WebFactory } from '../platform/webview';
 import { FakeChannels, type MethodChannels } from '../platform/channels';
 import { FakeLauncher, type Launcher } from '../platform/launcher';
 import { FakeClipboard, type Clipboard } from '../platform/clipboard';
+import { FakeAudio, type AudioService } from '../platform/audio';
 
 /**
  * The platform capabilities the core works with. The app installs the real ones at start (`main.tsx`);
@@ -22,6 +23,8 @@ export interface Env {
   /** Hands addresses to the system (browser or the app that owns the link). */
   launcher: Launcher;
   clipboard: Clipboard;
+  /** The audio player with its background media notification. */
+  audio: AudioService;
 }
 
 export const env: Env = {
@@ -33,6 +36,7 @@ export const env: Env = {
   channels: new FakeChannels(),
   launcher: new FakeLauncher(),
   clipboard: new FakeClipboard(),
+  audio: new FakeAudio(),
 };
 
 export function provide(over: Partial<Env>): void {

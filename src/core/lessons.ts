@@ -1,4 +1,4 @@
-import { noEmoji } from './text';
+import { noEmoji, persianLetters } from './text';
 import { Session, type CourseContent } from './syllabus';
 
 export { lessonJs } from './scripts/lesson';
@@ -8,10 +8,7 @@ const NOISE = /[\s\u200C\u200E\u200F:：\-–—_.,،؛!؟?«»"'()[\]…]+/g;
 
 /** A lesson title reduced for comparison between the catalogue's syllabus and the course page. */
 export function lessonKey(title: string): string {
-  return noEmoji(title)
-    .replace(/\u064A/g, '\u06CC')
-    .replace(/\u0643/g, '\u06A9')
-    .replace(NOISE, '');
+  return persianLetters(noEmoji(title)).replace(NOISE, '');
 }
 
 const PREFIX = 8;

@@ -63,7 +63,7 @@ export const NEWS_KEYS = {
   seenPodcasts: 'notif:seenPodcasts',
 } as const;
 
-const SEEN_KEY: Record<NewsKind, string> = { articles: NEWS_KEYS.seenArticles, podcasts: NEWS_KEYS.seenPodcasts };
+const SEEN_KEY = { articles: NEWS_KEYS.seenArticles, podcasts: NEWS_KEYS.seenPodcasts } as const;
 
 /** A switch is on unless it was turned off. */
 export function switchOn(prefs: Prefs, kind: NewsKind): boolean {

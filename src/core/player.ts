@@ -1,4 +1,11 @@
-// Placeholder until the audio player lands here: only the track record, which the home-page scraper builds.
+// The app's one audio player: the current track every playing-related screen listens to, and the rules for
+// what this player can play and how far a seek may go.
+import type { AudioPlayer, MediaItem } from '../platform/audio';
+import { env } from './env';
+import { Obs } from './obs';
+import type { Session } from './syllabus';
+import { VIDEO } from './syllabus';
+import { fa, mmss } from './text';
 
 /** One playable track. Two tracks are the same track exactly when their `audio` texts are equal. */
 export interface Podcast {
@@ -13,4 +20,130 @@ export interface Podcast {
   readonly link: string;
   /** The site post the track comes from; 0 otherwise. */
   readonly id: number;
+}
+
+/** The notification's artist line for a track without a speaker or course. */
+export const ACADEMY = 'آکادمی ورتاک نیلاسری';
+
+/** How far the player screen's forward and back buttons jump, in seconds. */
+export const SKIP_SECONDS = 10;
+
+export class Player {
+  /** The track loaded or being loaded; set by `play` and `stop` only. */
+  static readonly current = new Obs<Podcast | undefined>(undefined);
+  static _p: AudioPlayer | undefined;
+
+  /** The single player instance, made on first use and kept for the life of the process. */
+  static get p(): AudioPlayer {
+    return (Player._p ??= env.audio.create());
+  }
+
+  /** The background audio service; once at start, before the first screen. Failures are the caller's to ignore. */
+  static init(): Promise<void> {
+    return env.audio.init();
+  }
+
+  /** Plays a new track, or pauses and resumes the current one when it is the same file. */
+  static async play(track: Podcast): Promise<void> {
+    if (Player.current.value?.audio === track.audio) {
+      const p = Player.p;
+      if (p.playing.value) p.pause();
+      else p.play();
+      return;
+    }
+    // Listeners see the new track at once, before anything has loaded.
+    Player.current.value = track;
+    try {
+      const url = new URL(track.audio).href;
+      await Player.p.setSource(url, Player._item(track));
+      // Another track may have been started while this one loaded; it owns the player now.
+      if (Player.current.value === track) Player.p.play();
+    } catch {
+      // An address that does not parse or a file that does not load: the screens simply lose the track. Only
+      // this track is let go; one started during its load stays current.
+      if (Player.current.value === track) Player.current.value = undefined;
+    }
+  }
+
+  static async stop(): Promise<void> {
+    Player.current.value = undefined;
+    if (Player._p) await Player._p.stop();
+  }
+
+  /** Starts `track` unless it is already the current one (which is neither restarted nor toggled). */
+  static startIfNew(track: Podcast): void {
+    if (Player.current.value?.audio !== track.audio) void Player.play(track);
+  }
+
+  /** The notification's description of a track. */
+  static _item(track: Podcast): MediaItem {
+    return {
+      id: track.audio,
+      title: track.title,
+      artist: track.subtitle || ACADEMY,
+      // A broken artwork address costs the picture, not the sound.
+      artwork: webAddress(track.img),
+    };
+  }
+
+  /** Forgets the player and the track (tests). */
+  static _reset(): void {
+    Player._p = undefined;
+    Player.current.value = undefined;
+  }
+}
+
+function webAddress(text: string): string | undefined {
+  if (text === '') return undefined;
+  try {
+    return new URL(text).href;
+  } catch {
+    return undefined;
+  }
+}
+
+const AUDIO_FILE = /\.(mp3|m4a|aac|ogg|wav)$/i;
+
+/** Whether a course session's media is played by the app's player rather than shown in a page. */
+export function playsNatively(session: Session): boolean {
+  if (session.embed || session.kind === VIDEO) return false;
+  const url = session.url ?? '';
+  if (url === '') return false;
+  // Anything uploaded to the site is served as a file the player can try.
+  if (url.includes('/wp-content/uploads/')) return true;
+  let path = '';
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    // not an address: no path
+  }
+  return AUDIO_FILE.test(path);
+}
+
+/** A position or length as "m:ss" in Persian digits; minutes are not padded and there are no hours. */
+export function _mmss(seconds: number): string {
+  return fa(mmss(Number.isFinite(seconds) ? seconds : 0));
+}
+
+/** Where the forward button goes: ten seconds on, but not past a known length. */
+export function forwardTarget(position: number, duration: number | undefined): number {
+  const target = position + SKIP_SECONDS;
+  return duration !== undefined && duration < target ? duration : target;
+}
+
+/** Where the back button goes: ten seconds back, but not before the start. */
+export function backTarget(position: number): number {
+  return Math.max(0, position - SKIP_SECONDS);
+}
+
+/** What the progress slider shows, in whole milliseconds: disabled at zero until the length is known. */
+export function sliderRange(position: number, duration: number | undefined): { max: number; value: number; enabled: boolean } {
+  const length = Math.trunc((duration ?? 0) * 1000);
+  if (length <= 0) return { max: 1, value: 0, enabled: false };
+  return { max: length, value: Math.min(Math.max(Math.trunc(position * 1000), 0), length), enabled: true };
+}
+
+/** A slider drag seeks to the value truncated to whole milliseconds (the player takes seconds). */
+export function sliderSeconds(valueMs: number): number {
+  return Math.trunc(valueMs) / 1000;
 }

@@ -3,6 +3,11 @@
  * The shipped defaults are below; `applySettings` overrides them once at start (from the Expo config)
  * or in tests (to point the app at the local academy site).
  */
+import app from './version.json';
+
+/** The app's version, shown in the app and sent as "X-Navo-App"; version.json also gives it to the build (app.config.ts). */
+export const APP_VERSION: string = app.version;
+
 export interface Settings {
   /** Scheme and host of the academy site, without a trailing slash. */
   origin: string;
@@ -33,8 +38,9 @@ export interface Settings {
 
 const shipped: Settings = {
   origin: 'https://vartaknilasari.com',
-  appVersion: '1.6.6',
-  uaVersion: '1.6',
+  appVersion: APP_VERSION,
+  // The User-Agent's app token carries the major and minor numbers only.
+  uaVersion: APP_VERSION.split('.').slice(0, 2).join('.'),
   gatewayOrigins: ['https://payment.zarinpal.com', 'https://www.zarinpal.com', 'https://sandbox.zarinpal.com'],
   telegramHosts: ['t.me', 'telegram.me'],
   contact: {

@@ -115,13 +115,23 @@ export function noEmoji(text: string): string {
   return out.replace(/\s+/g, ' ').trim();
 }
 
+/** Arabic yeh and kaf as their Persian letters: the site's editors type either. */
+export function persianLetters(text: string): string {
+  return text.replace(/\u064A/g, '\u06CC').replace(/\u0643/g, '\u06A9');
+}
+
 /** Search normaliser: Arabic yeh and kaf as Persian, ZWNJ as space, white space folded, lower case, trimmed. */
 export function _norm(text: string): string {
-  return text
-    .replace(/\u064A/g, '\u06CC')
-    .replace(/\u0643/g, '\u06A9')
+  return persianLetters(text)
     .replace(/\u200C/g, ' ')
     .replace(/\s+/g, ' ')
     .toLowerCase()
     .trim();
+}
+
+/** A decimal integer text ("12", "-3", "+4"), or undefined; also undefined beyond the safe integers. */
+export function parseIntText(s: string): number | undefined {
+  if (!/^[+-]?\d+$/.test(s)) return undefined;
+  const n = Number(s);
+  return Number.isSafeInteger(n) ? n : undefined;
 }

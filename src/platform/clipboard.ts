@@ -11,13 +11,3 @@ export class FakeClipboard implements Clipboard {
     this.text = text;
   }
 }
-
-/** expo-clipboard (the browser build uses the page's clipboard). */
-export class ExpoClipboard implements Clipboard {
-  async setText(text: string): Promise<void> {
-    // Required here, not at the top: the core imports this file for the fake and runs without native modules.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const clip = require('expo-clipboard') as typeof import('expo-clipboard');
-    await clip.setStringAsync(text);
-  }
-}

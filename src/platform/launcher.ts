@@ -15,13 +15,3 @@ export class FakeLauncher implements Launcher {
     if (this.fail) throw new Error(`no app opens ${url}`);
   }
 }
-
-/** React Native's `Linking` (on the browser build it opens a new tab). */
-export class LinkingLauncher implements Launcher {
-  async open(url: string): Promise<void> {
-    // Required here, not at the top: the core imports this file for the fake and runs without React Native.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { Linking } = require('react-native') as typeof import('react-native');
-    await Linking.openURL(url);
-  }
-}

@@ -1,4 +1,6 @@
 import { createMMKV, type MMKV } from 'react-native-mmkv';
+import type { Key, KeyFor, ValueOf } from '../core/keys';
+import { parseIntText } from '../core/text';
 import type { Prefs } from './prefs';
 
 // MMKV keeps one type per key only implicitly, so every value is stored with a one-letter type tag:
@@ -14,18 +16,18 @@ export class MmkvPrefs implements Prefs {
     const v = this.#kv.getString(key);
     return v !== undefined && v[0] === tag ? v.slice(1) : undefined;
   }
-  getString(key: string) {
+  getString(key: KeyFor<string>) {
     return this.#raw(key, 's');
   }
-  getInt(key: string) {
+  getInt(key: KeyFor<number>) {
     const v = this.#raw(key, 'i');
-    return v !== undefined && /^-?\d+$/.test(v) ? Number(v) : undefined;
+    return v === undefined ? undefined : parseIntText(v);
   }
-  getBool(key: string) {
+  getBool(key: KeyFor<boolean>) {
     const v = this.#raw(key, 'b');
     return v === undefined ? undefined : v === '1';
   }
-  getStrings(key: string) {
+  getStrings(key: KeyFor<string[]>) {
     const v = this.#raw(key, 'l');
     if (v === undefined) return undefined;
     try {
@@ -35,7 +37,7 @@ export class MmkvPrefs implements Prefs {
       return undefined;
     }
   }
-  async set(key: string, value: string | number | boolean | string[]) {
+  async set<K extends Key>(key: K, value: ValueOf<K>) {
     if (typeof value === 'string') this.#kv.set(key, 's' + value);
     else if (typeof value === 'number') this.#kv.set(key, 'i' + Math.trunc(value));
     else if (typeof value === 'boolean') this.#kv.set(key, value ? 'b1' : 'b0');

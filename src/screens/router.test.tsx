@@ -6,7 +6,7 @@ import { FakeClipboard } from '../platform/clipboard';
 import { FakeLauncher } from '../platform/launcher';
 import { Snack } from '../widgets/Snack';
 import * as courses from './courses/openCourse';
-import * as nav from './nav';
+import * as nav from '../platform/nav';
 import { LearnTab } from './pages/LearnTab';
 import { bundledPageFor, copyLink, linkScreens, openExternal, openPage, openPageLink, openSite, openWeb, sitePath } from './router';
 

@@ -5,24 +5,20 @@
 import { createElement, type ReactElement } from 'react';
 import { decodeLink } from '../core/account';
 import { Store, type Post } from '../core/catalog';
-import { env } from '../core/env';
 import { isSiteHost, settings } from '../core/settings';
 import { assetPages } from '../core/site';
+import { COURSES_TAB, HOME_TAB, LEARN_TAB, NO_TAB } from '../core/tabs';
 import { parseAddress, type Address } from '../web/address';
-import { isSiteAddress } from '../web/links';
+import { isSiteAddress, openExternal, withSpaces } from '../web/links';
 import { WebPage } from '../web/WebPage';
-import { Snack } from '../widgets/Snack';
 import { openCourse } from './courses/openCourse';
-import { popToFirst, push } from './nav';
+import { popToFirst, push } from '../platform/nav';
 import { LearnTab } from './pages/LearnTab';
 import { PagePlaceholder } from './pages/PagePlaceholder';
 
-export { assetPages };
+// openExternal lives with the web page's link rules, which widgets and the web page may import.
+export { assetPages, openExternal };
 
-/** Tabs of the main shell, as `Store.tab` numbers them. */
-const HOME = 0;
-const COURSES = 1;
-const LEARN = 2;
 /** The learn tab's filter pills. */
 const FREE_LESSONS = 1;
 const ARTICLES = 2;
@@ -69,11 +65,6 @@ function escapeChar(ch: string): string {
   }
 }
 
-/** White space escaped: pages write phone links as "tel:021 9100 1234". */
-function withSpaces(text: string): string {
-  return text.replace(/\s/g, (c) => encodeURIComponent(c));
-}
-
 /** Pushes one screen with the platform's page transition; resolves with what it was closed with. */
 export function _push(screen: ReactElement): Promise<unknown> {
   return push(screen);
@@ -97,7 +88,7 @@ export function bundledPageFor(address: string): string | undefined {
 export function openPage(key: string): void {
   if (key === 'free') {
     LearnTab.filter.value = FREE_LESSONS;
-    toShell(LEARN);
+    toShell(LEARN_TAB);
     return;
   }
   void _push(linkScreens.staticPage(key));
@@ -111,7 +102,7 @@ function webPage(url: string, title: string, tab: number): ReactElement {
  * Opens the in-app web page without routing, except that the site's purchased-products page is the native
  * my-courses screen. Resolves when the pushed screen closes.
  */
-export function openWeb(url: string, title: string, tab = -1): Promise<unknown> {
+export function openWeb(url: string, title: string, tab = NO_TAB): Promise<unknown> {
   const mine = linkScreens.myCourses;
   return _push(mine && WebPage.isMyCourses(url) ? mine() : webPage(url, title, tab));
 }
@@ -125,7 +116,7 @@ function nativeOrWeb(build: (() => ReactElement) | undefined, address: string, t
  * Follows one link: an absolute address, or a site path. `title` and `tab` are for the in-app web page, if the
  * address ends there (tab -1 highlights none). Nothing to wait for.
  */
-export function openSite(address: string, title = '', tab = -1): void {
+export function openSite(address: string, title = '', tab = NO_TAB): void {
   if (!isAbsolute(address)) address = sitePath(address);
   const decoded = decodeLink(address);
   const a = parseAddress(address);
@@ -135,12 +126,12 @@ export function openSite(address: string, title = '', tab = -1): void {
     if (key !== undefined) return openPage(key);
     const path = slashedPath(a);
     const plain = a.query === undefined;
-    if (path === '/' && plain) return toShell(HOME);
+    if (path === '/' && plain) return toShell(HOME_TAB);
     if (path === '/wishlist/') return nativeOrWeb(linkScreens.favourites, address, title, tab);
     if (path === '/category/podcast/' && plain) return nativeOrWeb(linkScreens.podcasts, address, title, tab);
     if ((path === '/blog/' || path.startsWith('/category/')) && plain) {
       LearnTab.filter.value = ARTICLES;
-      return toShell(LEARN);
+      return toShell(LEARN_TAB);
     }
     const post = Store.post(address);
     if (post) {
@@ -166,13 +157,13 @@ export function openSite(address: string, title = '', tab = -1): void {
     const category = Store.cats.value.find((c) => decodeLink(c.slug) === cat[1]);
     if (category) {
       Store.courseCat.value = category.id;
-      return toShell(COURSES);
+      return toShell(COURSES_TAB);
     }
   }
 
   if (decoded.endsWith('/shop/')) {
     Store.courseCat.value = 0;
-    return toShell(COURSES);
+    return toShell(COURSES_TAB);
   }
 
   // Only the site's own pages open inside the app. An address the router cannot read as one (white space, a
@@ -203,31 +194,5 @@ export function openPageLink(href: string, title: string): void {
   openSite(text, title);
 }
 
-/**
- * Hands an address to the system (the browser or the app that owns the link). A link that does not parse or
- * that no app opens does nothing; resolves once the attempt is over.
- */
-export async function openExternal(address: string): Promise<void> {
-  let url: string;
-  try {
-    // Read as a browser reads it, so the system is handed the address it will really open.
-    url = new URL(withSpaces(address.trim())).href;
-  } catch {
-    return;
-  }
-  try {
-    await env.launcher.open(url);
-  } catch {
-    // nothing on the phone opens it
-  }
-}
-
-/** Copies a link and says so. */
-export async function copyLink(text: string): Promise<void> {
-  try {
-    await env.clipboard.setText(text);
-  } catch {
-    return;
-  }
-  Snack.show('لینک کپی شد');
-}
+// Copying a link is one of the router's ways out; it lives with the snack bar that confirms it.
+export { copyLink } from '../widgets/Snack';

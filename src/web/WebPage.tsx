@@ -5,15 +5,14 @@ import { useCallback, useEffect, useReducer, useState, type ReactElement } from 
 import { ActivityIndicator, BackHandler, Keyboard, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StackActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { CART_TAB, HOME_TAB, NO_TAB } from '../core/tabs';
 import { WebViewBox } from '../platform/WebViewBox';
 import { Btn, RoundBtn } from '../widgets/buttons';
 import { Ico } from '../widgets/Ico';
 import { OfflineView } from '../widgets/states';
 import { C, ts } from '../widgets/theme';
-import { BottomPill } from '../screens/more/BottomPill';
-import { _page, popToFirst, push, replace } from '../screens/nav';
-import { openExternal } from '../screens/router';
-import { isMyCourses } from './links';
+import { pageOf, popToFirst, push, replace } from '../platform/nav';
+import { isMyCourses, openExternal } from './links';
 import { WebPageState, type WebPageHost, type WebPageParams } from './webPageState';
 
 export type { WebPageParams } from './webPageState';
@@ -71,7 +70,7 @@ export function WebPage(props: WebPageParams) {
       close: (result) => {
         if (!state().alive) return;
         const id = (route.params as { id?: string } | undefined)?.id;
-        const entry = id !== undefined ? _page(id) : undefined;
+        const entry = id !== undefined ? pageOf(id) : undefined;
         if (entry) entry.result = result;
         navigation.dispatch({ ...StackActions.pop(), source: route.key, target: navigation.getState()?.key });
       },
@@ -148,7 +147,7 @@ export function WebPage(props: WebPageParams) {
         ) : null}
       </View>
       {ordered ? <OrderPanel page={page} /> : null}
-      {showBar ? <BottomPill current={props.tab ?? -1} onTap={(i) => page._home(i)} /> : <View style={{ height: insets.bottom }} />}
+      {showBar && WebPage.barHook ? WebPage.barHook(props.tab ?? NO_TAB, (i) => page._home(i)) : <View style={{ height: insets.bottom }} />}
       <ExitDialog answer={exit} />
     </View>
   );
@@ -158,6 +157,8 @@ export function WebPage(props: WebPageParams) {
 WebPage.mineHook = undefined as undefined | (() => ReactElement | undefined);
 /** The native course screen for a course id (text) and its address, or nothing; installed by the main shell. */
 WebPage.courseHook = undefined as undefined | ((id: string, address: string) => ReactElement | undefined);
+/** The main shell's bottom bar with `current` highlighted (−1: none), its taps going to `onTap`; installed by the main shell. */
+WebPage.barHook = undefined as undefined | ((current: number, onTap: (tab: number) => void) => ReactElement);
 WebPage.isMyCourses = isMyCourses;
 
 function WalletBar({ page }: { page: WebPageState }) {
@@ -193,11 +194,11 @@ function OrderPanel({ page }: { page: WebPageState }) {
           {ok ? (
             <Btn label="دوره‌های من" bg={C.gold} fg={C.deep} onTap={() => page._myCourses()} />
           ) : (
-            <Btn label="سبد خرید" onTap={() => page._home(3)} />
+            <Btn label="سبد خرید" onTap={() => page._home(CART_TAB)} />
           )}
         </View>
         <View style={styles.panelButton}>
-          <Btn label="صفحهٔ اصلی" outline fg={ok ? C.white : C.green} onTap={() => page._home(0)} />
+          <Btn label="صفحهٔ اصلی" outline fg={ok ? C.white : C.green} onTap={() => page._home(HOME_TAB)} />
         </View>
       </View>
     </View>

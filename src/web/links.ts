@@ -1,5 +1,6 @@
 // How the in-app web page judges addresses: which pages it keeps, which go to the system, the Referer it
 // sends, and the add-to-cart requests it refuses for courses the user must not buy again.
+import { env } from '../core/env';
 import { isSiteHost, settings, siteHost } from '../core/settings';
 import { effectivePort, originOf, parseAddress, queryParam, queryWithout, withoutFragment } from './address';
 
@@ -76,4 +77,28 @@ export function stripOwnedAdd(address: string, ids: ReadonlySet<string>): string
 /** The site's login page: the query parameter "login" is "true". */
 export function isLoginPage(address: string): boolean {
   return queryParam(address, 'login') === 'true';
+}
+
+/** White space escaped: pages write phone links as "tel:021 9100 1234". */
+export function withSpaces(text: string): string {
+  return text.replace(/\s/g, (c) => encodeURIComponent(c));
+}
+
+/**
+ * Hands an address to the system (the browser or the app that owns the link). A link that does not parse or
+ * that no app opens does nothing; resolves once the attempt is over.
+ */
+export async function openExternal(address: string): Promise<void> {
+  let url: string;
+  try {
+    // Read as a browser reads it, so the system is handed the address it will really open.
+    url = new URL(withSpaces(address.trim())).href;
+  } catch {
+    return;
+  }
+  try {
+    await env.launcher.open(url);
+  } catch {
+    // nothing on the phone opens it
+  }
 }

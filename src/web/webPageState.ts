@@ -8,6 +8,7 @@ import { Store } from '../core/catalog';
 import { env } from '../core/env';
 import { Prewarm } from '../core/prewarm';
 import { isSiteHost } from '../core/settings';
+import { CART_TAB, HOME_TAB, PROFILE_TAB } from '../core/tabs';
 import { decodeResult, resultText, type NavDecision, type NavRequest, type WebController } from '../platform/webview';
 import { parseAddress, queryParam } from './address';
 import { appHeaders, externalHosts, isLoginPage, isMyCourses, isSiteAddress, refererFor, sameDocument, stripOwnedAdd } from './links';
@@ -17,11 +18,6 @@ export const CHANNEL = 'NvkApp';
 
 /** The names of every file the page loaded, as the pre-warmer learns them. */
 export const RESOURCES_JS = "JSON.stringify((performance.getEntriesByType('resource')||[]).map(function(e){return e.name}))";
-
-/** Main shell tabs the page returns to. */
-export const HOME_TAB = 0;
-export const CART_TAB = 3;
-export const PROFILE_TAB = 4;
 
 /** How long a login inside the page may wait for the owned courses before returning to an add-to-cart address. */
 export const LOGIN_REFRESH_MS = 10_000;

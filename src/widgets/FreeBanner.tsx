@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 import { settings } from '../core/settings';
-import { openExternal } from '../screens/router';
+import { openExternal } from '../web/links';
 import { Btn } from './buttons';
 import { CatChip } from './heads';
 import { C, ts } from './theme';

@@ -3,6 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Obs } from '../core/obs';
+import { env } from '../core/env';
 import { useObs } from '../platform/useObs';
 import { C, ts } from './theme';
 
@@ -43,3 +44,13 @@ const styles = StyleSheet.create({
   snack: { backgroundColor: C.deep, borderRadius: 14, paddingHorizontal: 18, paddingVertical: 10, maxWidth: 420 },
   text: { textAlign: 'center' },
 });
+
+/** Copies a link and says so; says nothing when the clipboard refused it. */
+export async function copyLink(text: string): Promise<void> {
+  try {
+    await env.clipboard.setText(text);
+  } catch {
+    return;
+  }
+  Snack.show('لینک کپی شد');
+}

@@ -1,12 +1,14 @@
 import { Pressable, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { Product } from '../core/catalog';
-import { openCourse } from '../screens/courses/openCourse';
 import { CatChip } from './heads';
 import { Ico } from './Ico';
 import { NetImg } from './NetImg';
 import { PriceOrOwned } from './price';
 import { C, tint, ts } from './theme';
+
+/** What a tapped card opens: the course's screen, which the main shell installs here (widgets know no screens). */
+export const cardSeams: { openCourse: (product: Product) => unknown } = { openCourse: () => undefined };
 
 const shadow = { shadowColor: '#000', shadowOpacity: 0.05, shadowRadius: 8, shadowOffset: { width: 0, height: 2 }, elevation: 1 } as const;
 
@@ -16,7 +18,7 @@ export function CourseCard({ product, index, width }: { product: Product; index:
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={product.name}
-      onPress={() => void openCourse(product)}
+      onPress={() => void cardSeams.openCourse(product)}
       style={({ pressed }) => [
         { backgroundColor: C.white, borderRadius: 18, overflow: 'hidden', opacity: pressed ? 0.9 : 1 },
         width === undefined ? { flex: 1 } : { width },
@@ -44,7 +46,7 @@ export function CourseRow({ product, index }: { product: Product; index: number 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={product.name}
-      onPress={() => void openCourse(product)}
+      onPress={() => void cardSeams.openCourse(product)}
       style={({ pressed }) => [
         { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: C.white, borderRadius: 18, padding: 10, opacity: pressed ? 0.9 : 1 },
         shadow,
@@ -71,7 +73,7 @@ export function _FeaturedCard({ product }: { product: Product }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={product.name}
-      onPress={() => void openCourse(product)}
+      onPress={() => void cardSeams.openCourse(product)}
       style={{ borderRadius: 22, overflow: 'hidden', minHeight: 170 }}
     >
       <Svg style={{ position: 'absolute', top: 0, bottom: 0, start: 0, end: 0 }} width="100%" height="100%">

@@ -3,7 +3,7 @@ import { ActivityIndicator, Animated, Easing, Text, View } from 'react-native';
 import { Store, type Product } from '../core/catalog';
 import type { Obs } from '../core/obs';
 import { useObs } from '../platform/useObs';
-import { pop } from '../screens/nav';
+import { pop } from '../platform/nav';
 import { Btn, RoundBtn } from './buttons';
 import { Ico, type IconName } from './Ico';
 import { C, ts } from './theme';

@@ -1,4 +1,4 @@
-import { plain } from '../text';
+import { parseIntText, plain } from '../text';
 import { parseAbout, parseSessions, type Session } from '../syllabus';
 import { asText, int, isObject, list, obj, ShapeError, str, type JsonObject } from './json';
 
@@ -59,7 +59,7 @@ export class Product {
     if (prices === undefined || prices === null) return 0;
     if (!isObject(prices)) throw new ShapeError('"prices": not an object');
     const raw = asText(prices[key]).trim();
-    const value = /^[+-]?\d+$/.test(raw) ? Number.parseInt(raw, 10) : 0;
+    const value = parseIntText(raw) ?? 0;
     const unit = int(prices, 'currency_minor_unit', 0);
     if (unit < 1) return value;
     return Math.trunc(value / 10 ** unit);

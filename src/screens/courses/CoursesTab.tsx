@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ALL_WORKSHOPS, Store, type Product } from '../../core/catalog';
 import { fa } from '../../core/text';
 import { useObs } from '../../platform/useObs';
-import { push } from '../nav';
+import { push } from '../../platform/nav';
 import { SearchScreen } from '../more/SearchScreen';
 import { useBottomRoom } from '../more/BottomPill';
 import { RoundBtn } from '../../widgets/buttons';

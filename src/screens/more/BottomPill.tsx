@@ -3,11 +3,13 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Store } from '../../core/catalog';
+import { CART_TAB } from '../../core/tabs';
 import { fa } from '../../core/text';
 import { useObs } from '../../platform/useObs';
 import { Ico, type IconName } from '../../widgets/Ico';
 import { C, ts } from '../../widgets/theme';
 
+/** In the order of the tab numbers (core/tabs.ts). */
 export const TAB_ITEMS: readonly { icon: IconName; label: string }[] = [
   { icon: 'ic_nav_home', label: 'خانه' },
   { icon: 'ic_nav_courses', label: 'دوره‌ها' },
@@ -16,7 +18,6 @@ export const TAB_ITEMS: readonly { icon: IconName; label: string }[] = [
   { icon: 'ic_nav_account', label: 'پروفایل' },
 ];
 
-export const CART_TAB = 3;
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 const BAR_HEIGHT = 64;
 const BAR_GAP = 10;

@@ -7,14 +7,15 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { Api } from '../../core/api';
 import { Store } from '../../core/catalog';
 import { AuthSession } from '../../core/account';
+import { CART_TAB, HOME_TAB } from '../../core/tabs';
 import { useObs } from '../../platform/useObs';
 import { C, ts } from '../../widgets/theme';
-import { fade, reset } from '../nav';
+import { fade, reset } from '../../platform/nav';
 import { CoursesTab } from '../courses/CoursesTab';
 import { LoginGate } from '../gate/LoginGate';
 import { HomeTab } from '../home/HomeTab';
 import { LearnTab } from '../pages/LearnTab';
-import { BottomPill, CART_TAB } from './BottomPill';
+import { BottomPill } from './BottomPill';
 import { CartTab } from './CartTab';
 import { ProfileTab } from './ProfileTab';
 import { ShellHidden, ShellMiniPlayer, cartTabTapped, shellFirstFrame, shellResumed, shellStarted } from './shellSeams';
@@ -25,7 +26,7 @@ const BANNER_HEIGHT = 31;
 /** Far enough below the screen to put a hidden tab out of sight. */
 const FAR_AWAY = 30_000;
 
-/** Home, courses, learn, cart, profile: the order of `Store.tab`. */
+/** Home, courses, learn, cart, profile: the order of `Store.tab` (core/tabs.ts). */
 const TABS: readonly ComponentType[] = [HomeTab, CoursesTab, LearnTab, CartTab, ProfileTab];
 
 /** A bar tap: select the tab; the cart tab also re-reads the cart, even when it was already selected. */
@@ -36,8 +37,8 @@ export function selectTab(i: number): void {
 
 /** Android back: refused on every tab but home, which it selects instead; on home it leaves the app. */
 export function backToHome(): boolean {
-  if (Store.tab.value === 0) return false;
-  Store.tab.value = 0;
+  if (Store.tab.value === HOME_TAB) return false;
+  Store.tab.value = HOME_TAB;
   return true;
 }
 
@@ -137,6 +138,9 @@ export function MainShell() {
     </View>
   );
 }
+
+// Told here rather than imported by the gate, which the shell itself opens for an expired login.
+LoginGate.shell = () => <MainShell />;
 
 const styles = StyleSheet.create({
   // Clips the hidden tabs moved below it.

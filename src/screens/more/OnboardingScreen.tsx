@@ -12,7 +12,7 @@ import { Btn } from '../../widgets/buttons';
 import { Ico } from '../../widgets/Ico';
 import { NetImg } from '../../widgets/NetImg';
 import { C, ts } from '../../widgets/theme';
-import { fade, replace } from '../nav';
+import { fade, replace } from '../../platform/nav';
 import { LoginGate } from '../gate/LoginGate';
 import { MainShell } from './MainShell';
 

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { provide } from '../../core/env';
 import { resetSettings } from '../../core/settings';
-import * as nav from '../nav';
+import { FakeLauncher } from '../../platform/launcher';
+import * as nav from '../../platform/nav';
 import * as router from '../router';
 import { NotifSettingsScreen } from '../notif/NotifSettingsScreen';
 import { PROFILE_MENU, ProfileTab, versionLine } from './ProfileTab';
@@ -8,6 +10,7 @@ import { PROFILE_MENU, ProfileTab, versionLine } from './ProfileTab';
 jest.mock('../../web/WebPage', () => ({ WebPage: Object.assign(() => null, { isMyCourses: () => false }) }));
 
 let routed: unknown[][];
+let launcher: FakeLauncher;
 let pushed: unknown[];
 beforeEach(() => {
   resetSettings();
@@ -15,7 +18,8 @@ beforeEach(() => {
   pushed = [];
   jest.spyOn(router, 'openSite').mockImplementation((...a) => void routed.push(['site', ...a]));
   jest.spyOn(router, 'openWeb').mockImplementation(async (...a) => void routed.push(['web', ...a]));
-  jest.spyOn(router, 'openExternal').mockImplementation(async (...a) => void routed.push(['external', ...a]));
+  launcher = new FakeLauncher();
+  provide({ launcher });
   jest.spyOn(nav, 'push').mockImplementation(async (s) => void pushed.push(s));
 });
 afterEach(() => jest.restoreAllMocks());
@@ -34,15 +38,14 @@ test('every menu row goes through the router with its path, its title and the pr
   ]);
 });
 
-test('the account button opens the account page; the club button hands the invite to the system; notifications push their screen', () => {
+test('the account button opens the account page; the club button hands the invite to the system; notifications push their screen', async () => {
   render(<ProfileTab />);
   fireEvent.press(screen.getByRole('button', { name: 'ورود / ثبت‌نام' }));
   fireEvent.press(screen.getByRole('button', { name: 'کانال تلگرام باشگاه تیلوار' }));
   fireEvent.press(screen.getByRole('button', { name: 'اعلان‌ها، مقالهٔ جدید · پادکست جدید' }));
-  expect(routed).toEqual([
-    ['web', 'https://vartaknilasari.com/my-account/', 'حساب کاربری', 4],
-    ['external', 'https://t.me/+vartakclub'],
-  ]);
+  await Promise.resolve();
+  expect(routed).toEqual([['web', 'https://vartaknilasari.com/my-account/', 'حساب کاربری', 4]]);
+  expect(launcher.opened).toEqual(['https://t.me/+vartakclub']);
   expect(pushed).toHaveLength(1);
   expect((pushed[0] as { type: unknown }).type).toBe(NotifSettingsScreen);
 });

@@ -10,7 +10,7 @@ import { fa } from '../../core/text';
 import { Btn } from '../../widgets/buttons';
 import { Ico, type IconName } from '../../widgets/Ico';
 import { C, ts } from '../../widgets/theme';
-import { push } from '../nav';
+import { push } from '../../platform/nav';
 import { openExternal, openSite, openWeb } from '../router';
 import { NotifAskHost } from '../notif/NotifAskDialog';
 import { NotifSettingsScreen } from '../notif/NotifSettingsScreen';

@@ -11,7 +11,7 @@ import { env } from '../../core/env';
 import { settings } from '../../core/settings';
 import { LoadingDots } from '../../widgets/LoadingDots';
 import { C, ts } from '../../widgets/theme';
-import { fade, replace } from '../nav';
+import { fade, replace } from '../../platform/nav';
 import { LoginGate } from '../gate/LoginGate';
 import { MainShell } from './MainShell';
 import { ONBOARDED, OnboardingScreen } from './OnboardingScreen';

@@ -12,7 +12,7 @@ import { MapAssets } from '../../platform/assets';
 import { FakeHttp } from '../../platform/http';
 import { MemoryPrefs } from '../../platform/prefs';
 import { NavoApp } from '../../main';
-import * as nav from '../nav';
+import * as nav from '../../platform/nav';
 import { MainShell } from './MainShell';
 import { ShellSlots } from './shellSeams';
 

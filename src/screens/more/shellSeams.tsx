@@ -4,11 +4,28 @@ import type { ReactNode } from 'react';
 import { Account } from '../../core/account';
 import { CartService } from '../../core/cart';
 import { Notifs } from '../../core/notifs';
+import { Player } from '../../core/player';
+import { Favs } from '../../core/favs';
 import { Prewarm } from '../../core/prewarm';
 import { WebViewBox } from '../../platform/WebViewBox';
 import { WebPage } from '../../web/WebPage';
+import { cardSeams } from '../../widgets/cards';
+import { courseFor } from '../courses/CourseDetail';
+import { openCourse } from '../courses/openCourse';
 import { linkScreens } from '../router';
 import { shellNotifs } from '../notif/notifContext';
+import { StaticPage } from '../pages/StaticPage';
+import { BottomPill } from './BottomPill';
+import { FavoritesScreen } from './FavoritesScreen';
+import { MyCoursesScreen } from './MyCourses';
+import { WalletScreen } from './Wallet';
+
+// The router's wishlist, my-courses and wallet addresses open the native screens.
+linkScreens.favourites = () => <FavoritesScreen />;
+linkScreens.myCourses = () => <MyCoursesScreen />;
+linkScreens.wallet = () => <WalletScreen />;
+// The router's static-page addresses open the packed page natively.
+linkScreens.staticPage = (key) => <StaticPage pageKey={key} />;
 
 /** Process-wide slots the shell fills at each start. */
 export const ShellSlots: {
@@ -17,15 +34,17 @@ export const ShellSlots: {
 } = { accountReady: undefined };
 
 /**
- * The shell was first shown, in this order: the web page's hooks (`WebPage.mineHook`, `WebPage.courseHook`),
+ * The shell was first shown, in this order: the web page's hooks (`WebPage.mineHook`, `WebPage.courseHook`,
+ * `WebPage.barHook`) and what course cards open (`cardSeams.openCourse`),
  * `ShellSlots.accountReady = Account.load().then(() => Account.refreshCourses({ force: true }))`,
  * then `CartService.refresh()`. Nothing here is waited for; each step guards its own failures.
  */
 export function shellStarted(): void {
-  // The web page's hooks. The my-courses and course-detail screens come with their own work: until they
-  // exist the hooks build nothing, and the web page keeps those pages on the site.
-  WebPage.mineHook = () => linkScreens.myCourses?.();
-  WebPage.courseHook = () => undefined;
+  // The web page's hooks: the site's purchased-products page and its course pages open the native screens.
+  WebPage.mineHook = () => <MyCoursesScreen />;
+  WebPage.courseHook = courseFor;
+  WebPage.barHook = (current, onTap) => <BottomPill current={current} onTap={onTap} />;
+  cardSeams.openCourse = openCourse;
   ShellSlots.accountReady = Account.load().then(() => Account.refreshCourses({ force: true }));
   // The cart counts its lines only once ownership is known (or has had 12 s to become known).
   CartService.accountReady = ShellSlots.accountReady;
@@ -75,10 +94,10 @@ export function ShellMiniPlayer(): ReactNode {
 
 /** The background audio service, initialised once before the first screen; a failure is swallowed by the caller. */
 export async function initBackgroundAudio(): Promise<void> {
-  // Filled by the audio player work.
+  await Player.init();
 }
 
 /** Loads the start screen runs beside the catalog's, the account's and the login session's: `Favs.load()`. */
 export function startupLoads(): Promise<unknown>[] {
-  return [];
+  return [Favs.load()];
 }

@@ -11,7 +11,7 @@ import App, { NavoApp } from '../../main';
 import * as seams from './shellSeams';
 import { OnboardingScreen, showcase, summaryLine } from './OnboardingScreen';
 import { SPLASH_MIN_MS } from './SplashScreen';
-import * as nav from '../nav';
+import * as nav from '../../platform/nav';
 
 const DAY = 86_400_000;
 const NOW = Date.UTC(2026, 5, 1);

@@ -3,6 +3,7 @@ import { Obs } from '../../core/obs';
 import { PlaceholderTab } from '../more/PlaceholderTab';
 
 export function LearnTab() {
+  // The free-lessons filter shows <FreeContent /> (./FreeContent) above its lessons once this tab is built.
   return <PlaceholderTab title="آموزش" />;
 }
 

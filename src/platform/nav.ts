@@ -43,12 +43,12 @@ function add(route: Route): { id: string; done: Promise<unknown> } {
 }
 
 /** The page the stack shows for `id` (the root's screen component reads it). */
-export function _page(id: string): Page | undefined {
+export function pageOf(id: string): Page | undefined {
   return pages.get(id);
 }
 
 /** The first page of a fresh stack; the root starts with it. */
-export function _first(screen: ReactElement | Route): string {
+export function firstPage(screen: ReactElement | Route): string {
   return add(asRoute(screen)).id;
 }
 
@@ -56,7 +56,7 @@ export function _first(screen: ReactElement | Route): string {
  * Called with every new navigation state: pages that left the stack answer their `push` with the
  * result they were closed with and are forgotten.
  */
-export function _sync(state: NavigationState | undefined): void {
+export function syncPages(state: NavigationState | undefined): void {
   if (!state) return;
   const live = new Set(state.routes.map((r) => (r.params as { id?: string } | undefined)?.id));
   for (const [id, p] of pages) {
@@ -67,7 +67,7 @@ export function _sync(state: NavigationState | undefined): void {
 }
 
 /** Forgets every page (a new root, and tests). */
-export function _resetPages(): void {
+export function resetPages(): void {
   for (const p of pages.values()) p.settle(p.result);
   pages.clear();
 }

@@ -1,0 +1,74 @@
+// Every key the app keeps in the preferences store, with the type of its value: the whole stored state on one
+// page. `Prefs` is typed by this list, so a key that is not here, or a value of the wrong type, does not compile.
+// Changing a key or the format of its value loses what phones have stored under it.
+
+/** Keys with a fixed name. */
+export interface StoredValues {
+  /** The introduction was seen (or skipped): later starts go straight on. */
+  onboarded: boolean;
+  /** The site login was confirmed at this time (whole ms since the epoch). */
+  'auth:loginAt': number;
+  /** Whether the user is signed in on the site; absent when unknown. */
+  'acc:li': boolean;
+  /** The course links on the purchased-products page, JSON: a list of [link, title] pairs in page order. */
+  'acc:courses': string;
+  /** Ids of the products on the purchased-products page, JSON: a list of integers. */
+  'acc:courseIds': string;
+  /** The wallet balance exactly as the site prints it. */
+  'acc:wallet': string;
+  /** The wallet's transaction lines as the site prints them (at most 30). */
+  'acc:tx': string[];
+  /** Purchases paid in the app and not yet seen as owned, JSON: a list of [link, ms since the epoch] pairs. */
+  'acc:pending': string;
+  /** Ids of the products paid for in the app, JSON: a list of integers. */
+  'acc:paid': string;
+  /** The session last opened per course, JSON: an object from course id (decimal text) to session number. */
+  'learn:map': string;
+  /** The file addresses the pre-warmer learned from the site's cart and checkout pages. */
+  'warm:assets': string[];
+  /** Hearted course ids (decimal texts), the most recently added first. */
+  favs: string[];
+  /** Course ids (decimal texts) the user un-hearted in the app: the site's wishlist never brings them back. */
+  favs_removed: string[];
+  /** How many times the main shell has started the notification bridge (missing: 0). */
+  'notif:launches': number;
+  /** The notification prompt has been shown once; never reset. */
+  'notif:asked': boolean;
+  /** Notify about new articles; on unless turned off. */
+  'notif:articles': boolean;
+  /** Notify about new podcast episodes; on unless turned off. */
+  'notif:podcasts': boolean;
+  /** The highest article post id the background check has seen; absent before its first successful check. */
+  'notif:seenArticles': number;
+  /** The highest podcast post id the background check has seen; absent before its first successful check. */
+  'notif:seenPodcasts': number;
+}
+
+/** Keys made of a prefix and a part of their own (`${prefix}:${part}`). */
+export interface StoredFamilies {
+  /** The response body of a site path ("c:" + path). */
+  c: string;
+  /** When that response was stored ("t:" + path), ms since the epoch. */
+  t: number;
+  /** The scraped syllabus of a course ("cc:" + decimal course id), JSON as `CourseContent.toJson` writes it. */
+  cc: string;
+  /** The site page's "modified" time last fetched for a packed page ("pm:" + page key), as the site writes it. */
+  pm: string;
+  /** When that time was fetched ("pm_t:" + page key), ms since the epoch. */
+  pm_t: number;
+}
+
+/** Every key the app may store. */
+export type Key = keyof StoredValues | `${keyof StoredFamilies & string}:${string}`;
+
+/** The type of the value stored under `K`. */
+export type ValueOf<K extends Key> = K extends keyof StoredValues
+  ? StoredValues[K]
+  : K extends `${infer F extends keyof StoredFamilies & string}:${string}`
+    ? StoredFamilies[F]
+    : never;
+
+/** The keys whose values are of type `V`. */
+export type KeyFor<V> =
+  | { [K in keyof StoredValues]: StoredValues[K] extends V ? K : never }[keyof StoredValues]
+  | { [F in keyof StoredFamilies & string]: StoredFamilies[F] extends V ? `${F}:${string}` : never }[keyof StoredFamilies & string];

@@ -1,0 +1,183 @@
+import { parseDocument } from 'htmlparser2';
+import type { Element } from 'domhandler';
+import { Post, postAudio } from './catalog';
+import { fixture } from './catalog/fixtures';
+import { articleBlocks, articleTrack, imageSource, linkAction, linkSpans, type Block } from './reader';
+
+const kinds = (blocks: Block[]) => blocks.map((b) => b.kind);
+const first = (html: string) => parseDocument(html).children[0] as Element;
+
+describe('the real site’s posts', () => {
+  const posts = (JSON.parse(fixture('wp/posts.json')) as unknown[]).map((j) => Post.fromJson(j));
+  const byId = (id: number) => posts.find((p) => p.id === id)!;
+
+  test('a lesson post: a rich paragraph, its image, a list and a table with its header row', () => {
+    const blocks = articleBlocks(byId(9).content);
+    expect(kinds(blocks)).toEqual(['rich', 'image', 'list', 'table']);
+    const [rich, image, list, table] = blocks;
+    expect(rich).toMatchObject({
+      spans: [
+        { text: 'در این درس با ', bold: false },
+        { text: 'پایتون', bold: true },
+        { text: ' آشنا می‌شویم. ', bold: false },
+        { text: 'سایت رسمی پایتون', bold: false, link: 'https://www.python.org/' },
+        { text: ' را ببینید.', bold: false },
+      ],
+    });
+    expect(image).toEqual({ kind: 'image', src: 'http://127.0.0.1:8080/wp-content/uploads/2026/12/inline.png' });
+    expect(list).toEqual({
+      kind: 'list',
+      ordered: false,
+      items: [
+        { marker: '•', content: { text: 'نصب پایتون' } },
+        { marker: '•', content: { text: 'اجرای اولین برنامه' } },
+      ],
+    });
+    expect(table).toEqual({ kind: 'table', rows: [['جلسه', 'موضوع'], ['۱', 'متغیرها'], ['۲', 'حلقه‌ها']] });
+  });
+
+  test('a podcast post: the block player, the link to the file and the audio shortcode without its cache-buster', () => {
+    const blocks = articleBlocks(byId(12).content);
+    const up = 'http://127.0.0.1:8080/wp-content/uploads/2026/12/';
+    expect(blocks).toEqual([
+      { kind: 'audio', src: up + 'episode-02.mp3' },
+      { kind: 'text', text: 'قسمت دوم' },
+      {
+        kind: 'rich',
+        spans: [
+          { text: 'لینک مستقیم: ', bold: false },
+          { text: 'episode-02.mp3', bold: false, link: up + 'episode-02.mp3' },
+        ],
+      },
+      { kind: 'audio', src: up + 'episode-01.mp3' },
+    ]);
+    expect(linkAction(up + 'episode-02.mp3')).toEqual({ kind: 'play', href: up + 'episode-02.mp3', relative: false });
+  });
+
+  test('a player the editor wrapped in a paragraph of its own is kept', () => {
+    const blocks = articleBlocks(byId(11).content);
+    expect(kinds(blocks)).toEqual(['text', 'audio', 'rich']);
+    expect(blocks[1]).toEqual({ kind: 'audio', src: byId(11).audio });
+  });
+
+  test('a numbered list, code, a quotation and decoded entities read as text', () => {
+    expect(articleBlocks(byId(10).content)).toEqual([
+      { kind: 'text', text: 'ادامهٔ آموزش پایتون با حلقه‌ها.' },
+      { kind: 'list', ordered: true, items: [{ marker: '۱.', content: { text: 'حلقهٔ for' } }, { marker: '۲.', content: { text: 'حلقهٔ while' } }] },
+      { kind: 'text', text: 'for i in range(3):\n    print(i)' },
+    ]);
+    expect(articleBlocks(byId(13).content).map((b) => b.kind === 'text' && b.text)).toEqual([
+      'دورهٔ جدید جاوااسکریپت از ماه آینده شروع می‌شود & ثبت‌نام باز است.',
+      '«یادگیری هرگز متوقف نمی‌شود»',
+    ]);
+    expect(articleBlocks(byId(14).content)[0]).toMatchObject({ text: expect.stringContaining('“double” and ‘single’ & ampersand') });
+  });
+});
+
+describe('the local site’s posts', () => {
+  const { posts } = require('../../site/content/posts.mjs') as { posts: { id: number; content: string }[] };
+
+  test.each(posts.map((p) => [p.id, p.content] as const))('post %p: every audio file it holds can be played in place', (_, content) => {
+    const blocks = articleBlocks(content);
+    expect(blocks.length).toBeGreaterThan(0);
+    const audio = postAudio(content);
+    if (audio === '') return;
+    const playable = blocks.flatMap((b) => {
+      if (b.kind === 'audio') return [b.src];
+      const spans = b.kind === 'rich' ? b.spans : b.kind === 'list' ? b.items.flatMap((i) => ('spans' in i.content ? i.content.spans : [])) : [];
+      return spans.flatMap((s) => (s.link && linkAction(s.link).kind === 'play' ? [s.link] : []));
+    });
+    expect(playable).toContain(audio);
+  });
+});
+
+describe('blocks', () => {
+  test.each<[string, string, Block[]]>([
+    ['nothing for empty content', '  ', []],
+    ['a paragraph holding only an image is the image', '<p><img src="https://x/a.jpg"></p>', [{ kind: 'image', src: 'https://x/a.jpg' }]],
+    [
+      'images of a paragraph come before its text',
+      '<p>متن <span><img src="https://x/1.jpg"></span> و <img src="https://x/2.jpg"></p>',
+      [
+        { kind: 'image', src: 'https://x/1.jpg' },
+        { kind: 'image', src: 'https://x/2.jpg' },
+        { kind: 'text', text: 'متن و' },
+      ],
+    ],
+    ['headings: h1 to h5, an empty one left out', '<h2> عنوان </h2><h5>ریز</h5><h3> </h3>', [
+      { kind: 'heading', level: 2, text: 'عنوان' },
+      { kind: 'heading', level: 5, text: 'ریز' },
+    ]],
+    ['an h6 is plain text', '<h6>پانویس</h6>', [{ kind: 'text', text: 'پانویس' }]],
+    ['an embedded video, a script, a form leave no trace', '<iframe src="https://aparat.com/v/1"></iframe><script>x()</script><form><input></form><!-- c -->', []],
+    ['wrappers are read through', '<div><section><figure><img data-src="https://x/a.jpg"></figure></section></div>', [{ kind: 'image', src: 'https://x/a.jpg' }]],
+    ['a relative or data image is left out', '<img src="/wp-content/a.jpg"><img src="data:image/gif;base64,R0l">', []],
+    ['an audio element without a usable source is left out', '<audio controls></audio>', []],
+    ['a line break inside a paragraph separates the lines', '<p>خط اول<br />\n  خط دوم</p>', [{ kind: 'text', text: 'خط اول\nخط دوم' }]],
+    ['a table without rows is left out', '<table></table>', []],
+    [
+      'a nested list is part of its item’s text; only li children count',
+      '<ol><li>یک<ul><li>الف</li></ul></li><p>نه</p><li>دو</li></ol>',
+      [{ kind: 'list', ordered: true, items: [{ marker: '۱.', content: { text: 'یکالف' } }, { marker: '۲.', content: { text: 'دو' } }] }],
+    ],
+    [
+      'a link inside a list item is tappable',
+      '<ul><li>ببینید: <a href="/shop/">فروشگاه</a></li></ul>',
+      [{ kind: 'list', ordered: false, items: [{ marker: '•', content: { spans: [{ text: 'ببینید: ', bold: false }, { text: 'فروشگاه', bold: false, link: '/shop/' }] } }] }],
+    ],
+    [
+      'a paragraph whose only link has no address is plain text',
+      '<p>متن <a href=" ">بی‌نشانی</a></p>',
+      [{ kind: 'text', text: 'متن بی‌نشانی' }],
+    ],
+    [
+      'table rows at any depth, header and data cells alike',
+      '<table><thead><tr><th>الف</th><th> ب </th></tr></thead><tbody><tr><td>۱</td><td>۲</td></tr></tbody></table>',
+      [{ kind: 'table', rows: [['الف', 'ب'], ['۱', '۲']] }],
+    ],
+    [
+      'a whole document: only the body',
+      '<html><head><title>عنوان</title></head><body><p>بدنه</p></body></html>',
+      [{ kind: 'text', text: 'بدنه' }],
+    ],
+  ])('%s', (_, html, want) => expect(articleBlocks(html)).toEqual(want));
+
+  test.each([
+    ['data-src before a placeholder src', '<img src="data:image/svg+xml,x" data-src="https://x/real.jpg">', 'https://x/real.jpg'],
+    ['data-lazy-src', '<img src="https://x/ph.gif" data-lazy-src="https://x/real.jpg">', 'https://x/real.jpg'],
+    ['a relative data-src falls back to an absolute src', '<img data-src="/a.jpg" src="https://x/a.jpg">', 'https://x/a.jpg'],
+    ['the first candidate of a srcset', '<img src="/a.jpg" srcset="https://x/a-300.jpg 300w, https://x/a-600.jpg 600w">', 'https://x/a-300.jpg'],
+    ['a lazy srcset', '<img data-srcset="https://x/a-300.jpg, https://x/a.jpg 2x">', 'https://x/a-300.jpg'],
+    ['nothing absolute', '<img src="a.jpg">', ''],
+  ])('image address: %s', (_, html, want) => expect(imageSource(first(html))).toBe(want));
+});
+
+describe('rich text', () => {
+  test('white space folded, bold inherited, line breaks kept, empty ends dropped and trimmed', () => {
+    const spans = linkSpans(first('<p>\n <br> <b>پررنگ <a href="https://x/">پیوند\n\n پررنگ</a></b><br>پایان  <img src="https://x/i.jpg"> \n</p>'));
+    expect(spans).toEqual([
+      { text: 'پررنگ ', bold: true },
+      { text: 'پیوند پررنگ', bold: true, link: 'https://x/' },
+      { text: '\n', bold: false, br: true },
+      { text: 'پایان', bold: false },
+    ]);
+  });
+});
+
+describe('a tapped link', () => {
+  test.each([
+    ['', { kind: 'none' }],
+    ['  #part-2', { kind: 'none' }],
+    ['https://x/a.MP3?dl=1', { kind: 'play', href: 'https://x/a.MP3?dl=1', relative: false }],
+    ['/wp-content/uploads/b.m4a', { kind: 'play', href: '/wp-content/uploads/b.m4a', relative: true }],
+    ['https://x/v.mp4', { kind: 'open', href: 'https://x/v.mp4', relative: false }],
+    [' /product/دوره/ ', { kind: 'open', href: '/product/دوره/', relative: true }],
+  ])('%p', (href, want) => expect(linkAction(href)).toEqual(want));
+
+  test('audio met in an article plays under the post’s title and picture; only a podcast lends its id', () => {
+    const mk = (slug: string) =>
+      Post.fromJson({ id: 3, title: { rendered: 'یادداشت' }, link: 'https://x/p3/', content: { rendered: '' }, _embedded: { 'wp:term': [[{ taxonomy: 'category', slug }]], 'wp:featuredmedia': [{ source_url: 'https://x/c.jpg' }] } });
+    expect(articleTrack(mk('news'), 'https://x/a.mp3')).toEqual({ title: 'یادداشت', subtitle: '', duration: '', audio: 'https://x/a.mp3', img: 'https://x/c.jpg', link: 'https://x/p3/', id: 0 });
+    expect(articleTrack(mk('podcast'), 'https://x/a.mp3').id).toBe(3);
+  });
+});

@@ -1,0 +1,63 @@
+// The favourite courses, newest first. Opening the screen also reads the site's wishlist in the background
+// (at most once per 10 minutes), whose courses join the list unless the user took them out in the app.
+import { useEffect } from 'react';
+import { ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Account } from '../../core/account';
+import { Store } from '../../core/catalog';
+import { Favs } from '../../core/favs';
+import { useObs } from '../../platform/useObs';
+import { Btn } from '../../widgets/buttons';
+import { CourseRow } from '../../widgets/cards';
+import { _empty, _pageHead, withData } from '../../widgets/states';
+import { C } from '../../widgets/theme';
+import { popToFirst } from '../../platform/nav';
+
+const COURSES_TAB = 1;
+
+/** All courses on the courses tab, back in the main shell. */
+function seeCourses(): void {
+  Store.courseCat.value = 0;
+  Store.tab.value = COURSES_TAB;
+  popToFirst();
+}
+
+function List() {
+  const insets = useSafeAreaInsets();
+  const ids = useObs(Favs.ids);
+  // Favourites whose course has left the catalog stay stored, but there is nothing to show for them.
+  const products = Store.pick(ids);
+  if (products.length === 0) {
+    return _empty(
+      'ic_nav_wishlist',
+      'هنوز دوره‌ای را نشان نکرده‌اید',
+      'در صفحهٔ هر دوره روی آیکون قلب بزنید تا اینجا ذخیره شود.',
+      <Btn label="دیدن دوره‌ها" onTap={seeCourses} />,
+    );
+  }
+  return (
+    <ScrollView
+      testID="favourites"
+      contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 8, paddingBottom: insets.bottom + 24, gap: 12 }}
+    >
+      {products.map((p, i) => (
+        <CourseRow key={p.id} product={p} index={i} />
+      ))}
+    </ScrollView>
+  );
+}
+
+export function FavoritesScreen() {
+  const insets = useSafeAreaInsets();
+  useEffect(() => {
+    void Account.refreshWishlist();
+  }, []);
+  return (
+    <View style={{ flex: 1, backgroundColor: C.bg, paddingTop: insets.top }} testID="favourites-screen">
+      {_pageHead('علاقه‌مندی‌ها')}
+      {withData(() => (
+        <List />
+      ))}
+    </View>
+  );
+}

@@ -1,0 +1,121 @@
+// The courses the site lists as purchased, with the purchases still waiting for the site to activate them.
+import { useEffect } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Account, decodeLink, type CourseLink } from '../../core/account';
+import { Store, type Product } from '../../core/catalog';
+import { useObs } from '../../platform/useObs';
+import { Btn, RoundBtn } from '../../widgets/buttons';
+import { CourseRow } from '../../widgets/cards';
+import { Ico } from '../../widgets/Ico';
+import { StatusCard } from '../../widgets/StatusCard';
+import { _empty, _pageHead, _status } from '../../widgets/states';
+import { C, ts } from '../../widgets/theme';
+import { popToFirst } from '../../platform/nav';
+import { openWeb } from '../router';
+import { _loginCard } from './loginCard';
+
+const COURSES_TAB = 1;
+
+const forceCourses = () => Account.refreshCourses({ force: true });
+
+/** The catalog course a purchased-products link names: the same permalink, or a link through its slug. */
+export function productForLink(link: string, products: readonly Product[]): Product | undefined {
+  const want = decodeLink(link);
+  return products.find((p) => (p.link !== '' && decodeLink(p.link) === want) || (p.slug !== '' && want.includes(`/product/${decodeLink(p.slug)}/`)));
+}
+
+/** A purchased course the catalog does not know: its title (or address) opening the site's page. */
+function SiteRow({ course }: { course: CourseLink }) {
+  const title = course.title !== '' ? course.title : decodeLink(course.link);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => void openWeb(course.link, title)}
+      style={{ flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: C.white, borderRadius: 18, padding: 16 }}
+    >
+      <Text style={[ts(14, { w: 'bold' }), { flex: 1 }]} numberOfLines={2}>
+        {title}
+      </Text>
+      {Ico('ic_chevron', C.grey, 20)}
+    </Pressable>
+  );
+}
+
+/** Something went wrong before anything was ever read: the retry. */
+export function fetchFailed(retry: () => Promise<unknown>) {
+  return _empty('ic_wifi_off', 'دریافت نشد', 'اتصال اینترنت را بررسی کنید.', <View style={{ width: 220, alignSelf: 'center' }}><Btn label="تلاش دوباره" onTap={() => void retry().catch(() => {})} /></View>);
+}
+
+function Body() {
+  const courses = useObs(Account.courses);
+  const loggedIn = useObs(Account.loggedIn);
+  const failed = useObs(Account.failed);
+  useObs(Account.pending);
+  useObs(Account.ownedL);
+  const products = useObs(Store.products) ?? [];
+  const insets = useSafeAreaInsets();
+
+  if (loggedIn === false) return _loginCard('برای دیدن دوره‌هایی که خریده‌اید، با شمارهٔ موبایل وارد شوید.');
+  const pending = Account.pendingProducts();
+  if (courses !== undefined || pending.length > 0) {
+    const list = courses ?? [];
+    if (list.length === 0 && pending.length === 0) {
+      return _empty(
+        'ic_nav_courses',
+        'هنوز دوره‌ای نخریده‌اید',
+        'دوره‌هایی که ثبت‌نام کنید اینجا نمایش داده می‌شوند.',
+        <View style={{ width: 220, alignSelf: 'center' }}>
+          <Btn
+            label="دیدن دوره‌ها"
+            onTap={() => {
+              Store.tab.value = COURSES_TAB;
+              popToFirst();
+            }}
+          />
+        </View>,
+      );
+    }
+    return (
+      <ScrollView contentContainerStyle={{ padding: 16, gap: 12, paddingBottom: insets.bottom + 24 }}>
+        {pending.map((p) => (
+          <StatusCard
+            key={`pending-${p.id}`}
+            title="پرداخت شما در حال تایید است"
+            message={`سفارش «${p.name}» ثبت شده است. به‌محض تایید پرداخت توسط سایت، دوره همین‌جا و در صفحهٔ دوره باز می‌شود.`}
+            onRefresh={forceCourses}
+          />
+        ))}
+        {list.map((c, j) => {
+          const p = productForLink(c.link, products);
+          return p ? <CourseRow key={`c-${j}`} product={p} index={j} /> : <SiteRow key={`c-${j}`} course={c} />;
+        })}
+      </ScrollView>
+    );
+  }
+  if (!failed) {
+    return (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <ActivityIndicator size="large" color={C.green} accessibilityLabel="در حال بارگذاری" />
+      </View>
+    );
+  }
+  return fetchFailed(forceCourses);
+}
+
+export function MyCoursesScreen() {
+  const insets = useSafeAreaInsets();
+  useEffect(() => {
+    void Account.load()
+      .then(() => Account.refreshCourses())
+      .catch(() => {});
+  }, []);
+  return (
+    <View style={{ flex: 1, backgroundColor: C.bg, paddingTop: insets.top }} testID="my-courses">
+      {_pageHead('دوره‌های من', { action: <RoundBtn icon="ic_refresh" label="به‌روزرسانی دوره‌ها" onTap={() => void forceCourses().catch(() => {})} /> })}
+      {_status(Account.busy)}
+      <Body />
+    </View>
+  );
+}

@@ -1,0 +1,181 @@
+// My courses, the wallet and the continue-learning strip, drawn from the account's state.
+import type { ReactElement } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Account } from '../../core/account';
+import { Product, Store } from '../../core/catalog';
+import { provide } from '../../core/env';
+import { applySettings, resetSettings } from '../../core/settings';
+import { resetAccount } from '../../core/testing/account';
+import { MemoryPrefs } from '../../platform/prefs';
+import * as nav from '../../platform/nav';
+import { ContinueLearning, learnCards } from './LearnStrip';
+import { MyCoursesScreen } from './MyCourses';
+import { WalletScreen } from './Wallet';
+
+jest.mock('../../web/WebPage', () => {
+  const WebPage = () => null;
+  WebPage.isMyCourses = () => false;
+  return { WebPage };
+});
+
+const S = 'https://vartaknilasari.com';
+const NOW = Date.UTC(2026, 5, 1);
+
+const course = (id: number) =>
+  Product.fromJson({ id, name: `دوره ${id}`, slug: `c${id}`, permalink: `${S}/product/c${id}/`, categories: [], images: [], prices: { price: '1000' } });
+
+let pushed: ReactElement[];
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  resetSettings();
+  applySettings({ origin: S });
+  resetAccount();
+  Store._reset();
+  Store.products.value = [course(1), course(2), course(3), course(4)];
+  provide({ prefs: new MemoryPrefs(), now: () => Date.now() });
+  pushed = [];
+  jest.spyOn(nav, 'push').mockImplementation((s) => {
+    pushed.push(s as ReactElement);
+    return new Promise<undefined>(() => {});
+  });
+  jest.spyOn(Account, 'load').mockResolvedValue();
+  jest.spyOn(Account, 'refreshCourses').mockResolvedValue();
+  jest.spyOn(Account, 'refreshWallet').mockResolvedValue();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const pendingFor = (...ids: number[]) => (Account.pending.value = ids.map((id) => ({ link: `${S}/product/c${id}/`, atMs: NOW - 60_000 })));
+
+describe('continue-learning strip', () => {
+  test('one pending and two owned, only the second opened: pending, then the opened one, then the other', () => {
+    Account.courseIds.value = new Set([1, 3]);
+    Account.learn.value = { 3: 2 };
+    pendingFor(4);
+    expect(learnCards().map((c) => [c.product.id, c.pending, c.last])).toEqual([
+      [4, true, undefined],
+      [3, false, 2],
+      [1, false, undefined],
+    ]);
+    render(<ContinueLearning />);
+    expect(screen.getAllByRole('button', { name: /^دوره \d، / }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'دوره 4، پرداخت شما در حال تایید است',
+      'دوره 3، ادامه از جلسهٔ ۲',
+      'دوره 1، شروع یادگیری',
+    ]);
+  });
+
+  test('nothing owned or pending: no strip at all; a card opens its course on the syllabus tab', () => {
+    render(<ContinueLearning />);
+    expect(screen.queryByText('ادامه یادگیری')).toBeNull();
+    act(() => {
+      Account.courseIds.value = new Set([2]);
+      Account.ownedL.value++;
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'دوره 2، شروع یادگیری' }));
+    expect(pushed[0].props).toMatchObject({ tab: 1, product: expect.objectContaining({ id: 2 }) });
+    fireEvent.press(screen.getByRole('button', { name: 'دوره‌های من' }));
+    expect(pushed[1].type).toBe(MyCoursesScreen);
+  });
+});
+
+describe('my courses', () => {
+  const rows = () => screen.queryAllByRole('button', { name: /^دوره \d$/ }).map((b) => b.props.accessibilityLabel);
+
+  test('a guest sees the login card even with a cached list; it opens the account page on the profile tab', () => {
+    Account.loggedIn.value = false;
+    Account.courses.value = [{ link: `${S}/product/c1/`, title: 'دوره ۱' }];
+    render(<MyCoursesScreen />);
+    expect(screen.getByText('برای دیدن دوره‌هایی که خریده‌اید، با شمارهٔ موبایل وارد شوید.')).toBeTruthy();
+    expect(rows()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'ورود / ثبت‌نام' }));
+    expect(pushed[0].props).toMatchObject({ url: `${S}/my-account/`, title: 'حساب کاربری', tab: 4, gate: false });
+  });
+
+  test('login unknown with cached courses: the list, a link the catalog does not know as a site row', () => {
+    Account.courses.value = [
+      { link: `${S}/product/c2/`, title: 'x' },
+      { link: `${S}/product/%D8%AF%D9%88%D8%B1%D9%87/`, title: '' },
+    ];
+    render(<MyCoursesScreen />);
+    expect(rows()).toEqual(['دوره 2']);
+    fireEvent.press(screen.getByRole('button', { name: `${S}/product/دوره/` }));
+    expect(pushed[0].props).toMatchObject({ url: `${S}/product/%D8%AF%D9%88%D8%B1%D9%87/` });
+    expect(Account.refreshCourses).not.toHaveBeenCalledWith({ force: true });
+  });
+
+  test('a purchase awaiting activation and no purchased courses yet: only its status card', () => {
+    Account.loggedIn.value = true;
+    pendingFor(3);
+    render(<MyCoursesScreen />);
+    expect(screen.getByText('سفارش «دوره 3» ثبت شده است. به‌محض تایید پرداخت توسط سایت، دوره همین‌جا و در صفحهٔ دوره باز می‌شود.')).toBeTruthy();
+    expect(rows()).toEqual([]);
+  });
+
+  test.each([
+    ['nothing read yet', false, 'spinner'],
+    ['nothing read and the last read failed', true, 'دریافت نشد'],
+  ])('%s', (_, failed, want) => {
+    Account.failed.value = failed;
+    render(<MyCoursesScreen />);
+    if (want === 'spinner') expect(screen.getByLabelText('در حال بارگذاری')).toBeTruthy();
+    else {
+      expect(screen.getByText(want)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+      expect(Account.refreshCourses).toHaveBeenCalledWith({ force: true });
+    }
+  });
+
+  test('the site lists nothing: the empty view leads to the courses tab', () => {
+    const toShell = jest.spyOn(nav, 'popToFirst').mockImplementation(() => {});
+    Account.courses.value = [];
+    render(<MyCoursesScreen />);
+    fireEvent.press(screen.getByRole('button', { name: 'دیدن دوره‌ها' }));
+    expect(Store.tab.value).toBe(1);
+    expect(toShell).toHaveBeenCalled();
+  });
+});
+
+describe('wallet', () => {
+  test('a guest: the login card', () => {
+    Account.loggedIn.value = false;
+    Account.wallet.value = '100';
+    render(<WalletScreen />);
+    expect(screen.getByText('برای دیدن موجودی و شارژ کیف پول، با شمارهٔ موبایل وارد شوید.')).toBeTruthy();
+  });
+
+  test.each([
+    ['not read yet: the loading dots', undefined, 'dots'],
+    ['read as nothing: a dash', '', '—'],
+    ['a balance: its digits in Persian', '2,500,000 تومان', '۲,۵۰۰,۰۰۰ تومان'],
+  ])('balance %s', (_, wallet, want) => {
+    Account.wallet.value = wallet;
+    render(<WalletScreen />);
+    if (want === 'dots') expect(screen.getByLabelText('در حال بارگذاری')).toBeTruthy();
+    else expect(screen.getByTestId('wallet-balance').props.children).toBe(want);
+  });
+
+  test('eight transactions: eight rows, seven dividers; a wallet page reads the balance again on return', async () => {
+    Account.wallet.value = '1';
+    Account.tx.value = Array.from({ length: 8 }, (_, i) => `تراکنش ${i + 1}`);
+    let close!: () => void;
+    jest.spyOn(nav, 'push').mockImplementation((s) => {
+      pushed.push(s as ReactElement);
+      return new Promise((r) => (close = () => r(undefined)));
+    });
+    render(<WalletScreen />);
+    const rows = screen.getAllByTestId('wallet-tx');
+    expect(rows).toHaveLength(8);
+    expect(rows.filter((r) => r.props.style.borderTopWidth === 1)).toHaveLength(7);
+    expect(screen.getByText('تراکنش ۸')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'افزایش موجودی' }));
+    expect(pushed[0].props).toMatchObject({ url: `${S}/my-account/my-wallet/?wallet_action=add`, title: 'افزایش موجودی', tab: 4 });
+    (Account.refreshWallet as jest.Mock).mockClear();
+    await act(async () => close());
+    expect(Account.refreshWallet).toHaveBeenCalledWith();
+  });
+});
