@@ -26,7 +26,18 @@ async function onWebPage(page: Page, title: string, path: string) {
 test('the profile tab: account card, menu, notifications, club link and the version in Persian digits', async () => {
   await openProfile(p.page);
   const profile = p.page.getByTestId('profile-tab');
-  for (const t of ['پروفایل', 'ورود با شمارهٔ موبایل در سایت', 'دوره‌های من', 'علاقه‌مندی‌ها', 'کیف پول', 'پشتیبانی آموزشی', 'ارتباط با ما', 'دورهمی حضوری', 'درباره آکادمی', 'مقالهٔ جدید · پادکست جدید']) {
+  for (const t of [
+    'پروفایل',
+    'ورود با شمارهٔ موبایل در سایت',
+    'دوره‌های من',
+    'علاقه‌مندی‌ها',
+    'کیف پول',
+    'پشتیبانی آموزشی',
+    'ارتباط با ما',
+    'دورهمی حضوری',
+    'درباره آکادمی',
+    'مقالهٔ جدید · پادکست جدید',
+  ]) {
     await profile.getByText(t, { exact: true }).waitFor(UI);
   }
   await profile.getByText('آکادمی ورتاک نیلاسری · نسخهٔ ۱.۶.۶', { exact: true }).waitFor(UI);
@@ -106,7 +117,11 @@ test('notification settings without the channel: both switches off and disabled,
     expect(await sw.isChecked()).toBe(false);
     expect(await sw.isDisabled()).toBe(true);
   }
-  await s.getByText('اپ هر چند ساعت یک‌بار خودش سایت را نگاه می‌کند؛ ممکن است اعلان کمی دیرتر برسد. هیچ اطلاعاتی از گوشی شما ارسال نمی‌شود.', { exact: true }).waitFor(UI);
+  await s
+    .getByText('اپ هر چند ساعت یک‌بار خودش سایت را نگاه می‌کند؛ ممکن است اعلان کمی دیرتر برسد. هیچ اطلاعاتی از گوشی شما ارسال نمی‌شود.', {
+      exact: true,
+    })
+    .waitFor(UI);
   expect(await p.page.getByText('اجازه داده نشده').count()).toBe(0);
   expect(await p.page.getByTestId('notif-ask').count()).toBe(0);
   // The start counted this launch, and never marked the prompt as shown.

@@ -11,13 +11,41 @@ const ON = { articles: true, podcasts: true };
 test.each<[string, Newest | undefined, Seen, typeof ON, Seen, string[]]>([
   ['first run posts nothing and remembers where the site stands', newest([9, 8], [5]), {}, ON, { articles: 9, podcasts: 5 }, []],
   ['first run of an empty blog remembers 0', newest([], []), {}, ON, { articles: 0, podcasts: 0 }, []],
-  ['only ids above the last seen notify, newest first', newest([12, 9, 11, 7], [5]), { articles: 9, podcasts: 5 }, ON, { articles: 12, podcasts: 5 }, ['articles:12', 'articles:11']],
+  [
+    'only ids above the last seen notify, newest first',
+    newest([12, 9, 11, 7], [5]),
+    { articles: 9, podcasts: 5 },
+    ON,
+    { articles: 12, podcasts: 5 },
+    ['articles:12', 'articles:11'],
+  ],
   ['both kinds', newest([10], [6, 5]), { articles: 9, podcasts: 5 }, ON, { articles: 10, podcasts: 6 }, ['articles:10', 'podcasts:6']],
-  ['a switched-off kind stays silent but moves on', newest([10], [6]), { articles: 9, podcasts: 5 }, { articles: true, podcasts: false }, { articles: 10, podcasts: 6 }, ['articles:10']],
+  [
+    'a switched-off kind stays silent but moves on',
+    newest([10], [6]),
+    { articles: 9, podcasts: 5 },
+    { articles: true, podcasts: false },
+    { articles: 10, podcasts: 6 },
+    ['articles:10'],
+  ],
   ['a failed request changes nothing', undefined, { articles: 9, podcasts: 5 }, ON, { articles: 9, podcasts: 5 }, []],
   ['a failed first request remembers nothing', undefined, {}, ON, {}, []],
-  ['a deleted newest post does not bring back older ones', newest([8, 7], []), { articles: 9, podcasts: 5 }, ON, { articles: 9, podcasts: 5 }, []],
-  ['a burst tells about the three newest', newest([15, 14, 13, 12, 11], []), { articles: 10 }, ON, { articles: 15, podcasts: 0 }, ['articles:15', 'articles:14', 'articles:13']],
+  [
+    'a deleted newest post does not bring back older ones',
+    newest([8, 7], []),
+    { articles: 9, podcasts: 5 },
+    ON,
+    { articles: 9, podcasts: 5 },
+    [],
+  ],
+  [
+    'a burst tells about the three newest',
+    newest([15, 14, 13, 12, 11], []),
+    { articles: 10 },
+    ON,
+    { articles: 15, podcasts: 0 },
+    ['articles:15', 'articles:14', 'articles:13'],
+  ],
 ])('decision: %s', (_, site, seen, on, wantSeen, wantPosts) => {
   const d = decideNews(site, seen, on);
   expect(d.seen).toEqual(wantSeen);
@@ -34,7 +62,12 @@ describe('newsCheck against the site', () => {
       const list = JSON.parse(url.includes('categories=61') ? podcasts : posts) as Record<string, unknown>[];
       if (later) {
         const article = { ...list[0], id: 15, title: { rendered: 'مقالهٔ تازه' }, link: 'https://vartaknilasari.com/new-article/' };
-        const episode = { ...list.find((p) => p.id === 12)!, id: 16, title: { rendered: 'قسمت ۳' }, link: 'https://vartaknilasari.com/ep3/' };
+        const episode = {
+          ...list.find((p) => p.id === 12)!,
+          id: 16,
+          title: { rendered: 'قسمت ۳' },
+          link: 'https://vartaknilasari.com/ep3/',
+        };
         if (url.includes('categories=61')) list.unshift(episode);
         else list.unshift(episode, article);
       }
@@ -43,7 +76,9 @@ describe('newsCheck against the site', () => {
   }
   const run = (http: FakeHttp, prefs: MemoryPrefs) => {
     const posted: string[] = [];
-    return newsCheck({ http, prefs, notify: async (kind, item) => void posted.push(`${kind}:${item.id}:${item.title}:${item.link}`) }).then(() => posted);
+    return newsCheck({ http, prefs, notify: async (kind, item) => void posted.push(`${kind}:${item.id}:${item.title}:${item.link}`) }).then(
+      () => posted,
+    );
   };
   afterEach(resetSettings);
 
@@ -70,7 +105,12 @@ describe('newsCheck against the site', () => {
     ['JSON of the wrong shape', () => json(200, fixture('wp/error-page-not-found.json'))],
     ['a list of things that are not posts', () => json(200, '[1, 2]')],
     ['one of the two requests failing', (url) => (url.includes('categories=61') ? json(500, '') : json(200, posts))],
-    ['no network', () => { throw new TypeError('Network request failed'); }],
+    [
+      'no network',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+    ],
   ])('%s changes nothing and posts nothing', async (_, route) => {
     const prefs = new MemoryPrefs({ 'notif:seenArticles': 3, 'notif:seenPodcasts': 2 });
     expect(await run(new FakeHttp(route), prefs)).toEqual([]);

@@ -9,7 +9,12 @@ function phone(sdk: number, prefs = new MemoryPrefs()) {
   const system = new FakeSystemNotifs(sdk);
   const side = new NotifChannel(system, () => prefs);
   const channels = new FakeChannels(
-    Object.fromEntries(['schedule', 'status', 'set', 'request', 'openSettings', 'takeLaunch'].map((m) => [`navo/notif#${m}`, (args) => side.invoke(m, args)])),
+    Object.fromEntries(
+      ['schedule', 'status', 'set', 'request', 'openSettings', 'takeLaunch'].map((m) => [
+        `navo/notif#${m}`,
+        (args) => side.invoke(m, args),
+      ]),
+    ),
   );
   provide({ prefs, channels });
   Notifs._reset();

@@ -11,7 +11,12 @@ test.each<[string, StoredCookie, number, StoredCookie | undefined]>([
   ['one ending sooner is moved on', { ...login, expires: at(NOW + 14 * DAY) }, 90, { ...login, expires: at(NOW + 90 * DAY) }],
   ['one lasting longer keeps its expiry', { ...login, expires: at(NOW + 365 * DAY) }, 90, undefined],
   ['a cookie of this host alone stays so', { ...login, domain: HOST }, 90, { ...login, expires: at(NOW + 90 * DAY) }],
-  ['a cookie of the whole domain keeps its domain', { ...login, domain: '.' + HOST }, 90, { ...login, domain: '.' + HOST, expires: at(NOW + 90 * DAY) }],
+  [
+    'a cookie of the whole domain keeps its domain',
+    { ...login, domain: '.' + HOST },
+    90,
+    { ...login, domain: '.' + HOST, expires: at(NOW + 90 * DAY) },
+  ],
   ['one read without its attributes is left alone', { name: 'wordpress_logged_in_ab', value: 'x' }, 90, undefined],
   ['an emptied cookie is left alone', { ...login, value: '' }, 90, undefined],
   ['no days: nothing', login, 0, undefined],

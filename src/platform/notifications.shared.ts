@@ -47,7 +47,8 @@ export class NotifChannel {
       case 'set': {
         const key = args?.key;
         const value = args?.value;
-        if (!isSwitch(key) || typeof value !== 'boolean') throw new TypeError('set takes {"key": "articles" | "podcasts", "value": boolean}');
+        if (!isSwitch(key) || typeof value !== 'boolean')
+          throw new TypeError('set takes {"key": "articles" | "podcasts", "value": boolean}');
         return prefs.set(NEWS_KEYS[key], value);
       }
       case 'request':

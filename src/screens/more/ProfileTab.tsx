@@ -80,7 +80,12 @@ export function ProfileTab() {
             <Text style={ts(12.5, { c: 'rgba(255,255,255,0.78)' })}>ورود با شمارهٔ موبایل در سایت</Text>
           </View>
         </View>
-        <Btn label="ورود / ثبت‌نام" bg={C.gold} fg={C.deep} onTap={() => void openWeb(settings.origin + SitePaths.myAccount, 'حساب کاربری', PROFILE)} />
+        <Btn
+          label="ورود / ثبت‌نام"
+          bg={C.gold}
+          fg={C.deep}
+          onTap={() => void openWeb(settings.origin + SitePaths.myAccount, 'حساب کاربری', PROFILE)}
+        />
       </View>
 
       <View style={styles.card}>
@@ -101,7 +106,13 @@ export function ProfileTab() {
         />
       </View>
 
-      <Btn label="کانال تلگرام باشگاه تیلوار" icon="ic_telegram" outline fg={C.green} onTap={() => void openExternal(settings.contact.clubInvite)} />
+      <Btn
+        label="کانال تلگرام باشگاه تیلوار"
+        icon="ic_telegram"
+        outline
+        fg={C.green}
+        onTap={() => void openExternal(settings.contact.clubInvite)}
+      />
 
       <Text style={[ts(12, { c: C.grey }), styles.version]}>{versionLine()}</Text>
       {/* The tab lives as long as the main shell: the notification prompt of its start shows from here. */}
@@ -114,7 +125,14 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, gap: 14 },
   account: { backgroundColor: C.green, borderRadius: 22, padding: 18, gap: 16 },
   accountHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  circle: { width: 52, height: 52, borderRadius: 26, backgroundColor: 'rgba(255,255,255,0.14)', alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: 'rgba(255,255,255,0.14)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   card: { backgroundColor: C.white, borderRadius: 20, paddingHorizontal: 14 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   pressed: { opacity: 0.7 },

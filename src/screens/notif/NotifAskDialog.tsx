@@ -51,13 +51,26 @@ export function NotifAskDialog({ visible, onAnswer }: { visible: boolean; onAnsw
             اعلان مقاله و پادکست جدید
           </Text>
           <Text style={ts(13.5, { c: C.grey, h: 1.9 })}>
-            وقتی مقاله یا پادکست تازه‌ای در سایت منتشر شود، با یک اعلان کوتاه خبرتان می‌کنیم. فقط همین؛ بدون تبلیغ. هر وقت خواستید از «پروفایل ← اعلان‌ها» خاموشش کنید.
+            وقتی مقاله یا پادکست تازه‌ای در سایت منتشر شود، با یک اعلان کوتاه خبرتان می‌کنیم. فقط همین؛ بدون تبلیغ. هر وقت خواستید از
+            «پروفایل ← اعلان‌ها» خاموشش کنید.
           </Text>
           <View style={styles.actions}>
-            <Pressable accessibilityRole="button" accessibilityLabel="فعلاً نه" onPress={() => onAnswer(false)} style={styles.btn} hitSlop={6}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="فعلاً نه"
+              onPress={() => onAnswer(false)}
+              style={styles.btn}
+              hitSlop={6}
+            >
               <Text style={ts(14, { c: C.grey, w: 'medium' })}>فعلاً نه</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="اجازه می‌دهم" onPress={() => onAnswer(true)} style={styles.btn} hitSlop={6}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="اجازه می‌دهم"
+              onPress={() => onAnswer(true)}
+              style={styles.btn}
+              hitSlop={6}
+            >
               <Text style={ts(14, { c: C.green, w: 'bold' })}>اجازه می‌دهم</Text>
             </Pressable>
           </View>

@@ -12,7 +12,9 @@ import { NotifSettingsScreen } from './NotifSettingsScreen';
 function withPhone(system: FakeSystemNotifs, prefs = new MemoryPrefs()) {
   const side = new NotifChannel(system, () => prefs);
   const channels = new FakeChannels(
-    Object.fromEntries(['schedule', 'status', 'set', 'request', 'openSettings', 'takeLaunch'].map((m) => [`navo/notif#${m}`, (a) => side.invoke(m, a)])),
+    Object.fromEntries(
+      ['schedule', 'status', 'set', 'request', 'openSettings', 'takeLaunch'].map((m) => [`navo/notif#${m}`, (a) => side.invoke(m, a)]),
+    ),
   );
   provide({ channels, prefs });
   return { channels, prefs };
@@ -28,7 +30,9 @@ test('without the channel (the browser build): both switches off and disabled, n
   render(<NotifSettingsScreen />);
   await settle();
   expect(screen.getByRole('header', { name: 'اعلان‌ها' })).toBeTruthy();
-  expect(switches().map((s) => [s.props.accessibilityLabel, s.props.value, s.props.accessibilityState?.disabled ?? s.props.disabled])).toEqual([
+  expect(
+    switches().map((s) => [s.props.accessibilityLabel, s.props.value, s.props.accessibilityState?.disabled ?? s.props.disabled]),
+  ).toEqual([
     ['مقالهٔ جدید', false, true],
     ['پادکست جدید', false, true],
   ]);

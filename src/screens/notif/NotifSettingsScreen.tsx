@@ -32,7 +32,19 @@ function useStatusOnReturn() {
   }, []);
 }
 
-function SwitchRow({ title, subtitle, on, enabled, onChange }: { title: string; subtitle: string; on: boolean; enabled: boolean; onChange: (v: boolean) => void }) {
+function SwitchRow({
+  title,
+  subtitle,
+  on,
+  enabled,
+  onChange,
+}: {
+  title: string;
+  subtitle: string;
+  on: boolean;
+  enabled: boolean;
+  onChange: (v: boolean) => void;
+}) {
   return (
     <View style={styles.row}>
       <View style={styles.rowText}>
