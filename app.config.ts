@@ -57,6 +57,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-asset',
     // The whole app is Persian: laid out right to left whatever the device language.
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],
+    // News of the site: notifications tinted in the brand green, posted by a periodic background check.
+    ['expo-notifications', { color: '#184D41' }],
+    'expo-task-manager',
+    'expo-background-task',
+    // The web views' cookies (the site login kept for 90 days) through androidx.webkit's cookie reading.
+    '@preeternal/react-native-cookie-manager',
   ],
   extra: { settings: fromEnv() },
 });

@@ -113,7 +113,8 @@ test('a static page opens natively through the router, with the banner once the 
   // The site's page as the app packed it: no banner.
   await p.page.evaluate(`window.__navoE2e.openSite(${JSON.stringify(support)})`);
   await seen(p.page, 'راه‌های ارتباط با پشتیبانی');
-  await seen(p.page, 'پشتیبانی آموزشی');
+  // The page's own head: the profile tab (hidden behind it) has an entry of the same title.
+  await p.page.getByTestId('page-support').getByText('پشتیبانی آموزشی', { exact: true }).waitFor(UI);
   await rightAligned(p.page, 'راه‌های ارتباط با پشتیبانی');
   await p.page.waitForTimeout(1000);
   expect(await p.page.getByText('نسخهٔ جدیدتر این صفحه روی سایت هست').count()).toBe(0);

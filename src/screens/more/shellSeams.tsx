@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { Account } from '../../core/account';
 import { CartService } from '../../core/cart';
+import { Notifs } from '../../core/notifs';
 import { Player } from '../../core/player';
 import { Favs } from '../../core/favs';
 import type { Post } from '../../core/catalog';
@@ -13,6 +14,7 @@ import { cardSeams } from '../../widgets/cards';
 import { courseFor } from '../courses/CourseDetail';
 import { openCourse } from '../courses/openCourse';
 import { linkScreens, openSite, openWeb } from '../router';
+import { shellNotifs } from '../notif/notifContext';
 import { StaticPage } from '../pages/StaticPage';
 import { BottomPill } from './BottomPill';
 import { FavoritesScreen } from './FavoritesScreen';
@@ -58,7 +60,7 @@ export function shellStarted(): void {
 
 /** The first frame of the shell is on screen and the shell is still mounted: `Notifs.start()`. */
 export function shellFirstFrame(): void {
-  // Filled by the notifications work.
+  void Notifs.start(shellNotifs);
 }
 
 /**
@@ -67,7 +69,7 @@ export function shellFirstFrame(): void {
  */
 export function shellResumed(): void {
   void Account.refreshCourses();
-  // Notifs.openLaunch(): filled by the notifications work.
+  void Notifs.openLaunch(shellNotifs);
 }
 
 /** The cart tab was tapped (also when it was already selected): `CartService.refresh()`. */
