@@ -2,12 +2,11 @@
 // WordPress's escaping, paging errors, query parameters, media files, and fault injection.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
+import { realSite } from '../../fixtures/index.js';
 import { createSite } from '../server.mjs';
 import { faultsFromEnv } from '../lib/faults.mjs';
 import { dom, $, $$, text } from './client.mjs';
 
-const FIXTURES = '/work/shared/fixtures/real-site';
 let site;
 before(async () => {
   site = await createSite({ port: 0, log: () => {} });
@@ -15,10 +14,9 @@ before(async () => {
 after(() => site.close());
 
 const get = (path, init) => fetch(site.origin + path, init);
-const fixture = (file) => JSON.parse(fs.readFileSync(`${FIXTURES}/${file}`, 'utf8'));
+const fixture = (file) => JSON.parse(realSite(file));
 const fixtureHeaders = (file) =>
-  fs
-    .readFileSync(`${FIXTURES}/${file}`, 'utf8')
+  realSite(file)
     .split('\n')
     .slice(1)
     .map((l) => l.split(':')[0].trim().toLowerCase())
@@ -60,7 +58,7 @@ test.each(
   async (_, path, file) => {
     const res = await get(path);
     const want = fixture(`${file}.json`);
-    assert.equal(res.status, Number(fs.readFileSync(`${FIXTURES}/${file}.headers`, 'utf8').split(' ')[1]));
+    assert.equal(res.status, Number(realSite(`${file}.headers`).split(' ')[1]));
     const body = await res.json();
     const got = paths(body);
     const expected = paths(want);

@@ -1,15 +1,12 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { realSite } from '../../fixtures/index.js';
 import { createSite } from '../server.mjs';
 import { productById } from '../content/products.mjs';
 import { client, logSink, scrape, fieldValue, dom, $, $$, text } from './client.mjs';
 
 const DELAY = 200;
-const fixtures = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../shared/fixtures/real-site/wc');
-const fixture = (name) => JSON.parse(fs.readFileSync(path.join(fixtures, name), 'utf8'));
+const fixture = (name) => JSON.parse(realSite(`wc/${name}`));
 
 let site;
 const sms = logSink();
