@@ -150,6 +150,37 @@ test('uploads are real files whose library details match them', async () => {
   assert.equal((await get('/wp-content/uploads/2024/12/nothing.png')).status, 404);
 });
 
+test('term lists in the database order: کارگاه before مالی, the non-joiner weighing nothing', async () => {
+  const names = async (path) => (await (await get(path)).json()).map((t) => t.name);
+  assert.deepEqual(await names('/wp-json/wc/store/v1/products/categories'), [
+    'بازاریابی دیجیتال',
+    'دسته‌بندی نشده',
+    'دوره‌های رایگان',
+    'فروش و مذاکره',
+    'کارگاه آنلاین',
+    'کارگاه حضوری',
+    'مالی و سرمایه‌گذاری',
+    'مدیریت و رهبری',
+  ]);
+  assert.deepEqual(await names('/wp-json/wp/v2/categories?per_page=100'), ['اخبار آکادمی', 'بازاریابی', 'پادکست', 'دسته‌بندی نشده', 'فروش', 'کارآفرینی', 'مدیریت']);
+  const reversed = await names('/wp-json/wp/v2/categories?per_page=100&order=desc');
+  assert.deepEqual(reversed.slice(0, 2), ['مدیریت', 'کارآفرینی']);
+});
+
+test('a Persian upload name is raw UTF-8 in source_url (JSON-escaped) while the post links it percent-encoded', async () => {
+  const file = '/wp-content/uploads/2024/12/پادکست-قسمت-ششم.mp3';
+  const res = await get(`/wp-json/wp/v2/media?media_type=audio&search=${encodeURIComponent('پادکست-قسمت-ششم')}&_fields=id,source_url,guid`);
+  const raw = await res.text();
+  assert.match(raw, /\\\/2024\\\/12\\\/\\u067e\\u0627\\u062f/, 'escaped, not percent-encoded');
+  const [item] = JSON.parse(raw);
+  assert.equal(item.source_url, site.origin + file);
+  assert.equal(item.guid.rendered, site.origin + file);
+  assert.equal((await fetch(item.source_url)).status, 200);
+  const [post] = await (await get(`/wp-json/wp/v2/posts?search=${encodeURIComponent('سواد مالی فریلنسرها')}&_fields=content`)).json();
+  // WordPress's own escape of a name: lowercase hex.
+  assert.ok(post.content.rendered.includes(site.origin + encodeURI(file).toLowerCase()), post.content.rendered);
+});
+
 test('home page: slides with links and pictures, audio episodes with speaker and length', async () => {
   const doc = dom(await (await get('/')).text());
   const slides = $$('.wd-slide', doc).map((s) => ({ link: $('a[href]', s)?.attribs.href, img: $('img', s).attribs }));

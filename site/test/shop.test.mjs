@@ -160,6 +160,20 @@ test('a guest adding from a link signs in first, then lands on the cart with the
   assert.deepEqual(scrapeCartIds(done.text), ['305']);
 });
 
+test("a guest's checkout: back to the cart while the cart is empty, to the login page once it holds a course", async () => {
+  const c = client(site);
+  const where = async () => {
+    const res = await c.get('/checkout/');
+    assert.equal(res.status, 302);
+    const to = new URL(res.headers.get('location'));
+    return to.pathname + to.search;
+  };
+  assert.equal(await where(), '/cart/');
+  const nonce = (await c.get(CART)).headers.get('nonce');
+  assert.equal((await c.json(`${CART}/add-item`, { id: 304, quantity: 1 }, { nonce })).status, 201);
+  assert.equal(await where(), `/my-account/?login=true&redirect_to=${encodeURIComponent('/checkout/')}`);
+});
+
 const scrapeCartIds = (html) => $$('tr.cart_item', dom(html)).map((tr) => $('[data-product_id]', tr).attribs['data-product_id']);
 
 /** Signs a test account in with the given courses in its cart and opens the checkout. */
