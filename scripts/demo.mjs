@@ -24,7 +24,12 @@ let stopping = false;
 
 /** Starts a command in a process group of its own, so that stopping ends the whole tree under it. */
 function start(cmd, args, opts = {}) {
-  const child = spawn(cmd, args, { cwd: root, detached: true, ...opts, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...opts.env } });
+  const child = spawn(cmd, args, {
+    cwd: root,
+    detached: true,
+    ...opts,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...opts.env },
+  });
   if (child.pid) started.add(child.pid);
   // A finished group is forgotten, so that its number, once reused by the system, is never signalled.
   child.on('exit', () => {
@@ -106,14 +111,32 @@ process.on('SIGTERM', () => stop(0));
 async function main() {
   if (!process.env.NAVO_SKIP_BUILD || !fs.existsSync(path.join(root, 'dist/index.html'))) {
     await step("Packing the app's files", npx, ['tsx', 'scripts/pack-assets.ts'], 'demo-pack.log');
-    await step('Building the web app, about a minute', npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], 'demo-export-web.log');
+    await step(
+      'Building the web app, about a minute',
+      npx,
+      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+      'demo-export-web.log',
+    );
   }
 
   // The site prints the SMS codes it "sends" ("[sms] 0912… code 48213").
-  site = await createSite({ port: Number(process.env.PORT ?? 8090), host: '127.0.0.1', webRoot: path.join(root, 'dist'), log: (l) => console.log(l) });
+  site = await createSite({
+    port: Number(process.env.PORT ?? 8090),
+    host: '127.0.0.1',
+    webRoot: path.join(root, 'dist'),
+    log: (l) => console.log(l),
+  });
   const url = `${site.origin}/app/`;
   console.log(
-    ['', `The app:      ${url}`, `The site:     ${site.origin}`, `The gateway:  ${site.gatewayOrigin || '(none)'}`, '', signInHelp(), 'Ctrl-C stops everything.'].join('\n'),
+    [
+      '',
+      `The app:      ${url}`,
+      `The site:     ${site.origin}`,
+      `The gateway:  ${site.gatewayOrigin || '(none)'}`,
+      '',
+      signInHelp(),
+      'Ctrl-C stops everything.',
+    ].join('\n'),
   );
 
   const browser = chromium();
@@ -124,7 +147,11 @@ async function main() {
     if (process.getuid?.() === 0) args.push('--no-sandbox');
     start(browser, args, { stdio: 'ignore' });
   } else {
-    console.log(browser ? 'No display: open the address above in a browser at phone size (412 × 915).' : 'Open the address above in a browser at phone size (412 × 915).');
+    console.log(
+      browser
+        ? 'No display: open the address above in a browser at phone size (412 × 915).'
+        : 'Open the address above in a browser at phone size (412 × 915).',
+    );
   }
 }
 

@@ -19,7 +19,10 @@ function standIns(t) {
     fs.writeFileSync(path.join(dir, name), `#!/bin/sh\necho $$ >> "${pids}"\n${body}\n`, { mode: 0o755 });
   };
   // Packing ends at once; the web export hangs with a child that only SIGKILL ends.
-  script('npx', `[ "$1" = expo ] || exit 0\n[ -n "$QUICK_BUILD" ] && exit 0\nsh -c 'trap "" TERM; echo $$ >> "${pids}"; while :; do sleep 1; done' &\nwait`);
+  script(
+    'npx',
+    `[ "$1" = expo ] || exit 0\n[ -n "$QUICK_BUILD" ] && exit 0\nsh -c 'trap "" TERM; echo $$ >> "${pids}"; while :; do sleep 1; done' &\nwait`,
+  );
   script('chromium', `sleep 300 &\necho $! >> "${pids}"\nwait`);
   const read = () => (fs.existsSync(pids) ? fs.readFileSync(pids, 'utf8').split('\n').filter(Boolean).map(Number) : []);
   // Whatever a failing run leaves is ended here, so that one failure does not leave processes behind.

@@ -63,13 +63,12 @@ const dump = (prefs: MemoryPrefs) =>
 
 /** A dump back into storable values (a syllabus gets a time again). */
 const undo = (stored: Record<string, unknown>) =>
-  Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, k.startsWith('cc:') ? JSON.stringify({ ...(v as object), at: Date.now() }) : v])) as Record<
-    string,
-    string
-  >;
+  Object.fromEntries(
+    Object.entries(stored).map(([k, v]) => [k, k.startsWith('cc:') ? JSON.stringify({ ...(v as object), at: Date.now() }) : v]),
+  ) as Record<string, string>;
 
-async function withFault(path: string, match: 'exact' | 'prefix', fault: Fault, run: () => Promise<void>) {
-  await site.setFaults([{ path, match, ...FAULTS[fault] }]);
+async function withFault(path: string, match: 'exact' | 'prefix', fault: Fault, run: () => Promise<void>, extra: Partial<FaultRule> = {}) {
+  await site.setFaults([{ path, match, ...FAULTS[fault], ...extra }]);
   try {
     await run();
   } finally {
@@ -121,7 +120,8 @@ describe('site client and catalog', () => {
     const prefs = await start({});
     good = dump(prefs);
     goodStore = storeNow();
-    for (const [, path, match] of REST) expect(Object.keys(good).some((k) => (match === 'exact' ? k === 'c:' + path : k.startsWith('c:' + path)))).toBe(true);
+    for (const [, path, match] of REST)
+      expect(Object.keys(good).some((k) => (match === 'exact' ? k === 'c:' + path : k.startsWith('c:' + path)))).toBe(true);
   });
 
   test('the healthy site: the same answers stored again', async () => {
@@ -142,7 +142,8 @@ describe('site client and catalog', () => {
     for (const k of Object.keys(good)) {
       if (k.startsWith('c:')) expect([k, now[k]]).toEqual([k, good[k]]);
       // The failed request wrote nothing, not even its time.
-      if (k.startsWith('t:') && (match === 'exact' ? k === 't:' + path : k.startsWith('t:' + path))) expect([k, now[k]]).toEqual([k, good[k]]);
+      if (k.startsWith('t:') && (match === 'exact' ? k === 't:' + path : k.startsWith('t:' + path)))
+        expect([k, now[k]]).toEqual([k, good[k]]);
     }
     expect(storeNow()).toEqual(goodStore);
   });
@@ -205,9 +206,16 @@ describe('login probe', () => {
     LoginProbe._robotsTimeoutMs = secs(10);
     LoginProbe._timeoutMs = secs(30);
     let result!: GateProbe;
-    await withFault(path, 'exact', fault, async () => {
-      result = await LoginProbe.run();
-    });
+    // Once: the login form sends a signed-in visitor back to the account page, which would redirect again.
+    await withFault(
+      path,
+      'exact',
+      fault,
+      async () => {
+        result = await LoginProbe.run();
+      },
+      { times: 1 },
+    );
     expect(want).toContain(result);
     const { 'auth:loginAt': at, ...rest } = dump(prefs);
     expect(rest).toEqual(stored);
@@ -218,7 +226,12 @@ describe('login probe', () => {
 
 describe('account pages', () => {
   const OWNED = 301;
-  const KEPT = { 'acc:pending': JSON.stringify([['https://x/product/p/', Date.now()]]), 'acc:paid': '[302]', 'learn:map': '{"301":2}', 'auth:loginAt': 1 };
+  const KEPT = {
+    'acc:pending': JSON.stringify([['https://x/product/p/', Date.now()]]),
+    'acc:paid': '[302]',
+    'learn:map': '{"301":2}',
+    'auth:loginAt': 1,
+  };
 
   let good: Record<string, unknown> | undefined;
 
@@ -259,7 +272,20 @@ describe('account pages', () => {
     await Account.loadContent(Store.byId(OWNED)!, { force: true });
     const healthy = dump(prefs);
     good = healthy;
-    expect(Object.keys(healthy).sort()).toEqual(['acc:courseIds', 'acc:courses', 'acc:li', 'acc:paid', 'acc:pending', 'acc:tx', 'acc:wallet', `cc:${OWNED}`, 'auth:loginAt', 'learn:map'].sort());
+    expect(Object.keys(healthy).sort()).toEqual(
+      [
+        'acc:courseIds',
+        'acc:courses',
+        'acc:li',
+        'acc:paid',
+        'acc:pending',
+        'acc:tx',
+        'acc:wallet',
+        `cc:${OWNED}`,
+        'auth:loginAt',
+        'learn:map',
+      ].sort(),
+    );
     return healthy;
   }
 
@@ -267,7 +293,12 @@ describe('account pages', () => {
   const PAGES: [string, () => string, () => Promise<unknown>, boolean][] = [
     ['purchased courses', () => SitePaths.purchased, () => Account.refreshCourses({ force: true }), true],
     ['wallet', () => SitePaths.wallet, () => Account.refreshWallet({ force: true }), true],
-    ['course page (syllabus)', () => new URL(Store.byId(OWNED)!.link).pathname, () => Account.loadContent(Store.byId(OWNED)!, { force: true }), false],
+    [
+      'course page (syllabus)',
+      () => new URL(Store.byId(OWNED)!.link).pathname,
+      () => Account.loadContent(Store.byId(OWNED)!, { force: true }),
+      false,
+    ],
   ];
   const rows = PAGES.flatMap(([name, path, run, flag]) => FAULT_NAMES.map((f) => [name, f, path, run, flag] as const));
 

@@ -26,7 +26,12 @@ const SITE = 'https://vartaknilasari.com';
 type Stored = string | number | boolean | string[];
 type Kind = 'bool' | 'int' | 'text' | 'list' | 'jsonList' | 'jsonObject' | 'body';
 
-const CONTENT = JSON.stringify({ v: 2, raw: [['جلسه ۱: آشنایی', `<audio src="${SITE}/wp-content/uploads/1.mp3"></audio>`, false]], desc: null, at: NOW - DAY });
+const CONTENT = JSON.stringify({
+  v: 2,
+  raw: [['جلسه ۱: آشنایی', `<audio src="${SITE}/wp-content/uploads/1.mp3"></audio>`, false]],
+  desc: null,
+  at: NOW - DAY,
+});
 
 /** Every key the app keeps, with a good value and the kind of value it holds. */
 const GOOD: Record<string, [Kind, Stored]> = {
@@ -96,7 +101,15 @@ const accountView = () => ({
 });
 
 const shown = () =>
-  screen.queryByTestId('splash') ? 'splash' : screen.queryByTestId('onboarding') ? 'onboarding' : screen.queryByTestId('main-shell') ? 'shell' : screen.queryByTestId('login-gate') ? 'gate' : 'none';
+  screen.queryByTestId('splash')
+    ? 'splash'
+    : screen.queryByTestId('onboarding')
+      ? 'onboarding'
+      : screen.queryByTestId('main-shell')
+        ? 'shell'
+        : screen.queryByTestId('login-gate')
+          ? 'gate'
+          : 'none';
 
 /** A process start on `stored`: nothing answers on the network and the hidden web views never finish. */
 async function start(stored: Record<string, Stored>) {
