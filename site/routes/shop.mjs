@@ -895,14 +895,35 @@ ${orderOverview(order)}
 ${orderDetailsHtml(site, order)}
 </div>`;
   }
-  return sendHtml(
-    res,
-    frame(site, req, user, cart, {
-      title: 'Order received',
-      bodyClass: ['page', 'woocommerce-checkout', 'woocommerce-page', ...(received ? ['woocommerce-order-received'] : [])],
-      content,
-    }),
-  );
+  const html = frame(site, req, user, cart, {
+    title: 'Order received',
+    bodyClass: ['page', 'woocommerce-checkout', 'woocommerce-page', ...(received ? ['woocommerce-order-received'] : [])],
+    content,
+  });
+  const pause = pauseOf(url);
+  if (pause > 0) return sendInTwo(res, html, 'woocommerce-notice', pause);
+  return sendHtml(res, html);
+}
+
+/**
+ * A test hook: "__pause=ms" on an order page sends it in two parts, up to the first notice and the rest `ms`
+ * later, the way a slow real site lets a browser show (and scripts run on) the head of a page whose order
+ * details have not arrived yet. At most 20 s.
+ */
+function pauseOf(url) {
+  const ms = Number(url.searchParams.get('__pause') ?? '');
+  return Number.isInteger(ms) && ms > 0 ? Math.min(ms, 20_000) : 0;
+}
+
+function sendInTwo(res, html, notice, ms) {
+  const at = html.indexOf('</p>', html.indexOf(notice));
+  const cut = at < 0 ? html.length : at + '</p>'.length;
+  res.writeHead(200, { 'content-type': 'text/html; charset=UTF-8', 'cache-control': 'no-store, must-revalidate' });
+  // Padding past the browser's first-chunk buffer, so the head of the page is parsed before the rest arrives.
+  res.write(html.slice(0, cut) + `<!--${' '.repeat(2048)}-->`);
+  const timer = setTimeout(() => res.end(html.slice(cut)), ms);
+  res.on('close', () => clearTimeout(timer));
+  return true;
 }
 
 async function orderPayRoute(req, res, url, site, state, user, id) {

@@ -199,6 +199,52 @@ describe('text', () => {
   });
 });
 
+describe("the caller's reading", () => {
+  /** Takes only a JSON list, as the catalog's parsers do. */
+  const list = (body: string) => {
+    if (!Array.isArray(JSON.parse(body))) throw new Error('not a list');
+  };
+  const WRONG = '{"code":"rest_no_route"}';
+
+  test.each([
+    ['a stale stored copy answers', { stored: ['[1]', NOW - 7 * HOUR] as [string, number] }, '[1]'],
+    ['a refused stored copy gives way to the packed one', { stored: [WRONG, NOW - 7 * HOUR] as [string, number], packed: '[2]' }, '[2]'],
+    ['only packed', { packed: '[2]' }, '[2]'],
+  ])('an answer it refuses is not stored: %s', async (_, opts, want) => {
+    setup({ ...opts, answer: () => FakeHttp.text(200, WRONG) });
+    const before = [prefs.getString('c:' + P), prefs.getInt('t:' + P)];
+    expect(await Api.text(P, false, { json: true, accept: list })).toBe(want);
+    expect([prefs.getString('c:' + P), prefs.getInt('t:' + P), Api.offline.value]).toEqual([...before, true]);
+  });
+
+  test('an answer it refuses with nothing to fall back on is an error', async () => {
+    setup({ stored: [WRONG, NOW - 7 * HOUR], answer: () => FakeHttp.text(200, WRONG) });
+    await expect(Api.text(P, false, { json: true, accept: list })).rejects.toThrow('not a list');
+    expect(prefs.getString('c:' + P)).toBe(WRONG);
+  });
+
+  test('a fresh copy it refuses sends the request, and the answer it takes is stored', async () => {
+    setup({ stored: [WRONG, NOW - 1000], answer: () => FakeHttp.text(200, '[3]') });
+    expect(await Api.text(P, false, { json: true, accept: list })).toBe('[3]');
+    expect([http.requests.length, prefs.getString('c:' + P), prefs.getInt('t:' + P)]).toEqual([1, '[3]', NOW]);
+  });
+
+  test.each([
+    ['takes the preferred copy', { stored: ['[1]', NOW] as [string, number], packed: '[2]' }, '[1]'],
+    ['passes over a refused stored copy', { stored: [WRONG, NOW] as [string, number], packed: '[2]' }, '[2]'],
+    ['passes over a refused packed copy', { stored: ['[1]', 5] as [string, number], packed: WRONG, built: 10 }, '[1]'],
+    ['gives nothing without copies', {}, undefined],
+  ])('peek %s', (_, opts, want) => {
+    setup(opts);
+    expect(Api.peek(P, list)).toBe(want);
+  });
+
+  test('peek throws the refusal when it takes no copy', () => {
+    setup({ stored: [WRONG, NOW], packed: '{}' });
+    expect(() => Api.peek(P, list)).toThrow('not a list');
+  });
+});
+
 describe('time limits', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

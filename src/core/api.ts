@@ -26,6 +26,12 @@ export interface TextOptions {
   json?: boolean;
   /** Freshness limit of the stored copy in milliseconds (default 6 hours). */
   maxAge?: number;
+  /**
+   * The caller's reading of a body, run on each candidate before it is used (it may apply what it read); throwing
+   * refuses the body. A refused answer is never stored, a refused fresh copy sends the request anyway, and a refused
+   * copy gives way to the other one (stored or packed). Replaces the JSON check of `json`.
+   */
+  accept?: (body: string) => void;
 }
 
 /** The User-Agent the site sees from the app: a phone browser carrying the app's token. */
@@ -76,17 +82,24 @@ export class Api {
    * else the stored or packed copy with `offline` raised. Fails only when nothing at all can answer.
    */
   static async text(path: string, force = false, opts: TextOptions = {}): Promise<string> {
-    const { json = false, maxAge } = opts;
-    if (!force && Api.isFresh(path, maxAge)) return env.prefs.getString('c:' + path)!;
+    const { json = false, maxAge, accept } = opts;
+    // Copies are held to the caller's reading only: without one, they answer as they were stored.
+    const usable = (copy: string) => !accept || Api._accepts(copy, accept);
+    if (!force && Api.isFresh(path, maxAge)) {
+      const fresh = env.prefs.getString('c:' + path)!;
+      if (usable(fresh)) return fresh;
+    }
     try {
       const body = await Api._fetch(path, json ? 'application/json' : 'text/html', Api._timeoutMs);
-      if (json) JSON.parse(body); // only a check: a broken answer must not replace a good copy
+      // A 200 answer the caller cannot read (an error object where a list belongs) must not replace a good copy.
+      if (accept) accept(body);
+      else if (json) JSON.parse(body);
       await env.prefs.set('c:' + path, body);
       await env.prefs.set('t:' + path, env.now());
       Api.offline.value = false;
       return body;
     } catch (e) {
-      const copy = Api._local(path);
+      const copy = Api._copies(path).find(usable);
       if (copy === undefined) throw e;
       Api.offline.value = true;
       return copy;
@@ -103,9 +116,17 @@ export class Api {
     return Api._fetch(path, 'application/json', Api._smallTimeoutMs);
   }
 
-  /** The stored or packed copy for `path`, without any network access (synchronous: the catalog starts from it). */
-  static peek(path: string): string | undefined {
-    return Api._local(path);
+  /**
+   * The stored or packed copy for `path`, without any network access (synchronous: the catalog starts from it).
+   * With `accept`, the first of the two copies it takes; when copies exist and it refuses them all, its refusal
+   * of the preferred one is thrown.
+   */
+  static peek(path: string, accept?: (body: string) => void): string | undefined {
+    if (!accept) return Api._local(path);
+    const copies = Api._copies(path);
+    const copy = copies.find((c) => Api._accepts(c, accept));
+    if (copy === undefined && copies.length > 0) accept(copies[0]);
+    return copy;
   }
 
   /** A stored copy is fresh when it is younger than `maxAge` and not older than the packed snapshot. */
@@ -118,13 +139,27 @@ export class Api {
 
   /** The stored copy, or the packed one when the stored copy predates the snapshot (equal times keep the stored). */
   static _local(path: string): string | undefined {
+    return Api._copies(path)[0];
+  }
+
+  /** The copies of `path`, the one `_local` picks first and then the other. */
+  static _copies(path: string): string[] {
     const stored = env.prefs.getString('c:' + path);
     const p = Api._snap[path];
     const packed = typeof p === 'string' ? p : undefined;
-    if (stored === undefined) return packed;
-    if (packed === undefined) return stored;
+    if (stored === undefined) return packed === undefined ? [] : [packed];
+    if (packed === undefined) return [stored];
     const t = env.prefs.getInt('t:' + path) ?? 0;
-    return t < Api._builtAt ? packed : stored;
+    return t < Api._builtAt ? [packed, stored] : [stored, packed];
+  }
+
+  static _accepts(body: string, check: (body: string) => void): boolean {
+    try {
+      check(body);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /** One GET of origin + path; the body of a 200 answer as strict UTF-8, anything else an error. */

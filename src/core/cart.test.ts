@@ -92,6 +92,26 @@ test('a page that is not the cart address is not read and leaves the refresh loa
   expect(CartService.state.value).toBe('loading');
 });
 
+test.each<[string, FakePage]>([
+  ['an address that never finishes', { hang: true }],
+  ['a redirect to another page', { url: `${ORIGIN}/my-account/?login=true` }],
+])('%s: "failed" after 40 s, the previous cart kept and a late page not read', async (_, stuck) => {
+  await read(CART5);
+  const before = CartService.cart.value;
+  await read(JSON.stringify(cart([line(7)])), stuck);
+  await jest.advanceTimersByTimeAsync(39_999);
+  expect(CartService.state.value).toBe('loading');
+  await jest.advanceTimersByTimeAsync(1);
+  expect([CartService.state.value, CartService.cart.value]).toEqual(['failed', before]);
+  web.handler.onPageFinished?.(`${ORIGIN}/wp-json/wc/store/v1/cart?app=late`);
+  await jest.advanceTimersByTimeAsync(0);
+  expect([CartService.state.value, CartService.cart.value]).toEqual(['failed', before]);
+  // The next refresh has its own 40 s.
+  await read(CART5);
+  await jest.advanceTimersByTimeAsync(40_000);
+  expect(CartService.state.value).toBe('ok');
+});
+
 test('a page read after a newer refresh was asked for is dropped; the newer page is published', async () => {
   let release!: (v: string) => void;
   page = { eval: () => new Promise<string>((r) => (release = r)) };

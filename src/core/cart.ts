@@ -10,6 +10,8 @@ import { Obs } from './obs';
 import { settings } from './settings';
 import { SitePaths } from './site';
 import { decodeResult, type WebController } from '../platform/webview';
+import { HiddenPage, type PageRead } from './hiddenPage';
+import { within } from './account/once';
 
 /** The decoded Store API cart, as the site sent it; the cart tab reads the members it shows. */
 export type Cart = Readonly<Record<string, unknown>>;
@@ -20,6 +22,8 @@ export type CartState = 'idle' | 'loading' | 'ok' | 'failed';
 
 /** How long a cart waits for the account's first ownership read before it is counted anyway. */
 const ACCOUNT_WAIT_MS = 12_000;
+/** How long a read may take, as long as the account's scrapes: an address that hangs or goes elsewhere ends "failed". */
+const READ_TIMEOUT_MS = 40_000;
 
 export class CartService {
   static readonly state = new Obs<CartState>('idle');
@@ -33,54 +37,63 @@ export class CartService {
   /** `_recount` follows ownership changes from the first published cart on. */
   static _listening = false;
   static _waitMs = ACCOUNT_WAIT_MS;
-  /** Counts loads, so that a page read after a newer load was asked for is not taken for that newer one. */
+  static _timeoutMs = READ_TIMEOUT_MS;
+  static _page?: HiddenPage;
+  /** Counts loads, so that the answer of a load a newer one replaced is dropped. */
   static _loads = 0;
   /** Counts `show` calls, so that an older cart still waiting for the account never replaces a newer one. */
   static _shows = 0;
-  /** The load whose main frame failed. */
-  static _failed = -1;
+
+  static {
+    // A completed order empties the cart at once and reads it again; the account calls this, without importing
+    // the cart (which reads ownership from the account).
+    Account.orderHook = () => {
+      CartService.clearLocal();
+      void CartService.refresh();
+    };
+  }
 
   /** The hidden reader's web view; created on first use and kept for the life of the app. */
   static controller(): WebController {
-    if (CartService._controller) return CartService._controller;
-    const c = env.webview({ javaScript: true });
-    c.setHandler({
-      onPageFinished: (url) => void CartService._finished(c, url),
-      onResourceError: (e) => {
-        if (!e.isMainFrame) return;
-        CartService._failed = CartService._loads;
-        CartService.state.value = 'failed';
-      },
-    });
-    CartService._controller = c;
-    return c;
+    return CartService._hidden().view;
+  }
+
+  /** The reader's page reader, made with its web view (and again if a test swapped the view). */
+  static _hidden(): HiddenPage {
+    const c = (CartService._controller ??= env.webview({ javaScript: true }));
+    if (CartService._page?.view !== c) CartService._page = new HiddenPage(c);
+    return CartService._page;
   }
 
   /** Reads the cart again; the result arrives through the hidden web view. A new address each time, so no cached answer is used. */
   static refresh(): void {
     CartService.state.value = 'loading';
-    CartService._loads++;
+    const load = ++CartService._loads;
     const url = `${settings.origin}${SitePaths.storeCart}?app=${env.now()}`;
-    CartService.controller()
-      .loadUrl(url)
-      .catch(() => {
-        CartService.state.value = 'failed';
-      });
+    void CartService._hidden()
+      .read({
+        url,
+        script: 'document.body.innerText',
+        timeoutMs: CartService._timeoutMs,
+        // Only the cart address is the cart: a page elsewhere (a redirect) is waited past until the time limit.
+        accept: (u) => u.includes('/wc/store/v1/cart'),
+      })
+      .then((read) => CartService._took(load, read));
   }
 
-  static async _finished(c: WebController, url: string): Promise<void> {
-    if (!url.includes('/wc/store/v1/cart')) return;
-    const load = CartService._loads;
-    // The platform finishes a page that failed to load too; what it shows then is its own error page.
-    if (CartService._failed === load) return;
+  static async _took(load: number, read: PageRead): Promise<void> {
+    // A newer refresh was asked for while this page loaded or was read: its own page follows.
+    if (load !== CartService._loads) return;
+    if (!read.ok) {
+      CartService.state.value = 'failed';
+      return;
+    }
     let value: unknown;
     try {
-      value = decodeResult(await c.evaluate('document.body.innerText'));
+      value = decodeResult(read.value);
     } catch {
       value = undefined;
     }
-    // A newer refresh was asked for while this page was read: its own page follows.
-    if (load !== CartService._loads) return;
     if (isObject(value) && 'items' in value) await CartService.show(value);
     else CartService.state.value = 'failed';
   }
@@ -89,12 +102,7 @@ export class CartService {
   static async show(cart: Cart): Promise<void> {
     const mine = ++CartService._shows;
     const ready = CartService.accountReady;
-    if (ready) {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, CartService._waitMs)));
-      await Promise.race([ready.then(() => undefined, () => undefined), limit]);
-      clearTimeout(timer);
-    }
+    if (ready) await within(ready.then(() => undefined, () => undefined), CartService._waitMs, undefined);
     if (mine !== CartService._shows) return;
     if (!CartService._listening) {
       CartService._listening = true;

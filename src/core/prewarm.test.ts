@@ -56,6 +56,7 @@ test.each<[string, unknown, string | undefined]>([
   ['a path, not an address', '/a.css', undefined],
   ['white space inside', `${S}/my style.css`, undefined],
   ['the site named as a user part of another host', 'https://vartaknilasari.com@evil.example/a.css', undefined],
+  ['the site after a backslash, which a browser reads as the path', 'https://evil.test\\@vartaknilasari.com/a.css', undefined],
   ['the site host with a port', 'https://vartaknilasari.com:8443/a.css', 'https://vartaknilasari.com:8443/a.css'],
   ['not text', 42, undefined],
   ['nothing', null, undefined],

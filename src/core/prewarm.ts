@@ -13,8 +13,6 @@ const PACKED = 'assets/data/warm.json';
 const MIN_LIST = 10;
 const MAX_LIST = 160;
 const SPACING_MS = 1_800_000;
-/** Scheme, host (after any user part, before any port) and path of an absolute address without white space. */
-const ADDRESS = /^([a-z][a-z0-9+.-]*):\/\/(?:[^\s@/?#]*@)?([^\s@/?#:]+)(?::\d*)?(\/[^\s?#]*)?(?:\?[^\s#]*)?(?:#\S*)?$/i;
 
 export class Prewarm {
   /** Site files worth prefetching: style sheets, scripts and fonts. */
@@ -79,13 +77,14 @@ export class Prewarm {
     const out = new Set<string>();
     const host = siteHost().toLowerCase();
     // The shipped site is https; a local or test site may be served over plain http.
-    const schemes = new Set(['https', /^http:/i.test(settings.origin) ? 'http' : 'https']);
+    const schemes = new Set(['https:', /^http:/i.test(settings.origin) ? 'http:' : 'https:']);
     for (const entry of list) {
       if (out.size >= MAX_LIST) break;
       const text = resultText(entry).trim();
-      // Read by hand: the phone's URL class accepts anything and normalises nothing.
-      const m = ADDRESS.exec(text);
-      if (!m || !schemes.has(m[1].toLowerCase()) || m[2].toLowerCase() !== host || !Prewarm._asset.test(m[3] ?? '')) continue;
+      // The host is the one the web view will read in the prefetch link: "https://evil.test\@site/a.css" is
+      // evil.test's, so it is judged by the browser's own parser (Expo puts the same one on the phone).
+      const url = webUrl(text);
+      if (!url || !schemes.has(url.protocol) || url.hostname !== host || !Prewarm._asset.test(url.pathname)) continue;
       out.add(text.split('#')[0]);
     }
     return [...out];
@@ -103,5 +102,15 @@ export class Prewarm {
       ...list.map((a) => `<link rel="prefetch" href="${attr(a)}">`),
     ];
     return `<!DOCTYPE html>\n<html>\n<head>\n${head.join('\n')}\n</head>\n<body></body>\n</html>\n`;
+  }
+}
+
+/** An absolute address as a browser parses it; none for white space inside, which the page's file names never hold. */
+function webUrl(text: string): URL | undefined {
+  if (/\s/.test(text)) return undefined;
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
   }
 }

@@ -49,7 +49,11 @@ test.each([
   [1500000, '۱٬۵۰۰٬۰۰۰'],
   [-150, '-۱۵۰'],
   [-1500, '-۱٬۵۰۰'],
-])('money(%d)', (v, want) => expect(money(v)).toBe(want));
+  [1e21, '۱٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰'],
+  [-2.5e22, '-۲۵٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰'],
+  [1234567890123456789012n, '۱٬۲۳۴٬۵۶۷٬۸۹۰٬۱۲۳٬۴۵۶٬۷۸۹٬۰۱۲'],
+  [NaN, 'NaN'],
+])('money(%p)', (v, want) => expect(money(v)).toBe(want));
 
 test.each([
   [65, '1:05'],
@@ -126,6 +130,9 @@ describe('on any text', () => {
 
   test('money reads back as the amount', () => {
     fc.assert(fc.property(fc.maxSafeInteger(), (n) => toAscii(money(n)).replace(/٬/g, '') === String(n)));
+    fc.assert(fc.property(fc.bigInt(), (n) => toAscii(money(n)).replace(/٬/g, '') === String(n)));
+    // Beyond 1e21 the digits written out read back as the same number, never as an exponent form.
+    fc.assert(fc.property(fc.double({ min: 1e21, max: 1e300, noNaN: true }), (n) => Number(toAscii(money(n)).replace(/٬/g, '')) === Math.trunc(n)));
   });
 
   test('mmss reads back as the seconds', () => {

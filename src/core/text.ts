@@ -10,8 +10,8 @@ export function fa(value: unknown): string {
 }
 
 /** A whole amount with the Arabic thousands separator, in Persian digits (no currency word). */
-export function money(amount: number): string {
-  const digits = String(Math.trunc(amount));
+export function money(amount: number | bigint): string {
+  const digits = typeof amount === 'bigint' ? String(amount) : wholeText(amount);
   const sign = digits.startsWith('-') ? '-' : '';
   const body = sign ? digits.slice(1) : digits;
   let out = '';
@@ -20,6 +20,19 @@ export function money(amount: number): string {
     out += body[i];
   }
   return fa(sign + out);
+}
+
+/**
+ * The decimal text of a whole number. From 1e21 on a number's text is in exponent form ("1e+21", "2.5e+22"):
+ * its digits are written out with their zeros, so the amount reads as the site wrote it rather than as the
+ * binary float nearest to it.
+ */
+function wholeText(amount: number): string {
+  const text = String(Math.trunc(amount));
+  const m = /^(-?)(\d)(?:\.(\d+))?e\+(\d+)$/.exec(text);
+  if (!m) return text;
+  const [, sign, lead, rest = '', exp] = m;
+  return sign + lead + rest.padEnd(Number(exp), '0');
 }
 
 /** Minutes and seconds, "62:05"; minutes not padded, no hours. ASCII digits. */

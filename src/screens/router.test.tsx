@@ -135,8 +135,15 @@ test.each<[string, string]>([
   ['https://www.vartaknilasari.com/landing/', 'web https://www.vartaknilasari.com/landing/ "t" -1'],
   ['https://evilvartaknilasari.com/landing/', 'system https://evilvartaknilasari.com/landing/'],
   ['https://t.me/vartaknilasari', 'system https://t.me/vartaknilasari'],
-  ['https://exa mple.com/', 'web https://exa mple.com/ "t" -1'],
   ['@evil.example/x', `web ${S}/@evil.example/x "t" -1`],
+  // what the router cannot read as a site address is the system's, never the in-app page's
+  ['https://evil.test/a b', 'system https://evil.test/a%20b'],
+  ['http:/evil.test/x', 'system http://evil.test/x'],
+  ['https://\u0435vil.test/x', 'system https://xn--vil-qdd.test/x'],
+  ['https://vartaknilas\u0430ri.com/cart/', 'system https://xn--vartaknilasri-61k.com/cart/'],
+  ['https://evil.test\\@vartaknilasari.com/cart/', 'system https://evil.test/@vartaknilasari.com/cart/'],
+  [`${S}/cart/?x=a b`, `system ${S}/cart/?x=a%20b`],
+  ['https://exa mple.com/', ''], // no browser opens it either
 ])('openSite %s → %s', async (address, want) => {
   expect(await outcome(() => openSite(address, 't'))).toBe(want);
 });

@@ -9,6 +9,7 @@ import { env } from '../core/env';
 import { isSiteHost, settings } from '../core/settings';
 import { assetPages } from '../core/site';
 import { parseAddress, type Address } from '../web/address';
+import { isSiteAddress } from '../web/links';
 import { WebPage } from '../web/WebPage';
 import { Snack } from '../widgets/Snack';
 import { openCourse } from './courses/openCourse';
@@ -174,12 +175,13 @@ export function openSite(address: string, title = '', tab = -1): void {
     return toShell(COURSES);
   }
 
-  if (a && !isSiteHost(a.host)) {
-    void openExternal(address);
+  // Only the site's own pages open inside the app. An address the router cannot read as one (white space, a
+  // single slash, a host with letters outside ASCII) may still be another host to the web view: the system's.
+  if (isSiteAddress(address)) {
+    void _push(webPage(address, title, tab));
     return;
   }
-
-  void _push(webPage(address, title, tab));
+  void openExternal(address);
 }
 
 /** Links inside packed pages: phone, mail and text-message links and Telegram invites go to the system. */
@@ -206,10 +208,15 @@ export function openPageLink(href: string, title: string): void {
  * that no app opens does nothing; resolves once the attempt is over.
  */
 export async function openExternal(address: string): Promise<void> {
-  const text = withSpaces(address.trim());
-  if (!parseAddress(text)) return;
+  let url: string;
   try {
-    await env.launcher.open(text);
+    // Read as a browser reads it, so the system is handed the address it will really open.
+    url = new URL(withSpaces(address.trim())).href;
+  } catch {
+    return;
+  }
+  try {
+    await env.launcher.open(url);
   } catch {
     // nothing on the phone opens it
   }

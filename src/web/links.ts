@@ -1,6 +1,6 @@
 // How the in-app web page judges addresses: which pages it keeps, which go to the system, the Referer it
 // sends, and the add-to-cart requests it refuses for courses the user must not buy again.
-import { isSiteHost, settings } from '../core/settings';
+import { isSiteHost, settings, siteHost } from '../core/settings';
 import { effectivePort, originOf, parseAddress, queryParam, queryWithout, withoutFragment } from './address';
 
 // The web view box asks the same question of its own navigations.
@@ -22,6 +22,21 @@ export function isMyCourses(address: string): boolean {
 export function isSiteAddress(address: string): boolean {
   const a = parseAddress(address);
   return !!a && (a.scheme === 'http' || a.scheme === 'https') && isSiteHost(a.host);
+}
+
+/**
+ * The app's identification header for a load of `address`: only for the site host itself (not its sub-domains,
+ * not another host), judged by the host a browser reads in the address, as the web view will. None otherwise.
+ */
+export function appHeaders(address: string): Record<string, string> {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return {};
+  }
+  const web = url.protocol === 'https:' || url.protocol === 'http:';
+  return web && url.hostname === siteHost().toLowerCase() ? { 'X-Navo-App': settings.appVersion } : {};
 }
 
 /**

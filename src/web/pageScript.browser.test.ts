@@ -69,6 +69,29 @@ test('an order-received page reports its courses and then "ok", translated and w
   expect(page.url()).toContain('order-received');
 });
 
+test('an order-received page still arriving: the order is reported once its lines are in, not from the early marker', async () => {
+  await as('owner', '/');
+  await buy(303);
+  // The same page again, its order details sent 2.5 s after the notice above them.
+  await page.goto(`${page.url()}&__pause=2500`, { waitUntil: 'commit' });
+  await page.waitForFunction(() => document.querySelector('.woocommerce-thankyou-order-received') !== null);
+  expect(await page.evaluate(() => [document.readyState, document.querySelector('.woocommerce-order-details') === null])).toEqual([
+    'loading',
+    true,
+  ]);
+  await inject();
+  await sleep(1500);
+  expect((await said()).filter((x) => x.startsWith('order:'))).toEqual([]);
+  await page.waitForFunction(() => (window as unknown as { __posts: { m: string }[] }).__posts.some((p) => p.m === 'order:ok'), null, {
+    timeout: 5000,
+  });
+  expect((await said()).filter((x) => x.startsWith('order:'))).toEqual([
+    `order:items:${JSON.stringify([`${site.origin}${await productPath(303)}`])}`,
+    'order:ok',
+  ]);
+  await page.waitForFunction(() => document.getElementById('nvk-ty') !== null);
+});
+
 async function productPath(id: number): Promise<string> {
   const list = (await (await fetch(`${site.origin}/wp-json/wc/store/v1/products?per_page=50`)).json()) as {
     id: number;
@@ -195,6 +218,45 @@ test('the purchased-products page: every card becomes a view-course card that op
   await cards.first().locator('.wd-add-btn a').click();
   expect((await said()).filter((m) => m.startsWith('nav:course:'))).toEqual([`nav:course:${id}|${link}`, `nav:course:${id}|${link}`]);
   expect(new URL(page.url()).pathname).toBe('/my-account/purchased-products/');
+});
+
+/** The product ids in the signed-in visitor's site cart. */
+async function cartIds(): Promise<number[]> {
+  const cookie = (await page.context().cookies()).map((c) => `${c.name}=${c.value}`).join('; ');
+  const cart = (await (await fetch(`${site.origin}/wp-json/wc/store/v1/cart`, { headers: { cookie } })).json()) as {
+    items: { id: number }[];
+  };
+  return cart.items.map((i) => i.id);
+}
+
+test("an owned course's product page: the enrol button becomes a view-course button that opens the course in the app", async () => {
+  await as('owner', '/');
+  const owned = await productPath(301);
+  await page.goto(`${site.origin}${owned}`);
+  await inject(['301'], ['301', '302']);
+  const btn = page.locator('button[name="add-to-cart"]');
+  await page.waitForFunction(() => document.querySelector<HTMLElement>('button[name="add-to-cart"]')?.dataset.nvkOwn === '1', null, {
+    timeout: 10000,
+  });
+  expect([await btn.innerText(), await btn.getAttribute('type')]).toEqual(['مشاهدهٔ دوره', 'button']);
+  await btn.click();
+  await page.waitForFunction(
+    () => (window as unknown as { __posts: { m: string }[] }).__posts.some((p) => p.m.startsWith('nav:course:')),
+    null,
+    {
+      timeout: 5000,
+    },
+  );
+  await sleep(300);
+  expect((await said()).filter((m) => m.startsWith('nav:course:'))).toEqual([`nav:course:301|${site.origin}${owned}`]);
+  expect(new URL(page.url()).pathname).toBe(owned);
+  expect(await cartIds()).not.toContain(301);
+
+  // A course that may still be bought keeps its button.
+  await page.goto(`${site.origin}${await productPath(304)}`);
+  await inject(['301'], ['301', '302']);
+  await sleep(800);
+  expect(await page.locator('button[name="add-to-cart"]').innerText()).toBe('ثبت‌نام در دوره');
 });
 
 test('a cart row of an owned course gets the note and stays in the cart; other rows are left alone', async () => {

@@ -183,11 +183,16 @@ var path=String(location.pathname);
 var checkout=path.indexOf('/checkout')>=0&&path.indexOf('order-received')<0;
 var t0=Date.now(),told=false,noWallet=false,tickTimer=null,tickOver=false;
 var WALLET=['tr.wallet-pay-partial','[name="partial_pay_through_wallet"]','.wallet-pay-partial','.partial_pay_through_wallet','#partial_payment_wallet','[id*="partial_payment"]','[name*="partial_payment"]','[class*="partial-payment"]','[class*="partial_payment"]','li.payment_method_wallet','#payment_method_wallet'];
+// The order-received marker sits on <body> and above the order, so it is there long before the order's lines:
+// the order is read once the part after its lines (the table's foot, the customer block) or the whole
+// document has been parsed.
+var ORDER_DONE='.woocommerce-order-details tfoot,.woocommerce-table--order-details tfoot,.woocommerce-customer-details';
 function endTick(){tickOver=true;if(tickTimer!==null)clearInterval(tickTimer);tickTimer=null;}
 function tick(){
 if(tickOver)return;
 if(q('.woocommerce-thankyou-order-failed')){post('order:failed');endTick();return;}
 if(q('.woocommerce-thankyou-order-received,.woocommerce-order-received,.woocommerce-order-overview')){
+if(d.readyState==='loading'&&!q(ORDER_DONE))return;
 var seen={},items=[];
 qa('.woocommerce-order-details a[href*="/product/"],.woocommerce-table--order-details a[href*="/product/"],.order_details a[href*="/product/"]').forEach(function(a){var h=a.href;if(h&&!seen[h]){seen[h]=1;items.push(h);}});
 post('order:items:'+JSON.stringify(items));post('order:ok');endTick();return;
@@ -207,13 +212,18 @@ post('wallet:'+String(row.innerText||row.textContent||'').replace(/\\s+/g,' ').t
 }
 function safeTick(){try{tick();}catch(e){}}
 safeTick();
-if(!tickOver){tickTimer=setInterval(safeTick,1200);if(!checkout)setTimeout(function(){safeTick();endTick();},15000);}
+if(!tickOver){
+tickTimer=setInterval(safeTick,1200);
+if(d.readyState==='loading')d.addEventListener('DOMContentLoaded',safeTick);
+// Off the checkout the ticking ends after 15 s, but not while the page is still arriving.
+if(!checkout)setTimeout(function stop(){if(d.readyState==='loading'&&!tickOver){setTimeout(stop,1200);return;}safeTick();endTick();},15000);
+}
 var TEXTS=__TEXTS__;
 function norm(s){return String(s||'').replace(/\\s+/g,' ').trim().replace(/[:\\uff1a]\\s*$/,'').trim().toLowerCase();}
 function toApp(a,msg){a.addEventListener('click',function(e){e.preventDefault();e.stopPropagation();post(msg);},true);}
 if(path.indexOf('order-received')>=0||path.indexOf('view-order')>=0){
 var received=path.indexOf('order-received')>=0;
-every(800,13,function(){
+var orderPass=function(){
 var root=q('.woocommerce-order')||q('.woocommerce')||d.body;
 if(!root)return;
 if(!d.getElementById('nvk-ty-css')){var s2=d.createElement('style');s2.id='nvk-ty-css';s2.textContent=__ORDER_CSS__;(d.head||d.documentElement).appendChild(s2);}
@@ -243,7 +253,10 @@ b.innerHTML='<div class="nvk-ty-mark">✓</div><h2>پرداخت با موفقی�
 order.insertBefore(b,order.firstChild);
 toApp(q('.nvk-ty-mine',b),'nav:mycourses');toApp(q('.nvk-ty-home',b),'nav:home');
 }
-});
+};
+every(800,13,orderPass);
+// A page still arriving gets one more pass over its whole text once it is parsed.
+if(d.readyState==='loading')d.addEventListener('DOMContentLoaded',function(){try{orderPass();}catch(e){}});
 }
 function ids(v){return Array.isArray(v)?v.map(String):[];}
 function has(list,id){return id!==''&&list.indexOf(String(id))>=0;}

@@ -149,6 +149,21 @@ describe('navigation decision', () => {
     ]);
   });
 
+  test.each([
+    ['the site host', `${O}/cart/`, true],
+    ['the site host over http', 'http://vartaknilasari.com/cart/', true],
+    ['a sub-domain of the site', 'https://shop.vartaknilasari.com/cart/', false],
+    ['another host', 'https://evil.test/a', false],
+    ['a host a browser reads after the backslash', 'https://evil.test\\@vartaknilasari.com/cart/', false],
+    ['a single slash after the scheme', 'http:/evil.test/x', false],
+    ['a host with a Cyrillic letter', 'https://vartaknilas\u0430ri.com/cart/', false],
+    ['white space in the address', 'https://evil.test/a b', false],
+  ])('the first load carries "X-Navo-App" only to the site host: %s', async (_, url, sent) => {
+    const { web } = open({ url });
+    await flush();
+    expect(web.loads[0].headers).toEqual(sent ? { 'X-Navo-App': '1.6.6' } : {});
+  });
+
   test('frames inside the page load as they are', async () => {
     const { page, web, host } = open();
     await flush();
@@ -287,6 +302,20 @@ describe('page events', () => {
     expect(injected() - before).toBe(3);
     page._finished(`${O}/cart/`);
     expect(web.runs.filter((r) => r === 'lesson()')).toHaveLength(1);
+  });
+
+  test("a page that starts forgets the wallet row and the no-wallet report of the page before", async () => {
+    const CHECKOUT = `${O}/checkout/`;
+    const posts: [string, string][] = [
+      ['NvkApp', 'wallet:پرداخت با کیف پول'],
+      ['NvkApp', 'nowallet'],
+    ];
+    const { page } = open({ url: CHECKOUT }, (url) => (url === CHECKOUT ? { posts } : { hang: true }));
+    await flush();
+    expect([page.walletNote, page.noWallet]).toEqual(['پرداخت با کیف پول', true]);
+    page.decide({ url: `${O}/checkout/order-pay/7/`, isMainFrame: true });
+    await flush();
+    expect([page.walletNote, page.noWallet, page.loading]).toEqual([undefined, false, true]);
   });
 
   test('owned ids go into the page as JSON', async () => {

@@ -7,10 +7,10 @@ import { CartService } from '../core/cart';
 import { Store } from '../core/catalog';
 import { env } from '../core/env';
 import { Prewarm } from '../core/prewarm';
-import { isSiteHost, settings } from '../core/settings';
+import { isSiteHost } from '../core/settings';
 import { decodeResult, resultText, type NavDecision, type NavRequest, type WebController } from '../platform/webview';
 import { parseAddress, queryParam } from './address';
-import { externalHosts, isLoginPage, isMyCourses, isSiteAddress, refererFor, sameDocument, stripOwnedAdd } from './links';
+import { appHeaders, externalHosts, isLoginPage, isMyCourses, isSiteAddress, refererFor, sameDocument, stripOwnedAdd } from './links';
 import { injectWithOwned } from './pageScript';
 
 export const CHANNEL = 'NvkApp';
@@ -121,7 +121,7 @@ export class WebPageState {
       return;
     }
     const url = stripOwnedAdd(this.p.url, Account.noBuyIds()) ?? this.p.url;
-    void this.controller.loadUrl(url, { 'X-Navo-App': settings.appVersion }).catch(() => undefined);
+    void this.controller.loadUrl(url, appHeaders(url)).catch(() => undefined);
   }
 
   /** The screen closed: scrapes may run again, and what the page may have changed is read afresh. */
@@ -164,10 +164,9 @@ export class WebPageState {
       this._course((queryParam(t, 'add-to-cart') ?? '') + '|');
       return 'prevent';
     }
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...appHeaders(target) };
     const referer = refererFor(this.current, target);
     if (referer !== undefined) headers.Referer = referer;
-    if (t.host === parseAddress(settings.origin)?.host) headers['X-Navo-App'] = settings.appVersion;
     void this.controller.loadUrl(target, headers).catch(() => undefined);
     return 'prevent';
   }

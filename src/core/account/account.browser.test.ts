@@ -11,6 +11,8 @@ import { Account } from './account';
 import { GateProbe, LoginProbe } from './auth';
 import { ChromiumWebController } from '../testing/chromiumWeb';
 import { resetAccount } from '../testing/account';
+import { CartService } from '../cart';
+import type { FaultRule } from '../testing/liveSite';
 
 jest.setTimeout(60000);
 
@@ -87,7 +89,9 @@ describe('account scrapes', () => {
     expect([...Account.courseIds.value]).toEqual([301, 303, 306, 313]);
     expect(Account.courses.value).toHaveLength(4);
     expect(Account.courses.value!.every((c) => c.title !== '' && c.link.startsWith(site.origin + '/product/'))).toBe(true);
-    expect(Account.ownedProducts().map((p) => p.id)).toEqual([...Store.products.value!].map((p) => p.id).filter((id) => [301, 303, 306, 313].includes(id)));
+    expect(Account.ownedProducts().map((p) => p.id)).toEqual(
+      [...Store.products.value!].map((p) => p.id).filter((id) => [301, 303, 306, 313].includes(id)),
+    );
     expect(Account.loggedIn.value).toBe(true);
 
     await Account.refreshWallet({ force: true });
@@ -127,11 +131,131 @@ describe('account scrapes', () => {
     expect([content!.lockedCount, visitor!.lockedCount > 0]).toEqual([0, true]);
   });
 
+  // Pages that are not the page asked for, as hosts and themes send them; each is put on the purchased-products,
+  // wallet and course pages of a signed-in owner, and must leave all the account knew, in memory and stored.
+  const page = (body: string, head = '') => `<!doctype html><html><head>${head}</head>${body}</html>`;
+  test.each<[string, Omit<FaultRule, 'path'>]>([
+    ['an HTTP 500', { status: 500 }],
+    [
+      "WordPress's maintenance page",
+      { status: 503, body: page('<body><p>Briefly unavailable for scheduled maintenance. Check back in a minute.</p></body>') },
+    ],
+    [
+      'a 404 page, signed in',
+      {
+        // Every box the scrapes look for is there: only the status tells.
+        status: 404,
+        body: page(`<body class="logged-in single-product"><div class="woocommerce-MyAccount-content"><a href="/product/x/">x</a>
+<div class="woo-wallet-my-wallet-container"><p class="woo-wallet-price"><span class="woocommerce-Price-amount">1 تومان</span></p></div></div>
+<div class="product" id="product-1"><div class="course-panel-heading"><h4>جلسه ۱: x</h4></div></div></body>`),
+      },
+    ],
+    [
+      "WordPress's not-found page with status 200",
+      { body: page('<body class="error404 logged-in"><div class="woocommerce-MyAccount-content">Nothing here</div></body>') },
+    ],
+    ['a page without the signed-in class', { body: page('<body class="home"><div class="main-page-wrapper">سلام</div></body>') }],
+    ['a redirect to the dashboard', { redirect: '/my-account/' }],
+    [
+      'a signed-in page without the list, an order total on it',
+      {
+        body: page(
+          '<body class="logged-in"><div class="main-page-wrapper"><span class="woocommerce-Price-amount">9,999 تومان</span></div></body>',
+        ),
+      },
+    ],
+  ])('%s keeps what the account knew', async (_, fault) => {
+    await signIn('owner');
+    await Account.refreshCourses({ force: true });
+    await Account.refreshWallet({ force: true });
+    const course = Store.byId(301)!;
+    await Account.loadContent(course, { force: true });
+    const before = {
+      ids: [...Account.courseIds.value],
+      courses: Account.courses.value,
+      wallet: Account.wallet.value,
+      tx: Account.tx.value,
+      content: Account.content.value,
+      noBuy: [...Account.noBuyIds()],
+      stored: new Map(prefs.data),
+    };
+    expect([before.ids.length, before.wallet, Object.keys(before.content)]).toEqual([4, expect.stringMatching(/تومان/), ['301']]);
+
+    const paths = ['/my-account/purchased-products/', '/my-account/my-wallet/', new URL(course.link).pathname];
+    await site.setFaults(paths.map((path) => ({ path, ...fault })));
+    await Account.refreshCourses({ force: true });
+    expect(Account.failed.value).toBe(true);
+    await Account.refreshWallet({ force: true });
+    expect(Account.failed.value).toBe(true);
+    expect(await Account.loadContent(course, { force: true })).toBe(before.content[301]);
+
+    expect({
+      ids: [...Account.courseIds.value],
+      courses: Account.courses.value,
+      wallet: Account.wallet.value,
+      tx: Account.tx.value,
+      content: Account.content.value,
+      noBuy: [...Account.noBuyIds()],
+      stored: new Map(prefs.data),
+    }).toEqual(before);
+    expect(Account.loggedIn.value).toBe(true);
+  });
+
+  test("the wallet page: the balance is the wallet's own, never a transaction's amount", async () => {
+    await signIn('owner');
+    await site.setFaults([
+      {
+        path: '/my-account/my-wallet/',
+        body: page(`<body class="logged-in"><div class="woocommerce-MyAccount-content"><div class="woo-wallet-my-wallet-container">
+<ul class="woo-wallet-transactions-items"><li>شارژ <span class="woocommerce-Price-amount">9,999 تومان</span></li></ul></div></div></body>`),
+      },
+    ]);
+    await Account.refreshWallet({ force: true });
+    expect([Account.failed.value, Account.wallet.value, Account.tx.value]).toEqual([false, '', ['شارژ 9,999 تومان']]);
+  });
+
   test('the site down: no result, cached courses kept', async () => {
     Account.courseIds.value = new Set([301]);
     applySettings({ origin: 'http://127.0.0.1:9' });
     await Account.refreshCourses({ force: true });
     expect(Account.failed.value).toBe(true);
     expect([...Account.courseIds.value]).toEqual([301]);
+  });
+});
+
+describe('cart reader', () => {
+  const settled = () =>
+    new Promise<string>((resolve) => {
+      const off = CartService.state.listen(() => {
+        if (CartService.state.value === 'loading') return;
+        off();
+        resolve(CartService.state.value);
+      });
+    });
+
+  beforeEach(() => {
+    CartService._controller = undefined;
+    CartService.cart.value = undefined;
+    CartService.state.value = 'idle';
+    CartService._timeoutMs = 3000;
+  });
+  afterAll(() => (CartService._timeoutMs = 40_000));
+
+  test.each([
+    ['a Store API cart that never answers', { timeout: true }],
+    ['a Store API cart that redirects elsewhere', { redirect: '/' }],
+  ])('%s: "failed" once the time limit passes, the cart read before kept', async (_, fault) => {
+    await signIn('owner');
+    let done = settled();
+    CartService.refresh();
+    expect(await done).toBe('ok');
+    const before = CartService.cart.value;
+    expect(before).toMatchObject({ items: expect.any(Array) });
+
+    await site.setFaults([{ path: '/wp-json/wc/store/v1/cart', ...fault }]);
+    done = settled();
+    CartService.refresh();
+    expect(await done).toBe('failed');
+    expect(CartService.cart.value).toBe(before);
   });
 });

@@ -10,10 +10,15 @@ const ORIGIN = 'https://vartaknilasari.com';
 let clock = 1_700_000_000_000;
 beforeEach(() => provide({ now: () => clock }));
 
-/** A scraper web view whose every page answers the account script with `result`. */
-const answering = (result: ScrapeResult | (() => ScrapeResult)) => (): FakePage => ({
-  eval: () => JSON.stringify(typeof result === 'function' ? result() : result),
-});
+/**
+ * A scraper web view whose every page answers the account script with `result`, on the page asked for: its
+ * own address and the boxes of the account's pages and of a course page.
+ */
+const answering =
+  (result: ScrapeResult | (() => ScrapeResult)) =>
+  (url: string): FakePage => ({
+    eval: () => JSON.stringify({ u: url, acc: true, wal: true, prod: true, ...(typeof result === 'function' ? result() : result) }),
+  });
 
 const state = () => ({
   loggedIn: Account.loggedIn.value,
@@ -30,34 +35,83 @@ const content = () => CourseContent.build([['جلسه ۱: شروع', '<audio src
 
 describe('load', () => {
   test.each([
-    ['an empty store', {}, { loggedIn: undefined, courses: undefined, courseIds: [], wallet: undefined, tx: [], pending: [], paid: [], learn: {} }],
-    ['every key', {
-      'acc:li': true,
-      'acc:courses': '[["https://s/product/a/","دوره الف"],["https://s/product/b/",7]]',
-      'acc:wallet': '۱۲۰٬۰۰۰ تومان',
-      'acc:tx': ['شارژ', 'خرید'],
-      'acc:courseIds': '[3]',
-      'acc:pending': '[["https://s/product/c/",1700000000000.9]]',
-      'acc:paid': '[4,"5"]',
-      'learn:map': '{"3":2}',
-    }, {
-      loggedIn: true,
-      courses: [{ link: 'https://s/product/a/', title: 'دوره الف' }, { link: 'https://s/product/b/', title: '7' }],
-      wallet: '۱۲۰٬۰۰۰ تومان', tx: ['شارژ', 'خرید'], courseIds: [3],
-      pending: [{ link: 'https://s/product/c/', atMs: 1_700_000_000_000 }], paid: [4, 5], learn: { 3: 2 },
-    }],
+    [
+      'an empty store',
+      {},
+      { loggedIn: undefined, courses: undefined, courseIds: [], wallet: undefined, tx: [], pending: [], paid: [], learn: {} },
+    ],
+    [
+      'every key',
+      {
+        'acc:li': true,
+        'acc:courses': '[["https://s/product/a/","دوره الف"],["https://s/product/b/",7]]',
+        'acc:wallet': '۱۲۰٬۰۰۰ تومان',
+        'acc:tx': ['شارژ', 'خرید'],
+        'acc:courseIds': '[3]',
+        'acc:pending': '[["https://s/product/c/",1700000000000.9]]',
+        'acc:paid': '[4,"5"]',
+        'learn:map': '{"3":2}',
+      },
+      {
+        loggedIn: true,
+        courses: [
+          { link: 'https://s/product/a/', title: 'دوره الف' },
+          { link: 'https://s/product/b/', title: '7' },
+        ],
+        wallet: '۱۲۰٬۰۰۰ تومان',
+        tx: ['شارژ', 'خرید'],
+        courseIds: [3],
+        pending: [{ link: 'https://s/product/c/', atMs: 1_700_000_000_000 }],
+        paid: [4, 5],
+        learn: { 3: 2 },
+      },
+    ],
     ['ids as texts, numbers and junk', { 'acc:courseIds': '["12",15,"x",null,"1.5"]' }, { courseIds: [12, 15] }],
     ['a learn key that is no number', { 'learn:map': '{"12":3,"x":4}' }, { learn: { 12: 3 } }],
-    ['corrupt courses stop the reading there', { 'acc:li': false, 'acc:courses': '[["a"', 'acc:wallet': '5', 'acc:courseIds': '[1]' },
-      { loggedIn: false, courses: undefined, wallet: undefined, courseIds: [] }],
-    ['courses that are not pairs', { 'acc:courses': '{"a":1}', 'acc:tx': ['x'] }, { courses: undefined, tx: [] }],
-    ['a pending time that is no number', { 'acc:paid': '[9]', 'acc:pending': '[["https://s/product/c/","soon"]]' }, { pending: [], paid: [] }],
+    // Each key's damage stays in that key; within a list, in that element.
+    [
+      'corrupt courses, the keys after them still read',
+      { 'acc:li': false, 'acc:courses': '[["a"', 'acc:wallet': '5', 'acc:courseIds': '[1]' },
+      { loggedIn: false, courses: undefined, wallet: '5', courseIds: [1] },
+    ],
+    ['courses that are not a list', { 'acc:courses': '{"a":1}', 'acc:tx': ['x'] }, { courses: undefined, tx: ['x'] }],
+    [
+      'a course that is no pair among pairs',
+      { 'acc:courses': '[7,["https://s/product/a/","الف"]]' },
+      { courses: [{ link: 'https://s/product/a/', title: 'الف' }] },
+    ],
+    [
+      'a pending time that is no number',
+      { 'acc:paid': '[9]', 'acc:pending': '[["https://s/product/c/","soon"],["https://s/product/d/",5]]' },
+      { pending: [{ link: 'https://s/product/d/', atMs: 5 }], paid: [9] },
+    ],
+    ['a corrupt learn map after good keys', { 'acc:paid': '[9]', 'learn:map': '{"1":', 'acc:pending': '[]' }, { paid: [9], learn: {} }],
     ['a learn value that is no number', { 'acc:paid': '[9]', 'learn:map': '{"1":"x"}' }, { paid: [9], learn: {} }],
   ])('%s', async (_, stored, want) => {
     const { prefs } = setUpAccount(() => ({}));
     for (const [k, v] of Object.entries(stored)) await prefs.set(k, v);
     await Account.load();
     expect(state()).toMatchObject(want);
+  });
+
+  test('an unreadable key is not written over, and the keys after it keep their entries through a purchase and a lesson', async () => {
+    const P = `${ORIGIN}/product/`;
+    // The scrape after the purchase fails: nothing new is learnt about the owned courses.
+    const { prefs } = setUpAccount(() => ({ error: 'net::ERR_INTERNET_DISCONNECTED' }), [product(5, 'a'), product(6, 'b')]);
+    const stored = {
+      'acc:courses': '[["https://s/product/a/"',
+      'acc:paid': '[5]',
+      'learn:map': '{"5":3}',
+      'acc:pending': `[["${P}a/",${clock}]]`,
+    };
+    for (const [k, v] of Object.entries(stored)) await prefs.set(k, v);
+    await Account.load();
+    await Account.afterPurchase([`${P}b/`]);
+    await Account.setLearn(6, 1);
+    expect(prefs.getString('acc:courses')).toBe(stored['acc:courses']);
+    expect(JSON.parse(prefs.getString('acc:paid')!)).toEqual([5, 6]);
+    expect(JSON.parse(prefs.getString('learn:map')!)).toEqual({ 5: 3, 6: 1 });
+    expect(JSON.parse(prefs.getString('acc:pending')!).map((e: unknown[]) => e[0])).toEqual([`${P}a/`, `${P}b/`]);
   });
 
   test('reads the store once per process', async () => {
@@ -72,10 +126,11 @@ describe('load', () => {
 describe('login verdict of a scrape', () => {
   test.each([
     ['no result', undefined, false, undefined, true],
-    ['li false', { li: false }, false, false, false],
+    // A page without the signed-in class that is not the login redirect is some other page, not a guest.
+    ['li false', { li: false }, false, undefined, true],
     ['the login redirect flag', { li: true, login: true }, false, false, false],
     ['the guest marker', { guest: true }, false, false, false],
-    ['no li at all', { u: 'x' }, true, true, false],
+    ['no li at all', { u: 'x' }, false, undefined, true],
     ['li true', { li: true }, true, true, false],
   ])('%s', async (_, result, usable, loggedIn, failed) => {
     const { prefs } = setUpAccount(() => ({}));
@@ -94,9 +149,17 @@ describe('login verdict of a scrape', () => {
     await Account.load();
     Account.content.value = { 4: content() };
 
-    expect(await Account._apply({ li: false })).toBe(false);
+    expect(await Account._apply({ li: false, login: true })).toBe(false);
 
-    expect(state()).toMatchObject({ loggedIn: false, courses: undefined, courseIds: [], wallet: undefined, tx: [], paid: [4], learn: { 4: 2 } });
+    expect(state()).toMatchObject({
+      loggedIn: false,
+      courses: undefined,
+      courseIds: [],
+      wallet: undefined,
+      tx: [],
+      paid: [4],
+      learn: { 4: 2 },
+    });
     expect(Account.pending.value).toHaveLength(1);
     expect(Account.content.value).toEqual({});
     expect(prefs.keys().sort()).toEqual([...Object.keys(kept), 'acc:li'].sort());
@@ -154,10 +217,38 @@ describe('ownership', () => {
 describe('owned courses from the purchased-products page', () => {
   const P = `${ORIGIN}/product/`;
   test.each([
-    ['query and fragment variants fold into one', [[`${P}a/?x=1`, 'الف'], [`${P}a/#top`, 'دیگر']], [{ link: `${P}a/`, title: 'الف' }]],
-    ['an empty title is filled by a later one', [[`${P}a/`, ''], [`${P}a/?v=2`, 'الف']], [{ link: `${P}a/`, title: 'الف' }]],
-    ['a later empty title keeps the first', [[`${P}a/`, 'الف'], [`${P}a/`, '']], [{ link: `${P}a/`, title: 'الف' }]],
-    ['"/product/" only in the query is no course', [[`${ORIGIN}/go/?to=/product/a/`, 'x'], [`${P}b/`, 'ب']], [{ link: `${P}b/`, title: 'ب' }]],
+    [
+      'query and fragment variants fold into one',
+      [
+        [`${P}a/?x=1`, 'الف'],
+        [`${P}a/#top`, 'دیگر'],
+      ],
+      [{ link: `${P}a/`, title: 'الف' }],
+    ],
+    [
+      'an empty title is filled by a later one',
+      [
+        [`${P}a/`, ''],
+        [`${P}a/?v=2`, 'الف'],
+      ],
+      [{ link: `${P}a/`, title: 'الف' }],
+    ],
+    [
+      'a later empty title keeps the first',
+      [
+        [`${P}a/`, 'الف'],
+        [`${P}a/`, ''],
+      ],
+      [{ link: `${P}a/`, title: 'الف' }],
+    ],
+    [
+      '"/product/" only in the query is no course',
+      [
+        [`${ORIGIN}/go/?to=/product/a/`, 'x'],
+        [`${P}b/`, 'ب'],
+      ],
+      [{ link: `${P}b/`, title: 'ب' }],
+    ],
     ['no links at all', undefined, []],
   ])('links: %s', async (_, links, want) => {
     const { prefs } = setUpAccount(answering({ li: true, links, ids: [] }));
@@ -192,6 +283,44 @@ describe('owned courses from the purchased-products page', () => {
     await Account.refreshCourses();
     expect(Account.courses.value).toEqual([{ link: `${P}a/`, title: 'الف' }]);
     expect(Account.failed.value).toBe(true);
+  });
+});
+
+describe('a page that is not the page asked for keeps everything', () => {
+  const P = `${ORIGIN}/product/`;
+  const stored = {
+    'acc:li': true,
+    'acc:courses': JSON.stringify([[`${P}a/`, 'الف']]),
+    'acc:courseIds': '[5]',
+    'acc:wallet': '۱۰۰ تومان',
+    'acc:tx': ['شارژ'],
+    'cc:5': JSON.stringify(content().toJson()),
+  };
+  const good = { li: true, acc: true, wal: true, prod: true, st: 200, links: [], ids: [], bal: '', tx: [], v: 2, items: [] };
+  test.each<[string, (url: string) => ScrapeResult]>([
+    ['an HTTP 500', (u) => ({ ...good, u, st: 500 })],
+    ['an HTTP 404 signed in', (u) => ({ ...good, u, st: 404 })],
+    ["WordPress's not-found page sent with 200", (u) => ({ ...good, u, e404: true })],
+    ['a page without the signed-in class', (u) => ({ ...good, u, li: false })],
+    ['a redirect to the dashboard', () => ({ ...good, u: `${ORIGIN}/my-account/` })],
+    ['a signed-in page without the boxes', (u) => ({ ...good, u, acc: false, wal: false, prod: false })],
+    ['a page without an address', () => ({ ...good, u: undefined })],
+  ])('%s', async (_, page) => {
+    const { prefs } = setUpAccount((url) => ({ eval: () => JSON.stringify(page(url)) }), [product(5, 'a')]);
+    for (const [k, v] of Object.entries(stored)) await prefs.set(k, v);
+    await Account.load();
+    await Account.loadCachedContent(5);
+    const before = { ...state(), content: Account.content.value[5] };
+
+    await Account.refreshCourses({ force: true });
+    expect(Account.failed.value).toBe(true);
+    await Account.refreshWallet({ force: true });
+    expect(Account.failed.value).toBe(true);
+    expect(await Account.loadContent(product(5, 'a'), { force: true })).toBe(before.content);
+
+    expect({ ...state(), content: Account.content.value[5] }).toEqual(before);
+    expect([...Account.noBuyIds()]).toEqual(['5']);
+    expect(Object.fromEntries(prefs.keys().map((k) => [k, prefs.data.get(k)]))).toEqual(stored);
   });
 });
 
@@ -250,13 +379,13 @@ describe('scraped syllabi', () => {
     expect(await Account.loadContent(course)).toBe(first);
   });
 
-  test.each<[string, FakePage, number, 'old' | 'fresh']>([
-    ['a syllabus 29 minutes old is kept without a scrape', { eval: () => JSON.stringify(syllabus) }, 29 * 60_000, 'old'],
-    ['one 30 minutes old is scraped again', { eval: () => JSON.stringify(syllabus) }, 30 * 60_000, 'fresh'],
-    ['a failed scrape keeps the old one', { error: 'net::ERR_INTERNET_DISCONNECTED' }, 31 * 60_000, 'old'],
-    ['a page without lessons or description keeps the old one', { eval: () => JSON.stringify({ li: true, v: 2, items: [] }) }, 31 * 60_000, 'old'],
+  test.each<[string, (url: string) => FakePage, number, 'old' | 'fresh']>([
+    ['a syllabus 29 minutes old is kept without a scrape', answering(syllabus), 29 * 60_000, 'old'],
+    ['one 30 minutes old is scraped again', answering(syllabus), 30 * 60_000, 'fresh'],
+    ['a failed scrape keeps the old one', () => ({ error: 'net::ERR_INTERNET_DISCONNECTED' }), 31 * 60_000, 'old'],
+    ['a page without lessons or description keeps the old one', answering({ li: true, v: 2, items: [] }), 31 * 60_000, 'old'],
   ])('%s', async (_, page, age, want) => {
-    setUpAccount(() => page);
+    setUpAccount(page);
     const old = CourseContent.build([['جلسه ۱: قدیم', '', false]], undefined, new Date(clock - age))!;
     Account.content.value = { 26: old };
     const got = await Account.loadContent(product(26, 'python-complete'));
@@ -275,8 +404,8 @@ describe('scraped syllabi', () => {
     expect(await waiting).toBeDefined();
   });
 
-  test('a guest course page resets the account to guest, syllabi included', async () => {
-    setUpAccount(answering({ li: false, items: [] }));
+  test('a course page that is the login redirect resets the account to guest, syllabi included', async () => {
+    setUpAccount(answering({ li: false, login: true, items: [] }));
     const old = content();
     Account.content.value = { 26: old };
     Account.loggedIn.value = true;

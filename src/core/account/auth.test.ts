@@ -56,7 +56,14 @@ describe('session', () => {
 
   test.each([
     ['no native handler', {}],
-    ['a failing handler', { 'navo/cookies#persist': () => { throw new Error('boom'); } }],
+    [
+      'a failing handler',
+      {
+        'navo/cookies#persist': () => {
+          throw new Error('boom');
+        },
+      },
+    ],
     ['a map reply', { 'navo/cookies#persist': () => ({ kept: 3 }) }],
   ])('keeping the cookies never fails: %s', async (_, handlers) => {
     provide({ channels: new FakeChannels(handlers) });
@@ -102,12 +109,25 @@ describe('login probe', () => {
     ['logged in, quoted once more', () => ({ status: 404 }), { eval: () => '"1"' }, GateProbe.loggedIn, 1],
     ['a guest page', () => ({ status: 200 }), { eval: () => '0' }, GateProbe.guest, 1],
     ['the login redirect', () => ({ status: 200 }), { url: `${ORIGIN}/my-account/?login=true`, eval: () => '1' }, GateProbe.guest, 0],
-    ['a failing script', () => ({ status: 200 }), { eval: () => { throw new Error('x'); } }, GateProbe.guest, 1],
+    [
+      'a failing script',
+      () => ({ status: 200 }),
+      {
+        eval: () => {
+          throw new Error('x');
+        },
+      },
+      GateProbe.guest,
+      1,
+    ],
     ['a main-frame error', () => ({ status: 200 }), { error: 'net::ERR_CONNECTION_RESET' }, GateProbe.offline, 0],
   ])('%s', async (_, robots, page, want, evals) => {
     const { web, prefs, http, run } = probe(robots, page);
     expect(await run).toBe(want);
-    expect(http.requests[0]).toEqual({ url: `${ORIGIN}/robots.txt`, headers: { 'User-Agent': expect.stringMatching(/^Mozilla\/5\.0 .* NavoAcademyApp\/1\.6$/) } });
+    expect(http.requests[0]).toEqual({
+      url: `${ORIGIN}/robots.txt`,
+      headers: { 'User-Agent': expect.stringMatching(/^Mozilla\/5\.0 .* NavoAcademyApp\/1\.6$/) },
+    });
     expect(web.loads).toEqual([{ url: `${ORIGIN}/my-account/`, headers: { 'X-Navo-App': '1.6.6' } }]);
     expect(web.evals).toEqual(Array(evals).fill(LOGGED_IN_JS));
     expect(prefs.getInt('auth:loginAt')).toBe(want === GateProbe.loggedIn ? NOW.getTime() : undefined);

@@ -6,7 +6,7 @@ import { SitePaths } from '../site';
 import { resultText, type WebController } from '../../platform/webview';
 import { Account } from './account';
 import { isLoginRedirect } from './links';
-import { Once, within } from './once';
+import { HiddenPage } from '../hiddenPage';
 
 const LOGIN_AT = 'auth:loginAt';
 const DAY_MS = 86_400_000;
@@ -96,6 +96,7 @@ export const LOGGED_IN_JS = "document.body&&document.body.classList.contains('lo
 /** Asks the site, in a hidden web view that shares the app's cookies, whether its session is logged in. */
 export class LoginProbe {
   static _controller?: WebController;
+  static _page?: HiddenPage;
   static _robotsTimeoutMs = 10_000;
   static _timeoutMs = 30_000;
 
@@ -112,29 +113,22 @@ export class LoginProbe {
       return GateProbe.offline;
     }
     const c = LoginProbe.controller();
-    const done = new Once<GateProbe>();
-    // A page that finishes before this run's load has started is the previous page's late event.
-    let started = false;
-    c.setHandler({
-      onPageStarted: () => (started = true),
-      onResourceError: (e) => {
-        if (e.isMainFrame) done.complete(GateProbe.offline);
-      },
-      onPageFinished: (url) => {
-        if (done.done || !started) return;
-        if (isLoginRedirect(url)) return done.complete(GateProbe.guest);
-        c.evaluate(LOGGED_IN_JS).then(
-          (v) => done.complete(resultText(v).includes('1') ? GateProbe.loggedIn : GateProbe.guest),
-          () => done.complete(GateProbe.guest),
-        );
-      },
+    if (LoginProbe._page?.view !== c) LoginProbe._page = new HiddenPage(c);
+    const read = await LoginProbe._page.read({
+      url: settings.origin + SitePaths.myAccount,
+      headers: { 'X-Navo-App': settings.appVersion },
+      script: LOGGED_IN_JS,
+      timeoutMs: LoginProbe._timeoutMs,
+      stopAt: isLoginRedirect,
     });
-    try {
-      await c.loadUrl(settings.origin + SitePaths.myAccount, { 'X-Navo-App': settings.appVersion });
-    } catch {
-      // nothing will arrive; the time-out below answers guest
-    }
-    const result = await within(done.promise, LoginProbe._timeoutMs, GateProbe.guest);
+    // Only a page that says so is logged in; no answer in time, a failing script or the login form is a guest.
+    const result = read.ok
+      ? read.ran && resultText(read.value).includes('1')
+        ? GateProbe.loggedIn
+        : GateProbe.guest
+      : read.failure === 'load'
+        ? GateProbe.offline
+        : GateProbe.guest;
     if (result === GateProbe.loggedIn) await AuthSession.markLoggedIn();
     return result;
   }

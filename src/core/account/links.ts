@@ -24,7 +24,7 @@ export function decodeLink(link: string): string {
 function decodeRun(run: string): string {
   const bytes = run.match(/%[0-9A-Fa-f]{2}/g)!;
   let out = '';
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const lead = parseInt(bytes[i].slice(1), 16);
     const len = lead < 0x80 ? 1 : lead >= 0xf0 ? 4 : lead >= 0xe0 ? 3 : lead >= 0xc0 ? 2 : 1;
     try {

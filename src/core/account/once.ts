@@ -1,19 +1,9 @@
-/** A result that is settled by whichever event comes first; every later attempt does nothing. */
-export class Once<T> {
-  #resolve!: (v: T) => void;
-  done = false;
-  readonly promise = new Promise<T>((r) => (this.#resolve = r));
-
-  complete(v: T): void {
-    if (this.done) return;
-    this.done = true;
-    this.#resolve(v);
-  }
-}
-
 const TIMED_OUT = Symbol('timed out');
 
-/** `promise`'s value, or `fallback` when `ms` pass first. */
+/**
+ * `promise`'s value, or `fallback` when `ms` pass first. The one time limit of the hidden readers (scrapes,
+ * cart, login probe) and of the waits around them.
+ */
 export async function within<T, F>(promise: Promise<T>, ms: number, fallback: F): Promise<T | F> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<typeof TIMED_OUT>((r) => (timer = setTimeout(() => r(TIMED_OUT), ms)));

@@ -28,7 +28,12 @@ function site(listedFrom?: number) {
     () => ({
       eval: () => {
         at.push(Date.now());
-        return JSON.stringify({ li: true, ids: listedFrom !== undefined && at.length >= listedFrom ? ['26'] : [] });
+        return JSON.stringify({
+          u: `${ORIGIN}/my-account/purchased-products/`,
+          acc: true,
+          li: true,
+          ids: listedFrom !== undefined && at.length >= listedFrom ? ['26'] : [],
+        });
       },
     }),
     [course(), other()],
@@ -43,9 +48,17 @@ test('an order makes its courses pending and paid, empties and re-reads the cart
   await Account.afterPurchase([link, `${link}?attribute=1#tab`, `${ORIGIN}/cart/`, `${ORIGIN}/product/gone/`]);
 
   const now = Date.now();
-  expect(Account.pending.value).toEqual([{ link, atMs: now }, { link: `${ORIGIN}/product/gone/`, atMs: now }]);
+  expect(Account.pending.value).toEqual([
+    { link, atMs: now },
+    { link: `${ORIGIN}/product/gone/`, atMs: now },
+  ]);
   expect([...Account.paid.value]).toEqual([26]);
-  expect(prefs.getString('acc:pending')).toBe(JSON.stringify([[link, now], [`${ORIGIN}/product/gone/`, now]]));
+  expect(prefs.getString('acc:pending')).toBe(
+    JSON.stringify([
+      [link, now],
+      [`${ORIGIN}/product/gone/`, now],
+    ]),
+  );
   expect(prefs.getString('acc:paid')).toBe('[26]');
   expect(CartService.clearLocal).toHaveBeenCalledTimes(1);
   expect(CartService.refresh).toHaveBeenCalledTimes(1);
@@ -116,7 +129,10 @@ describe('owned for the cart, and the id sets of the page script', () => {
     Account.loggedIn.value = loggedIn;
     Account.courseIds.value = new Set([5]);
     Account.paid.value = new Set([8]);
-    Account.courses.value = [{ link: `${ORIGIN}/product/${SLUG}/`, title: '' }, { link: `${ORIGIN}/product/%D8%A2/`, title: '' }];
+    Account.courses.value = [
+      { link: `${ORIGIN}/product/${SLUG}/`, title: '' },
+      { link: `${ORIGIN}/product/%D8%A2/`, title: '' },
+    ];
   };
 
   test.each([

@@ -34,9 +34,21 @@ test.each<[string, FakePage, unknown]>([
   ['a value that is no text', { eval: () => ({ li: true }) }, { li: true }],
   ['a list', { eval: () => '[1]' }, undefined],
   ['no JSON', { eval: () => 'oops' }, undefined],
-  ['a script that throws', { eval: () => { throw new Error('ReferenceError'); } }, undefined],
+  [
+    'a script that throws',
+    {
+      eval: () => {
+        throw new Error('ReferenceError');
+      },
+    },
+    undefined,
+  ],
   ['a main-frame load error', { error: 'net::ERR_NAME_NOT_RESOLVED', eval: () => '{"li":true}' }, undefined],
-  ['the login redirect, without running the script', { url: `${ORIGIN}/my-account/?login=true`, eval: () => '{"li":true}' }, { guest: true }],
+  [
+    'the login redirect, without running the script',
+    { url: `${ORIGIN}/my-account/?login=true`, eval: () => '{"li":true}' },
+    { guest: true },
+  ],
 ])('a page with %s gives its result, and the next scrape still runs', async (_, page, want) => {
   const { web } = site({ '/x/': page });
   const first = Account._fetch('/x/');

@@ -129,8 +129,14 @@ export function parseLocalDate(text: string): Date | undefined {
   if (mo < 1 || mo > 12 || d < 1 || d > monthDays || h > 23 || mi > 59 || s > 59) return undefined;
   const zone = m[8];
   if (!zone) {
-    const date = new Date(2000, mo - 1, d, h, mi, s, ms);
-    date.setFullYear(y); // years below 100 would otherwise be read as 19xx
+    // All parts at once: a date first built in another year and then moved would take that year's clock change
+    // (a time inside a daylight-saving gap of 2000 came out an hour late).
+    const date = new Date(y, mo - 1, d, h, mi, s, ms);
+    if (y < 100) {
+      // The constructor reads years below 100 as 19xx; set the day again, then its time, each in one call.
+      date.setFullYear(y, mo - 1, d);
+      date.setHours(h, mi, s, ms);
+    }
     return date;
   }
   const utc = new Date(Date.UTC(2000, mo - 1, d, h, mi, s, ms));

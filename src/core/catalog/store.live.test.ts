@@ -60,3 +60,14 @@ test('the site failing after a load: the lists stay, no error, and the failed re
   expect(Api.offline.value).toBe(true);
   expect(Store._lastLive).toBe(last);
 });
+
+test('a JSON error object with status 200 keeps the stored catalog for the next cold start', async () => {
+  await Store.load();
+  const shown = Store.products.value!.map((p) => p.id);
+  await site.setFaults([{ path: '/wp-json/', match: 'prefix', body: '{"code":"rest_forbidden","data":{"status":401}}' }]);
+  await Store.load({ fresh: true });
+  Store._reset();
+  await Store.load();
+  expect(Store.products.value!.map((p) => p.id)).toEqual(shown);
+  expect(Store.error.value).toBeUndefined();
+});

@@ -134,6 +134,36 @@ describe('load', () => {
     expect(Store.products.value).toHaveLength(3);
   });
 
+  test.each([
+    ['still failing: the offline view comes back', {}, undefined, true],
+    ['answering again: the courses', REAL, 3, false],
+  ])('a second retry while the first retry still runs, the site %s', async (_, later, count, error) => {
+    start({ answers: {} });
+    const route = http.route;
+    // The articles answer slowly, so a refresh runs on after its courses failed.
+    http.route = async (url, headers) => {
+      if (url === settings.origin + P.posts) await new Promise((r) => setTimeout(r, 10_000));
+      return route(url, headers);
+    };
+    const retry = () => {
+      Store.error.value = undefined;
+      return Store.load();
+    };
+    const first = Store.load();
+    await jest.advanceTimersByTimeAsync(10_000);
+    await first;
+    expect(Store.error.value).toBeDefined();
+
+    const one = retry();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(Store.error.value).toBeDefined(); // the courses failed; the refresh waits for the articles
+    const two = retry();
+    site = { ...later };
+    await jest.advanceTimersByTimeAsync(20_000);
+    await Promise.all([one, two]);
+    expect([Store.products.value?.length, Store.error.value !== undefined]).toEqual([count, error]);
+  });
+
   test('pull to refresh joins the running background refresh instead of forcing another', async () => {
     start({ packed: REAL });
     const release = hold();
@@ -157,6 +187,39 @@ describe('load', () => {
     expect(Store.error.value).toBeUndefined();
     expect(Store.featured.value).toEqual([26]);
     expect(Api.offline.value).toBe(true);
+  });
+});
+
+describe('answers of the wrong shape', () => {
+  const ERROR_OBJECT = '{"code":"rest_no_route","message":"No route was found","data":{"status":404}}';
+  const WRONG = Object.fromEntries(Object.keys(REAL).filter((k) => k !== P.home).map((k) => [k, ERROR_OBJECT]));
+
+  test('a 200 error object keeps every good copy, so the next cold start still shows the catalog', async () => {
+    start({ stored: REAL, age: 7 * 60 * MIN, answers: { ...REAL, ...WRONG } });
+    const copies = () => Object.keys(WRONG).flatMap((path) => [prefs.data.get('c:' + path), prefs.data.get('t:' + path)]);
+    const before = copies();
+    await Store.load({ fresh: true });
+    expect(Store.products.value).toHaveLength(3);
+    expect(copies()).toEqual(before);
+
+    // A cold start an hour later, with the site still answering the error object.
+    Store._reset();
+    jest.setSystemTime(NOW + 60 * MIN);
+    await Store.load();
+    expect(Store.products.value?.map((p) => p.id)).toEqual([27, 26, 25]);
+    expect([Store.cats.value.length, Store.posts.value?.length, Store.featured.value]).toEqual([2, 4, [26]]);
+    expect(Store.error.value).toBeUndefined();
+  });
+
+  test('a fresh stored copy the parser refuses gives way to the packed one, and the site is asked at once', async () => {
+    start({ stored: { [P.products]: ERROR_OBJECT }, packed: REAL, answers: { ...REAL, [P.products]: ONE_PRODUCT } });
+    const release = hold();
+    await Store.load();
+    expect(Store.products.value?.map((p) => p.id)).toEqual([27, 26, 25]);
+    release();
+    await Store._inFlight;
+    expect(Store.products.value?.map((p) => p.id)).toEqual([26]);
+    expect(prefs.getString('c:' + P.products)).toBe(ONE_PRODUCT);
   });
 });
 
@@ -195,6 +258,21 @@ describe('live refresh', () => {
     jest.setSystemTime(NOW + later);
     await Store.resumeRefresh();
     expect(requests(P.posts) - before).toBe(more);
+  });
+
+  test.each([
+    ['the site failing', new Error('offline')],
+    ['an answer of the wrong shape', '{"code":"rest_no_route"}'],
+  ])('articles stay when a later refresh fails with nothing to fall back on: %s', async (_, answer) => {
+    start();
+    await Store.refreshLive();
+    const shown = Store.posts.value;
+    expect(shown).toHaveLength(4);
+    prefs.data.clear();
+    site[P.posts] = answer;
+    await Store.refreshLive({ fresh: true });
+    expect(requests(P.posts)).toBe(2);
+    expect(Store.posts.value).toBe(shown);
   });
 
   test('failed episodes keep their values and durations are still looked up', async () => {

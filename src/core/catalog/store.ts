@@ -22,6 +22,9 @@ const MAX_EPISODES = 8;
 const WORKSHOP_NAME = 'کارگاه';
 const WORKSHOP_SLUG = 'kargah';
 
+/** A media search answer is a list; anything else (an error object) is refused rather than stored. */
+const isMediaList = (text: string) => void jsonList(text);
+
 /** `Store.courseCat` for every workshop category at once. */
 export const ALL_WORKSHOPS = -2;
 
@@ -75,30 +78,33 @@ export class Store {
   static async load({ fresh = false }: { fresh?: boolean } = {}): Promise<void> {
     if (Store.products.value === undefined) await Store._loadLocal();
     const shown = Store.products.value !== undefined;
+    const joined = Store._inFlight !== undefined;
     // A running refresh is joined even when this call asks for a forced one.
-    const run = (Store._inFlight ??= Store._refresh(fresh).finally(() => {
+    const run = Store._start(fresh);
+    if (!shown || fresh) await run;
+    // The joined refresh may have failed before this call (a retry tapped while it still ran) and so left neither
+    // courses nor an error: run one of this call's own, whose failure does set the error.
+    if (joined && Store.products.value === undefined && Store.error.value === undefined) await Store._start(fresh);
+  }
+
+  static _start(fresh: boolean): Promise<void> {
+    return (Store._inFlight ??= Store._refresh(fresh).finally(() => {
       Store._inFlight = undefined;
     }));
-    if (!shown || fresh) await run;
   }
 
   static async _loadLocal(): Promise<void> {
     try {
-      const products = Api.peek(SitePaths.products);
-      const cats = Api.peek(SitePaths.categories);
-      const posts = Api.peek(SitePaths.posts);
-      const featured = Api.peek(SitePaths.featuredIds);
-      const popular = Api.peek(SitePaths.popularIds);
-      const home = Api.peek(SitePaths.home);
-      if (products !== undefined) Store._products(products);
-      if (cats !== undefined) Store._cats(cats);
-      if (posts !== undefined) Store._posts(posts);
-      const episodes = Api.peek(SitePaths.podcasts);
-      if (episodes !== undefined) Store._episodes(episodes);
+      // Each copy is applied as it is read. One the parser refuses gives way to the other copy (stored or packed);
+      // when neither can be read the local start stops there.
+      Api.peek(SitePaths.products, Store._products);
+      Api.peek(SitePaths.categories, Store._cats);
+      Api.peek(SitePaths.posts, Store._posts);
+      Api.peek(SitePaths.podcasts, Store._episodes);
       await Store._durations({ local: true });
-      if (featured !== undefined) Store.featured.value = Store._ids(featured);
-      if (popular !== undefined) Store.popular.value = Store._ids(popular);
-      if (home !== undefined) SiteHome.data.value = SiteHome.parse(home);
+      Api.peek(SitePaths.featuredIds, Store._featured);
+      Api.peek(SitePaths.popularIds, Store._popular);
+      Api.peek(SitePaths.home, (html) => (SiteHome.data.value = SiteHome.parse(html)));
     } catch {
       // A damaged copy ends the local start here; the full refresh follows and is waited for if nothing is shown.
     }
@@ -108,16 +114,17 @@ export class Store {
   static async _refresh(force: boolean): Promise<void> {
     const live = Store.refreshLive({ fresh: force });
     try {
-      Store._products(await Api.text(SitePaths.products, force, { json: true }));
-      Store._cats(await Api.text(SitePaths.categories, force, { json: true }));
+      // Only answers the parsers take are kept, so one of the wrong shape never replaces the good copy.
+      await Api.text(SitePaths.products, force, { json: true, accept: Store._products });
+      await Api.text(SitePaths.categories, force, { json: true, accept: Store._cats });
       Store.error.value = undefined;
     } catch (e) {
       // With courses on screen a failed refresh changes nothing visible.
       if (Store.products.value === undefined) Store.error.value = e;
     }
     try {
-      Store.featured.value = Store._ids(await Api.text(SitePaths.featuredIds, force, { json: true }));
-      Store.popular.value = Store._ids(await Api.text(SitePaths.popularIds, force, { json: true }));
+      await Api.text(SitePaths.featuredIds, force, { json: true, accept: Store._featured });
+      await Api.text(SitePaths.popularIds, force, { json: true, accept: Store._popular });
     } catch {
       // The lists keep their last values.
     }
@@ -138,14 +145,14 @@ export class Store {
       SiteHome.load(force),
       (async () => {
         try {
-          Store._posts(await Api.text(SitePaths.posts, force, opts));
+          await Api.text(SitePaths.posts, force, { ...opts, accept: Store._posts });
         } catch {
           if (Store.posts.value === undefined) Store.posts.value = []; // screens stop waiting
         }
       })(),
       (async () => {
         try {
-          Store._episodes(await Api.text(SitePaths.podcasts, force, opts));
+          await Api.text(SitePaths.podcasts, force, { ...opts, accept: Store._episodes });
         } catch {
           // The episodes keep their last values.
         }
@@ -214,6 +221,14 @@ export class Store {
     Store._episodesSet = true;
   }
 
+  static _featured(text: string): void {
+    Store.featured.value = Store._ids(text);
+  }
+
+  static _popular(text: string): void {
+    Store.popular.value = Store._ids(text);
+  }
+
   static _ids(text: string): number[] {
     return jsonList(text).flatMap((e) => (isObject(e) && Number.isInteger(e.id) ? [e.id as number] : []));
   }
@@ -244,8 +259,8 @@ export class Store {
           try {
             const path = mediaPath(p.audio);
             const body = local
-              ? Api.peek(path)
-              : await Api.text(path, fresh, { json: true, maxAge: LIVE_MAX_AGE });
+              ? Api.peek(path, isMediaList)
+              : await Api.text(path, fresh, { json: true, maxAge: LIVE_MAX_AGE, accept: isMediaList });
             const d = body === undefined ? undefined : durationFrom(body, p.audio);
             if (d !== undefined) map.set(audioKey(p.audio), d);
           } catch {

@@ -64,7 +64,13 @@ test('wallet: the balance inside the wallet container, and at most 30 transactio
 });
 
 test('wallet: the transactions table of the full list', async () => {
-  const r = await scrape(`<div class="woocommerce-MyAccount-content"><table class="wallet-transactions-table"><thead><tr><th>نوع</th></tr></thead>
-    <tbody><tr><td>واریز</td><td>+ ۱۰</td></tr></tbody></table></div>`);
-  expect(r.tx).toEqual(['واریز + ۱۰']);
+  const r = await scrape(`<div class="woocommerce-MyAccount-content"><div class="woo-wallet-my-wallet-container"><table class="wallet-transactions-table"><thead><tr><th>نوع</th></tr></thead>
+    <tbody><tr><td>واریز</td><td>+ ۱۰</td></tr></tbody></table></div></div>`);
+  expect([r.wal, r.tx]).toEqual([true, ['واریز + ۱۰']]);
+});
+
+test('wallet: a page without the wallet box has no balance and no transactions, whatever prices it shows', async () => {
+  const r = await scrape(`<div class="woocommerce-MyAccount-content"><p>Total: <span class="woocommerce-Price-amount">9,999 تومان</span></p>
+    <table class="wallet-transactions-table"><tbody><tr><td>واریز</td></tr></tbody></table></div>`);
+  expect([r.acc, r.wal, r.bal, r.tx]).toEqual([true, false, '', []]);
 });

@@ -1,8 +1,20 @@
 /**
+ * Lines of page script that add to a result `r` what shows whether the page is the one a scrape asked for:
+ * "st", the HTTP status of the document (from the Navigation Timing entry; 0 where the engine does not tell),
+ * and "e404", WordPress's not-found page (body class "error404"), which some hosts send with status 200.
+ */
+export const pageFacts = String.raw`var nav = window.performance && performance.getEntriesByType ? performance.getEntriesByType('navigation')[0] : null;
+  r.st = nav && typeof nav.responseStatus === 'number' ? nav.responseStatus : 0;
+  r.e404 = !!(document.body && document.body.classList.contains('error404'));`;
+
+/**
  * Reads an account page of the site in the hidden web view: login state, the product links and ids inside the
  * account's content, the wallet balance and its transaction lines. Plain browser JavaScript kept as text; it
  * only reads the page, so running it twice is harmless. The result is JSON text with "u", "li", "login",
- * "links" ([href, text] pairs), "ids", "bal" and "tx".
+ * "links" ([href, text] pairs), "ids", "bal" and "tx", and what tells whether the page is the one asked for:
+ * `pageFacts` ("st", "e404"), "acc" (the account's content box is there) and "wal" (the wallet's box is there).
+ * The balance comes only from the wallet's own balance element: any other price on a page (an order total)
+ * is no balance.
  */
 export const scrapeJs = String.raw`(function () {
   var b = document.body;
@@ -13,8 +25,11 @@ export const scrapeJs = String.raw`(function () {
     links: [],
     ids: [],
     bal: '',
-    tx: []
+    tx: [],
+    acc: !!document.querySelector('.woocommerce-MyAccount-content'),
+    wal: false
   };
+  ${pageFacts}
   function first(sels) {
     for (var i = 0; i < sels.length; i++) {
       var e = document.querySelector(sels[i]);
@@ -36,9 +51,10 @@ export const scrapeJs = String.raw`(function () {
       r.ids.push(p.getAttribute('data-id') || p.getAttribute('data-product_id') || p.getAttribute('data-product-id') || null);
     }
   }
-  var w = document.querySelector('.woo-wallet-my-wallet-container') || m;
+  var w = document.querySelector('.woo-wallet-my-wallet-container');
+  r.wal = !!w;
   if (w) {
-    var bal = w.querySelector('.woo-wallet-price .woocommerce-Price-amount, .woo-wallet-balance .woocommerce-Price-amount, .woocommerce-Price-amount');
+    var bal = w.querySelector('.woo-wallet-price .woocommerce-Price-amount, .woo-wallet-balance .woocommerce-Price-amount');
     r.bal = bal ? t(bal) : '';
     var rows = w.querySelectorAll('.woo-wallet-transactions-items li, table.wallet-transactions-table tbody tr, .woo-wallet-transactions-items tr');
     for (i = 0; i < rows.length && i < 30; i++) {

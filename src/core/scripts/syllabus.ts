@@ -1,8 +1,11 @@
+import { pageFacts } from './scrape';
+
 /**
  * Reads a course's own page in the hidden web view: one [heading HTML, body HTML, private flag] per lesson,
  * or the product description when the page has no lessons block. Plain browser JavaScript kept as text
  * (Hermes cannot turn functions back into source); it only reads the page, so a second injection is harmless.
- * The result is JSON text: "u", "li", "login" like every account scrape, plus "v" = 2, "items" and maybe "desc".
+ * The result is JSON text: "u", "li", "login" like every account scrape, plus "v" = 2, "items" and maybe "desc",
+ * and, to tell a course page from an error page, `pageFacts` and "prod" (the page is a product's own page).
  */
 export const syllabusJs = String.raw`(function () {
   var b = document.body;
@@ -11,8 +14,10 @@ export const syllabusJs = String.raw`(function () {
     li: !!(b && b.classList.contains('logged-in')),
     login: location.search.indexOf('login=true') >= 0,
     items: [],
-    v: 2
+    v: 2,
+    prod: !!(b && b.classList.contains('single-product')) || !!document.querySelector('div.product[id^="product-"]')
   };
+  ${pageFacts}
   function has(e, c) { return !!(e && e.classList && e.classList.contains(c)); }
   function holds(e, sel) { return !!(e && ((e.matches && e.matches(sel)) || e.querySelector(sel))); }
   // A lesson body must never open a new heading for the app's parser.

@@ -25,13 +25,14 @@ export function resetAccount(): void {
   Account.failed.value = false;
   Account._last = new Map();
   Account._chain = Promise.resolve();
-  Account._slot = undefined;
   Account._controller = undefined;
+  Account._page = undefined;
   if (Account._retry !== undefined) clearTimeout(Account._retry);
   Account._retry = undefined;
   AuthSession._loaded = false;
   AuthSession.loginAt.value = undefined;
   LoginProbe._controller = undefined;
+  LoginProbe._page = undefined;
   SiteWeb.open.value = 0;
 }
 
