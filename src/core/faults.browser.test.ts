@@ -345,9 +345,7 @@ describe('cart reader', () => {
     CartService._listening = false;
     CartService.accountReady = undefined;
     CartService.cart.value = undefined;
-    // The reader's time limit, when it has one, scaled like the others.
-    const limits = CartService as unknown as { _timeoutMs?: number };
-    if ('_timeoutMs' in limits) limits._timeoutMs = secs(40);
+    CartService._timeoutMs = secs(40);
     CartService.refresh();
     await wait(secs(40) + 2000);
     expect(CartService.state.value).toBe('ok');
