@@ -12,6 +12,7 @@ import { provide } from './env';
 import { MemoryPrefs } from '../platform/prefs';
 import { FakeHttp } from '../platform/http';
 import { startSite, type LiveSite } from './testing/liveSite';
+import { fixture } from './catalog/fixtures';
 
 interface Packed {
   texts: Record<string, string>;
@@ -125,11 +126,10 @@ describe('PackedAssets over the shipped files', () => {
 });
 
 describe('what the snapshot takes', () => {
-  const real = (p: string) => fs.readFileSync(path.resolve(__dirname, '../../../shared/fixtures/real-site', p), 'utf8');
   const bodies = {
-    [SitePaths.products]: real('wc/products.json'),
-    [SitePaths.posts]: real('wp/posts.json'),
-    [SitePaths.podcasts]: real('wp/posts-podcast.json'),
+    [SitePaths.products]: fixture('wc/products.json'),
+    [SitePaths.posts]: fixture('wp/posts.json'),
+    [SitePaths.podcasts]: fixture('wp/posts-podcast.json'),
     [SitePaths.home]: `<div class="wd-slide"><a href="https://s.ir/product/a/"><img src="https://s.ir/a-mobile.jpg"></a></div>
       <div class="wd-slide"><a href="https://s.ir/product/a/"><img data-src="https://s.ir/a.jpg" src="data:,"></a></div>
       <div class="wd-slide"><a href="https://s.ir/product/b/"><img src="/relative.jpg"></a></div>`,
