@@ -11,6 +11,7 @@ import { WebPage } from '../../web/WebPage';
 import { cardSeams } from '../../widgets/cards';
 import { courseFor } from '../courses/CourseDetail';
 import { openCourse } from '../courses/openCourse';
+import { ArticleScreen } from '../pages/ArticleScreen';
 import { linkScreens } from '../router';
 import { BottomPill } from './BottomPill';
 import { FavoritesScreen } from './FavoritesScreen';
@@ -21,6 +22,7 @@ import { WalletScreen } from './Wallet';
 linkScreens.favourites = () => <FavoritesScreen />;
 linkScreens.myCourses = () => <MyCoursesScreen />;
 linkScreens.wallet = () => <WalletScreen />;
+linkScreens.article = (post) => <ArticleScreen post={post} />;
 
 /** Process-wide slots the shell fills at each start. */
 export const ShellSlots: {
