@@ -74,7 +74,7 @@ export function Slider({ banners }: { banners: readonly HomeBanner[] }) {
           </Pressable>
         ))}
       </ScrollView>
-      <View style={{ flexDirection: 'row', justifyContent: 'center', gap: 6 }} accessibilityLabel={`بنر ${fa(slide + 1)} از ${fa(banners.length)}`}>
+      <View style={{ flexDirection: 'row', justifyContent: 'center', gap: 6 }} accessibilityLabel={`بنر ${fa(slide + 1)} از ${fa(banners.length)} در نمایش`}>
         {banners.map((_, i) => (
           <Dot key={i} on={i === slide} />
         ))}
