@@ -3,6 +3,7 @@
 // "e2e=1", so a build opened normally has no such global.
 import { Account } from './core/account';
 import { Store } from './core/catalog/store';
+import { Player } from './core/player';
 import { openSite, openWeb } from './screens/router';
 
 interface E2eHooks {
@@ -15,6 +16,8 @@ interface E2eHooks {
    * what `Account.content` holds for it as JSON: its sessions' titles and media addresses, or null.
    */
   loadContent(productId: number): Promise<string>;
+  /** The player as JSON: the current track's address (or null), whether it plays, and its position in seconds. */
+  player(): string;
 }
 
 const hooks: E2eHooks = {
@@ -29,6 +32,10 @@ const hooks: E2eHooks = {
     if (product) await Account.loadContent(product);
     const content = Account.content.value[productId];
     return JSON.stringify(content ? content.sessions.map((s) => ({ title: s.title, url: s.url ?? null })) : null);
+  },
+  player() {
+    const p = Player.p;
+    return JSON.stringify({ audio: Player.current.value?.audio ?? null, playing: p.playing.value, position: p.position.value });
   },
 };
 

@@ -311,7 +311,8 @@ function ContactRow({ icon, text, onTap }: { icon: IconName; text: string; onTap
       <View style={{ width: 36, height: 36, borderRadius: 12, backgroundColor: C.light, alignItems: 'center', justifyContent: 'center' }}>
         {Ico(icon, C.green, 18)}
       </View>
-      <Text style={[ts(13, { h: 1.8 }), { flex: 1 }]}>{text}</Text>
+      {/* A text of digits alone would otherwise read left to right and sit at the left edge. */}
+      <Text style={[ts(13, { h: 1.8 }), { flex: 1, writingDirection: 'rtl' }]}>{text}</Text>
     </>
   );
   const row = { flexDirection: 'row', alignItems: 'center', gap: 10 } as const;

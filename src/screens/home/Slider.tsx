@@ -11,7 +11,8 @@ import { openSite } from '../router';
 
 const PAGE = 0.9;
 const RATIO = 2.45;
-const GAP = 8;
+/** The room before each page; the page after it peeks in by what is left. */
+const GAP = 14;
 
 /** The page in view for a horizontal offset (negative in a right-to-left browser row). */
 export function pageAt(offset: number, pageWidth: number, count: number): number {
@@ -60,18 +61,19 @@ export function Slider({ banners }: { banners: readonly HomeBanner[] }) {
         onScroll={onScroll}
         scrollEventThrottle={32}
         style={{ flexGrow: 0 }}
-        contentContainerStyle={{ paddingHorizontal: (width - pageW) / 2, gap: GAP }}
       >
+        {/* Each page snaps at its start; its own leading room keeps the picture off the screen's edge. */}
         {banners.map((b, i) => (
-          <Pressable
-            key={i}
-            accessibilityRole="button"
-            accessibilityLabel={`بنر ${fa(i + 1)} از ${fa(banners.length)}`}
-            onPress={() => openSite(b.link, 'دوره')}
-            style={{ width: pageW, aspectRatio: RATIO, borderRadius: 18, overflow: 'hidden', backgroundColor: C.light }}
-          >
-            <NetImg url={b.img} fit="cover" />
-          </Pressable>
+          <View key={i} style={{ width: step, paddingStart: GAP }}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`بنر ${fa(i + 1)} از ${fa(banners.length)}`}
+              onPress={() => openSite(b.link, 'دوره')}
+              style={{ width: pageW, aspectRatio: RATIO, borderRadius: 18, overflow: 'hidden', backgroundColor: C.light }}
+            >
+              <NetImg url={b.img} fit="cover" />
+            </Pressable>
+          </View>
         ))}
       </ScrollView>
       <View style={{ flexDirection: 'row', justifyContent: 'center', gap: 6 }} accessibilityLabel={`بنر ${fa(slide + 1)} از ${fa(banners.length)} در نمایش`}>

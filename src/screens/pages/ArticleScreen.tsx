@@ -27,6 +27,8 @@ export const readerSeams: { showPlayer: (track: Podcast) => unknown } = { showPl
 
 const BODY = ts(15.5, { h: 2.1 });
 const CELL = 13.5;
+/** A text that may begin with digits (a table cell, a date) still reads right to left from the right edge. */
+const RTL = { writingDirection: 'rtl' } as const;
 
 /** What a tap on a link inside an article does: nothing, play the file in place, or follow it through the router. */
 export function openArticleLink(href: string, text: string, post: Post): void {
@@ -217,7 +219,7 @@ export function blockElement(block: Block, post: Post, key: number): ReactNode {
               style={[{ flexDirection: 'row' }, r === 0 ? { backgroundColor: C.light } : { borderTopWidth: 1, borderColor: C.sand }]}
             >
               {row.map((cell, c) => (
-                <Text key={c} style={[ts(CELL, { h: 1.8, w: r === 0 ? 'bold' : 'normal' }), { flex: 1, padding: 6 }]}>
+                <Text key={c} style={[ts(CELL, { h: 1.8, w: r === 0 ? 'bold' : 'normal' }), RTL, { flex: 1, padding: 6 }]}>
                   {cell}
                 </Text>
               ))}
@@ -260,7 +262,7 @@ export function ArticleScreen({ post }: { post: Post }) {
         <Text accessibilityRole="header" style={ts(21, { w: 'bold', h: 1.6 })}>
           {post.title}
         </Text>
-        <Text style={ts(12.5, { c: C.grey })}>{metaLine(post)}</Text>
+        <Text style={[ts(12.5, { c: C.grey }), RTL]}>{metaLine(post)}</Text>
         {blocks.map((b, i) => blockElement(b, post, i))}
       </View>
     </ScrollView>
