@@ -22,6 +22,9 @@ interface PlayerState {
   position: number;
 }
 const player = async (page: Page): Promise<PlayerState> => JSON.parse(String(await page.evaluate('window.__navoE2e.player()')));
+/** Waits until the app's player state satisfies `test`, a JavaScript expression over `s`. */
+const playerUntil = (page: Page, test: string) =>
+  page.waitForFunction(`(() => { const s = JSON.parse(window.__navoE2e.player()); return ${test}; })()`, undefined, UI);
 
 /** Scrolls the page under the pointer until `text` is in view. */
 async function scrollTo(page: Page, text: string) {
@@ -60,7 +63,11 @@ async function servePosts(): Promise<{ ep1: string; ep2: string; podcastLink: st
     .split(`${up}inline.png`).join(esc(picture))
     .replace(/http:\\\/\\\/127\.0\.0\.1:8080\\\/wp-content\\\/uploads\\\/2026\\\/12\\\/cover-[^"]*?\.png/g, esc(picture))
     .split('127.0.0.1:8080').join(host);
-  await site.setFaults([{ path: SitePaths.posts.split('&')[0], body }]);
+  // The podcast list is the same site's: its episodes are what the router knows the podcast post by.
+  await site.setFaults([
+    { path: SitePaths.posts.split('&')[0], body },
+    { path: SitePaths.podcasts.split('&')[0], body },
+  ]);
   const podcast = (JSON.parse(body) as { id: number; link: string }[]).find((x) => x.id === 12)!;
   return { ep1, ep2, podcastLink: podcast.link };
 }
@@ -100,8 +107,7 @@ test('the article of a real WordPress post: its table, list and picture; a podca
 
   // The link to the file plays it without leaving the article.
   await article.getByRole('link', { name: 'episode-02.mp3' }).click();
-  await expect.poll(async () => (await player(p.page)).audio, UI).toBe(ep2);
-  await expect.poll(async () => (await player(p.page)).position, UI).toBeGreaterThan(0.5);
+  await playerUntil(p.page, `s.audio === ${JSON.stringify(ep2)} && s.position > 0.5`);
   expect((await player(p.page)).playing).toBe(true);
   await expect(article.getByText('لینک مستقیم:', { exact: false }).first().isVisible()).resolves.toBe(true);
   await shot(p.page, 'article-link-playing');
@@ -109,10 +115,9 @@ test('the article of a real WordPress post: its table, list and picture; a podca
   // The shortcode's card plays its own file (without the cache-buster); its button pauses it again.
   const second = article.getByTestId('audio-play').nth(1);
   await second.click();
-  await expect.poll(async () => (await player(p.page)).audio, UI).toBe(ep1);
-  await expect.poll(async () => (await player(p.page)).playing, UI).toBe(true);
+  await playerUntil(p.page, `s.audio === ${JSON.stringify(ep1)} && s.playing`);
   await second.click();
-  await expect.poll(async () => (await player(p.page)).playing, UI).toBe(false);
+  await playerUntil(p.page, '!s.playing');
 });
 
 test('the learn tab: banner, podcasts entry and articles; the articles pill shows the articles alone', async () => {
