@@ -138,17 +138,26 @@ test('the learn tab: banner, podcasts entry and articles; the articles pill show
   await shot(p.page, 'learn-bottom');
 });
 
-const HOME_SECTIONS = ['دسترسی سریع', 'چرا آموزش‌های ما؟', 'پادکست‌ها', 'دانستنی‌ها و مقالات', 'دوره‌های آموزشی ما', 'به کانال باشگاه تیلوار بپیوندید', 'نفر دوره‌ها را دیده‌اند', 'درباره من', 'راه‌های ارتباطی'];
+/** The home tab's headings and fixed cards, top to bottom. */
+const HOME_TEXTS = ['دسترسی سریع', 'چرا آموزش‌های ما؟', 'دوره‌های آموزشی ما', 'به کانال باشگاه تیلوار بپیوندید', 'نفر دوره‌ها را دیده‌اند', 'درباره من', 'راه‌های ارتباطی'];
+/** The strips drawn from the site's content. */
+const HOME_STRIPS = ['home-podcasts', 'home-articles', 'home-courses'];
 
 async function homeSections(page: Page, prefix: string) {
   await tab(page, 'خانه').waitFor(UI);
   await seen(page, 'امروز چه یاد می‌گیریم؟');
   await page.getByTestId('home-slider').waitFor(UI);
   await shot(page, `${prefix}-top`);
-  for (const [i, text] of HOME_SECTIONS.entries()) {
-    await scrollTo(page, text);
-    if (i % 3 === 2) await shot(page, `${prefix}-${i}`);
+  for (const text of HOME_TEXTS) await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'attached', ...UI });
+  for (const id of HOME_STRIPS) {
+    const strip = page.getByTestId(id).filter({ visible: true });
+    await strip.waitFor(UI);
+    await strip.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await page.waitForTimeout(400);
+    await shot(page, `${prefix}-${id}`);
   }
+  expect(await page.getByTestId('home-podcasts').getByRole('button').count()).toBeGreaterThan(1);
+  expect(await page.getByTestId('home-articles').getByRole('button').count()).toBeGreaterThan(1);
   // At the very end the contact card stops above the floating bar.
   await page.mouse.move(206, 500);
   await page.mouse.wheel(0, 40000);

@@ -184,7 +184,7 @@ export function _PodCard({ track, index }: { track: Podcast; index: number }) {
         {track.title}
       </Text>
       {line ? (
-        <Text style={ts(11, { c: C.grey })} numberOfLines={1}>
+        <Text style={[ts(11, { c: C.grey }), { writingDirection: 'rtl' }]} numberOfLines={1}>
           {line}
         </Text>
       ) : null}

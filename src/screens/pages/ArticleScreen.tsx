@@ -160,7 +160,7 @@ export function _AudioCard({ track }: { track: Podcast }) {
       <ArtTile img={track.img} size={56} />
       <View style={{ flex: 1 }}>
         <Text style={ts(14, { w: 'bold' })}>گوش دادن به این قسمت</Text>
-        <Text style={ts(12, { c: C.grey })} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={[ts(12, { c: C.grey }), RTL]} numberOfLines={1} ellipsizeMode="tail">
           {line}
         </Text>
       </View>
@@ -286,7 +286,7 @@ export function ArticleCard({ post, compact = false }: { post: Post; compact?: b
       <Text style={ts(14, { w: 'bold', h: 1.6 })} numberOfLines={2} ellipsizeMode="tail">
         {post.title}
       </Text>
-      <Text style={ts(12, { c: C.grey })} numberOfLines={1}>
+      <Text style={[ts(12, { c: C.grey }), RTL]} numberOfLines={1}>
         {`${jalali(post.date)} · ${fa(post.minutes)} دقیقه مطالعه`}
       </Text>
     </View>
