@@ -58,11 +58,15 @@ async function servePosts(): Promise<{ ep1: string; ep2: string; podcastLink: st
   const esc = (u: string) => u.replace(/\//g, '\\/');
   const up = 'http:\\/\\/127.0.0.1:8080\\/wp-content\\/uploads\\/2026\\/12\\/';
   const body = fixture('wp/posts.json')
-    .split(`${up}episode-01.mp3`).join(esc(ep1))
-    .split(`${up}episode-02.mp3`).join(esc(ep2))
-    .split(`${up}inline.png`).join(esc(picture))
+    .split(`${up}episode-01.mp3`)
+    .join(esc(ep1))
+    .split(`${up}episode-02.mp3`)
+    .join(esc(ep2))
+    .split(`${up}inline.png`)
+    .join(esc(picture))
     .replace(/http:\\\/\\\/127\.0\.0\.1:8080\\\/wp-content\\\/uploads\\\/2026\\\/12\\\/cover-[^"]*?\.png/g, esc(picture))
-    .split('127.0.0.1:8080').join(host);
+    .split('127.0.0.1:8080')
+    .join(host);
   // The podcast list is the same site's: its episodes are what the router knows the podcast post by.
   await site.setFaults([
     { path: SitePaths.posts.split('&')[0], body },
@@ -81,7 +85,8 @@ test('the article of a real WordPress post: its table, list and picture; a podca
 
   const article = p.page.getByTestId('article').filter({ visible: true });
   await article.getByText('سایت رسمی پایتون', { exact: true }).waitFor(UI);
-  for (const text of ['نصب پایتون', 'اجرای اولین برنامه', 'جلسه', 'موضوع', 'متغیرها', 'حلقه‌ها']) await article.getByText(text, { exact: true }).waitFor(UI);
+  for (const text of ['نصب پایتون', 'اجرای اولین برنامه', 'جلسه', 'موضوع', 'متغیرها', 'حلقه‌ها'])
+    await article.getByText(text, { exact: true }).waitFor(UI);
   expect(await article.getByText('•', { exact: true }).count()).toBe(2);
   const image = article.getByTestId('article-image');
   await image.locator('img').first().waitFor(UI);
@@ -121,13 +126,18 @@ test('the article of a real WordPress post: its table, list and picture; a podca
 });
 
 test('the learn tab: banner, podcasts entry and articles; the articles pill shows the articles alone', async () => {
-  const posts = ((await (await fetch(site.origin + SitePaths.posts)).json()) as unknown[]).map((j) => Post.fromJson(j)).filter((x) => !x.isPodcast);
+  const posts = ((await (await fetch(site.origin + SitePaths.posts)).json()) as unknown[])
+    .map((j) => Post.fromJson(j))
+    .filter((x) => !x.isPodcast);
   await openApp(p, site, loggedIn);
   await tab(p.page, 'آموزش').click();
   await seen(p.page, 'آموزش رایگان، پادکست‌ها، مقالات و پشتیبانی');
   await seen(p.page, 'عضویت رایگان در کانال تلگرام');
   await seen(p.page, 'قسمت‌های پادکست و جلسات صوتی رایگان دوره‌ها');
-  await p.page.getByText(new RegExp(`^${fa(posts.length)} مقاله$`)).first().waitFor(UI);
+  await p.page
+    .getByText(new RegExp(`^${fa(posts.length)} مقاله$`))
+    .first()
+    .waitFor(UI);
   await shot(p.page, 'learn-all');
   await p.page.getByRole('button', { name: 'مقالات', exact: true }).click();
   await p.page.getByText('عضویت رایگان در کانال تلگرام').waitFor({ state: 'detached', ...UI });
@@ -139,7 +149,15 @@ test('the learn tab: banner, podcasts entry and articles; the articles pill show
 });
 
 /** The home tab's headings and fixed cards, top to bottom. */
-const HOME_TEXTS = ['دسترسی سریع', 'چرا آموزش‌های ما؟', 'دوره‌های آموزشی ما', 'به کانال باشگاه تیلوار بپیوندید', 'نفر دوره‌ها را دیده‌اند', 'درباره من', 'راه‌های ارتباطی'];
+const HOME_TEXTS = [
+  'دسترسی سریع',
+  'چرا آموزش‌های ما؟',
+  'دوره‌های آموزشی ما',
+  'به کانال باشگاه تیلوار بپیوندید',
+  'نفر دوره‌ها را دیده‌اند',
+  'درباره من',
+  'راه‌های ارتباطی',
+];
 /** The strips drawn from the site's content. */
 const HOME_STRIPS = ['home-podcasts', 'home-articles', 'home-courses'];
 
@@ -148,7 +166,12 @@ async function homeSections(page: Page, prefix: string) {
   await seen(page, 'امروز چه یاد می‌گیریم؟');
   await page.getByTestId('home-slider').waitFor(UI);
   await shot(page, `${prefix}-top`);
-  for (const text of HOME_TEXTS) await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'attached', ...UI });
+  for (const text of HOME_TEXTS)
+    await page
+      .getByText(text, { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'attached', ...UI });
   for (const id of HOME_STRIPS) {
     const strip = page.getByTestId(id).filter({ visible: true });
     await strip.waitFor(UI);

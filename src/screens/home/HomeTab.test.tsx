@@ -25,7 +25,14 @@ jest.mock('../../web/WebPage', () => {
 
 const S = 'https://vartaknilasari.com';
 const post = (id: number, over: Record<string, unknown> = {}) =>
-  Post.fromJson({ id, date: '2024-11-02T10:00:00', link: `${S}/a${id}/`, title: { rendered: `مقاله ${id}` }, content: { rendered: '<p>متن</p>' }, ...over });
+  Post.fromJson({
+    id,
+    date: '2024-11-02T10:00:00',
+    link: `${S}/a${id}/`,
+    title: { rendered: `مقاله ${id}` },
+    content: { rendered: '<p>متن</p>' },
+    ...over,
+  });
 const episode = (id: number) =>
   post(id, {
     title: { rendered: `پادکست قسمت ${id}` },
@@ -73,7 +80,16 @@ describe('the hero', () => {
     Store.featured.value = [2];
     render(<HomeTab />);
     expect(within(screen.getByTestId('home-tab')).getAllByRole('button', { name: 'دوره 2' }).length).toBe(2);
-    act(() => (SiteHome.data.value = new SiteHome([{ img: `${S}/s1.png`, link: `${S}/product/c1/` }, { img: `${S}/s2.png`, link: `${S}/shop/` }], [])));
+    act(
+      () =>
+        (SiteHome.data.value = new SiteHome(
+          [
+            { img: `${S}/s1.png`, link: `${S}/product/c1/` },
+            { img: `${S}/s2.png`, link: `${S}/shop/` },
+          ],
+          [],
+        )),
+    );
     expect(featured()).toBe(false);
     expect(screen.getByTestId('home-slider')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: /^بنر . از ۲$/ })).toHaveLength(2);
@@ -94,7 +110,8 @@ describe('sections by data', () => {
     render(<HomeTab />);
     expect(screen.queryByTestId('home-podcasts')).toBeNull();
     expect(screen.queryByTestId('home-articles')).toBeNull();
-    for (const t of ['دسترسی سریع', 'چرا آموزش‌های ما؟', 'دوره‌های آموزشی ما', 'درباره من', 'راه‌های ارتباطی']) expect(screen.getByRole('header', { name: t })).toBeTruthy();
+    for (const t of ['دسترسی سریع', 'چرا آموزش‌های ما؟', 'دوره‌های آموزشی ما', 'درباره من', 'راه‌های ارتباطی'])
+      expect(screen.getByRole('header', { name: t })).toBeTruthy();
     expect(screen.getByText('به کانال باشگاه تیلوار بپیوندید')).toBeTruthy();
     expect(screen.getByText('نفر دوره‌ها را دیده‌اند')).toBeTruthy();
     expect(screen.getByText('۰۲۱۹۱۰۰۱۲۳۴')).toBeTruthy();

@@ -174,7 +174,17 @@ export function _PodCard({ track, index }: { track: Podcast; index: number }) {
       }}
       style={{ width: 144, backgroundColor: C.white, borderRadius: 18, padding: 10, gap: 6 }}
     >
-      <View style={{ width: 124, height: 124, borderRadius: 14, overflow: 'hidden', backgroundColor: tint(index), alignItems: 'center', justifyContent: 'center' }}>
+      <View
+        style={{
+          width: 124,
+          height: 124,
+          borderRadius: 14,
+          overflow: 'hidden',
+          backgroundColor: tint(index),
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         {track.img ? <NetImg url={track.img} fit="cover" /> : Ico('ic_audio', C.green, 40)}
         <View style={{ position: 'absolute', bottom: 6, left: 6 }}>
           <PlayButton track={track} size={32} />
@@ -194,7 +204,12 @@ export function _PodCard({ track, index }: { track: Podcast; index: number }) {
 
 function Strip({ children }: { children: React.ReactNode }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ flexGrow: 0 }} contentContainerStyle={{ gap: 10, paddingHorizontal: 16 }}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={{ flexGrow: 0 }}
+      contentContainerStyle={{ gap: 10, paddingHorizontal: 16 }}
+    >
       {children}
     </ScrollView>
   );
@@ -246,7 +261,15 @@ function ClubBanner() {
       accessibilityRole="button"
       accessibilityLabel="به کانال باشگاه تیلوار بپیوندید، عضویت رایگان در کانال"
       onPress={telegram}
-      style={{ flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: C.deep, borderRadius: 20, padding: 14, marginHorizontal: 16 }}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 12,
+        backgroundColor: C.deep,
+        borderRadius: 20,
+        padding: 14,
+        marginHorizontal: 16,
+      }}
     >
       <View style={{ width: 46, height: 46, borderRadius: 14, backgroundColor: C.gold, alignItems: 'center', justifyContent: 'center' }}>
         {Ico('ic_telegram', C.deep, 24)}
@@ -264,7 +287,10 @@ function Numbers() {
   return (
     <View style={{ flexDirection: 'row', gap: 8, paddingHorizontal: 16 }}>
       {NUMBERS.map(([value, caption]) => (
-        <View key={caption} style={{ flex: 1, backgroundColor: C.white, borderRadius: 16, paddingVertical: 12, paddingHorizontal: 4, alignItems: 'center' }}>
+        <View
+          key={caption}
+          style={{ flex: 1, backgroundColor: C.white, borderRadius: 16, paddingVertical: 12, paddingHorizontal: 4, alignItems: 'center' }}
+        >
           <Text style={ts(15, { c: C.green, w: 'bold' })} numberOfLines={1}>
             {value}
           </Text>
@@ -331,7 +357,16 @@ function Social({ icon, label, url }: { icon: IconName; label: string; url: stri
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => void openExternal(url)}
-      style={{ flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, backgroundColor: C.light, borderRadius: 999, paddingVertical: 10 }}
+      style={{
+        flex: 1,
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 6,
+        backgroundColor: C.light,
+        borderRadius: 999,
+        paddingVertical: 10,
+      }}
     >
       {Ico(icon, C.green, 18)}
       <Text style={ts(12, { c: C.green, w: 'bold' })}>{label}</Text>
@@ -431,5 +466,11 @@ function HomePage({ products }: { products: readonly Product[] }) {
 }
 
 export function HomeTab() {
-  return <View style={{ flex: 1, backgroundColor: C.bg }}>{withData((products) => <HomePage products={products} />)}</View>;
+  return (
+    <View style={{ flex: 1, backgroundColor: C.bg }}>
+      {withData((products) => (
+        <HomePage products={products} />
+      ))}
+    </View>
+  );
 }

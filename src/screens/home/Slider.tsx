@@ -2,7 +2,15 @@
 // neighbours peek in, and the dots under it. A plain scroll view pages the same way on Android (snapping to
 // the page width) and in the browser build (CSS scroll snapping to each page's start).
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, ScrollView, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import type { HomeBanner } from '../../core/catalog';
 import { fa } from '../../core/text';
 import { NetImg } from '../../widgets/NetImg';
@@ -76,7 +84,10 @@ export function Slider({ banners }: { banners: readonly HomeBanner[] }) {
           </View>
         ))}
       </ScrollView>
-      <View style={{ flexDirection: 'row', justifyContent: 'center', gap: 6 }} accessibilityLabel={`بنر ${fa(slide + 1)} از ${fa(banners.length)} در نمایش`}>
+      <View
+        style={{ flexDirection: 'row', justifyContent: 'center', gap: 6 }}
+        accessibilityLabel={`بنر ${fa(slide + 1)} از ${fa(banners.length)} در نمایش`}
+      >
         {banners.map((_, i) => (
           <Dot key={i} on={i === slide} />
         ))}

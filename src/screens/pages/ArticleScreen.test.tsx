@@ -64,12 +64,20 @@ describe('each block kind as its element', () => {
 
   test.each([
     ['h2 a large heading', '<h2>گام اول</h2>', () => screen.getByRole('header', { name: 'گام اول' })],
-    ['h6 plain text, not a heading', '<h6>منبع</h6>', () => {
-      expect(screen.queryByRole('header', { name: 'منبع' })).toBeNull();
-      screen.getByText('منبع');
-    }],
+    [
+      'h6 plain text, not a heading',
+      '<h6>منبع</h6>',
+      () => {
+        expect(screen.queryByRole('header', { name: 'منبع' })).toBeNull();
+        screen.getByText('منبع');
+      },
+    ],
     ['an ordered list numbered in Persian digits', '<ol><li>یک</li><li>دو</li></ol>', () => screen.getByText('۲.')],
-    ['a lazy image from its data-src', `<p><img src="data:image/gif;base64,R0l" data-src="${up('a.png')}"></p>`, () => screen.getByTestId('article-image')],
+    [
+      'a lazy image from its data-src',
+      `<p><img src="data:image/gif;base64,R0l" data-src="${up('a.png')}"></p>`,
+      () => screen.getByTestId('article-image'),
+    ],
     ['an audio element as a card', `<audio controls src="${up('x.mp3')}"></audio>`, () => screen.getByTestId('audio-card')],
   ])('%s', (_, html, check) => {
     render(<ArticleScreen post={post(html)} />);
@@ -77,7 +85,13 @@ describe('each block kind as its element', () => {
   });
 
   test('an iframe, a script and a relative image leave no trace; a blockquote’s paragraph is text', () => {
-    render(<ArticleScreen post={post(`<p><iframe src="${S}/embed/"></iframe></p><script>x()</script><img src="/rel.png"><blockquote><p>نقل قول</p></blockquote>`)} />);
+    render(
+      <ArticleScreen
+        post={post(
+          `<p><iframe src="${S}/embed/"></iframe></p><script>x()</script><img src="/rel.png"><blockquote><p>نقل قول</p></blockquote>`,
+        )}
+      />,
+    );
     expect(screen.queryByTestId('article-image')).toBeNull();
     expect(screen.queryByText('x()')).toBeNull();
     expect(screen.getByText('نقل قول')).toBeTruthy();
@@ -140,7 +154,15 @@ describe('the audio card', () => {
 
 test.each([
   ['an article: date and reading time', {}, /^.+ · ۱ دقیقه مطالعه$/],
-  ['a podcast with a length', { categories: [61], _embedded: { 'wp:term': [[{ name: 'پادکست', slug: 'podcast', taxonomy: 'category' }]] }, meta: { podcast_mp3: up('e.mp3'), podcast_duration: '21:05' } }, /^.+ · ۲۱:۰۵ دقیقه صوت$/],
+  [
+    'a podcast with a length',
+    {
+      categories: [61],
+      _embedded: { 'wp:term': [[{ name: 'پادکست', slug: 'podcast', taxonomy: 'category' }]] },
+      meta: { podcast_mp3: up('e.mp3'), podcast_duration: '21:05' },
+    },
+    /^.+ · ۲۱:۰۵ دقیقه صوت$/,
+  ],
   ['a podcast without one', { _embedded: { 'wp:term': [[{ name: 'پادکست', slug: 'podcast', taxonomy: 'category' }]] } }, /^.+ · پادکست$/],
 ])('meta line: %s', (_, over, want) => {
   const p = post('<p>کوتاه</p>', over);

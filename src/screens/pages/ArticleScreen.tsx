@@ -91,7 +91,10 @@ function ArticleImage({ src }: { src: string }) {
     };
   }, [src]);
   return (
-    <View testID="article-image" style={{ width: '100%', aspectRatio: aspect, borderRadius: 14, overflow: 'hidden', backgroundColor: C.light }}>
+    <View
+      testID="article-image"
+      style={{ width: '100%', aspectRatio: aspect, borderRadius: 14, overflow: 'hidden', backgroundColor: C.light }}
+    >
       <NetImg url={src} fit="cover" />
     </View>
   );
@@ -100,7 +103,17 @@ function ArticleImage({ src }: { src: string }) {
 /** The artwork tile of a track: its picture, or the audio icon on light green. */
 function ArtTile({ img, size }: { img: string; size: number }) {
   return (
-    <View style={{ width: size, height: size, borderRadius: 14, overflow: 'hidden', backgroundColor: C.light, alignItems: 'center', justifyContent: 'center' }}>
+    <View
+      style={{
+        width: size,
+        height: size,
+        borderRadius: 14,
+        overflow: 'hidden',
+        backgroundColor: C.light,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       {img ? <NetImg url={img} fit="cover" /> : Ico('ic_audio', C.green, size * 0.45)}
     </View>
   );
@@ -121,7 +134,14 @@ export function PlayButton({ track, size }: { track: Podcast; size: number }) {
       accessibilityState={{ busy: loading, selected: on }}
       testID="audio-play"
       onPress={() => void Player.play(track)}
-      style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: C.green, alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        backgroundColor: C.green,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       {loading ? (
         <ActivityIndicator color={C.white} size="small" />
@@ -170,7 +190,11 @@ export function _AudioCard({ track }: { track: Podcast }) {
 }
 
 function ItemText({ item, post }: { item: ListItem; post: Post }) {
-  return 'spans' in item.content ? <_LinkText spans={item.content.spans} style={BODY} post={post} /> : <Text style={BODY}>{item.content.text}</Text>;
+  return 'spans' in item.content ? (
+    <_LinkText spans={item.content.spans} style={BODY} post={post} />
+  ) : (
+    <Text style={BODY}>{item.content.text}</Text>
+  );
 }
 
 /** The audio card's track: the post's own file is the listed episode; any other file a track of the post. */
@@ -276,7 +300,13 @@ export function openArticle(post: Post): Promise<unknown> {
 /** A post in a list: its picture and title, the date and reading time; opens the reader. */
 export function ArticleCard({ post, compact = false }: { post: Post; compact?: boolean }) {
   const picture = (
-    <View style={compact ? { width: 92, height: 92, borderRadius: 14, overflow: 'hidden', backgroundColor: C.light } : { aspectRatio: 16 / 9, backgroundColor: C.light }}>
+    <View
+      style={
+        compact
+          ? { width: 92, height: 92, borderRadius: 14, overflow: 'hidden', backgroundColor: C.light }
+          : { aspectRatio: 16 / 9, backgroundColor: C.light }
+      }
+    >
       {post.img ? <NetImg url={post.img} fit="cover" /> : null}
     </View>
   );

@@ -14,7 +14,13 @@ jest.mock('../../web/WebPage', () => {
 
 const S = 'https://vartaknilasari.com';
 const post = (id: number) =>
-  Post.fromJson({ id, date: '2024-11-02T10:00:00', link: `${S}/a${id}/`, title: { rendered: `مقاله ${id}` }, content: { rendered: '<p>متن</p>' } });
+  Post.fromJson({
+    id,
+    date: '2024-11-02T10:00:00',
+    link: `${S}/a${id}/`,
+    title: { rendered: `مقاله ${id}` },
+    content: { rendered: '<p>متن</p>' },
+  });
 
 let sites: string[];
 let pages: string[];

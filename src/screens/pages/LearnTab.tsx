@@ -50,7 +50,15 @@ function PodcastsEntry() {
       accessibilityRole="button"
       accessibilityLabel="پادکست‌ها"
       onPress={openPodcasts}
-      style={({ pressed }) => ({ flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: C.white, borderRadius: 18, padding: 12, opacity: pressed ? 0.9 : 1 })}
+      style={({ pressed }) => ({
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 12,
+        backgroundColor: C.white,
+        borderRadius: 18,
+        padding: 12,
+        opacity: pressed ? 0.9 : 1,
+      })}
     >
       <View style={{ width: 48, height: 48, borderRadius: 14, backgroundColor: C.light, alignItems: 'center', justifyContent: 'center' }}>
         {Ico('ic_audio', C.green, 24)}
@@ -87,7 +95,11 @@ export function LearnTab() {
   const posts = useObs(Store.posts);
   const show = learnSections(filter);
   return (
-    <ScrollView testID="learn-tab" style={{ flex: 1, backgroundColor: C.bg }} contentContainerStyle={{ paddingTop: insets.top + 16, paddingBottom: 140, gap: 16 }}>
+    <ScrollView
+      testID="learn-tab"
+      style={{ flex: 1, backgroundColor: C.bg }}
+      contentContainerStyle={{ paddingTop: insets.top + 16, paddingBottom: 140, gap: 16 }}
+    >
       <View style={{ paddingHorizontal: 16 }}>
         <Text accessibilityRole="header" style={ts(22, { w: 'bold' })}>
           آموزش
