@@ -10,6 +10,9 @@ function fromEnv(): Record<string, unknown> {
   if (e.NAVO_ORIGIN) out.origin = e.NAVO_ORIGIN;
   if (e.NAVO_GATEWAY_ORIGINS) out.gatewayOrigins = e.NAVO_GATEWAY_ORIGINS.split(',').map((s: string) => s.trim());
   if (e.NAVO_AUDIO_CHANNEL) out.audioChannelId = e.NAVO_AUDIO_CHANNEL;
+  // Start-up benchmark builds only (scripts/bench-start.ts): no floor under the brand view, so that what the
+  // start costs beyond it shows. Never set for a build anyone uses.
+  if (e.NAVO_BENCH_NO_SPLASH_FLOOR === '1') out.splashFloorMs = 0;
   return out;
 }
 
@@ -54,6 +57,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-asset',
     // The whole app is Persian: laid out right to left whatever the device language.
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],
+    // News of the site: notifications tinted in the brand green, posted by a periodic background check.
+    ['expo-notifications', { color: '#184D41' }],
+    'expo-task-manager',
+    'expo-background-task',
+    // The web views' cookies (the site login kept for 90 days) through androidx.webkit's cookie reading.
+    '@preeternal/react-native-cookie-manager',
   ],
   extra: { settings: fromEnv() },
 });

@@ -22,9 +22,10 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testPathIgnorePatterns: ['/src/core/', '/src/web/', '\\.browser\\.test\\.ts$'],
       testMatch: ['**/*.test.tsx', '**/*.test.ts'],
-      setupFiles: ['<rootDir>/jest.setup.js'],
+      // FlashList measures nothing under Jest: its own set-up gives it a phone-sized window.
+      setupFiles: ['<rootDir>/jest.setup.js', '@shopify/flash-list/jestSetup'],
       transformIgnorePatterns: [
-        `node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|native-base|react-native-svg|${esm})`,
+        `node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|native-base|react-native-svg|@shopify/flash-list|${esm})`,
       ],
     },
     {

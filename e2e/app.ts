@@ -19,7 +19,7 @@ export const UI = { timeout: 15000 };
 export const OWNED = [301, 303, 306, 313];
 
 /** The newest change among the files the web build is made from (milliseconds since the epoch). */
-function newestSource(): number {
+export function newestSource(): number {
   let newest = 0;
   const visit = (p: string) => {
     let st: fs.Stats;
@@ -173,24 +173,23 @@ export async function loadContent(page: Page, productId: number): Promise<{ titl
 
 /**
  * Serves the app without its packed snapshot, as a build made without one: the app then has nothing to
- * show until the site answers. The snapshot is a string literal in the bundle; it is replaced by a text
- * that is not JSON, which the app treats as a missing snapshot.
+ * show until the site answers. The snapshot is a getter of the packed files in the bundle; it is made to
+ * answer a text that is not JSON, which the app treats as a missing snapshot.
  */
 export async function withoutSnapshot(context: BrowserContext): Promise<void> {
   await context.route(/\/_expo\/static\/js\/web\/.*\.js$/, async (route) => {
     const res = await route.fetch();
     const js = await res.text();
-    await route.fulfill({ response: res, body: dropLiteral(js, '"assets/data/snapshot.json":') });
+    await route.fulfill({ response: res, body: dropGetter(js, '"assets/data/snapshot.json"') });
   });
 }
 
-/** Replaces the double-quoted string literal that follows `key` in `js` with "-". */
-export function dropLiteral(js: string, key: string): string {
-  const at = js.indexOf(key);
-  if (at < 0 || js[at + key.length] !== '"') throw new Error(`no literal after ${key}`);
-  let i = at + key.length + 1;
-  while (i < js.length && js[i] !== '"') i += js[i] === '\\' ? 2 : 1;
-  return js.slice(0, at + key.length) + '"-"' + js.slice(i + 1);
+/** Makes the getter named `key` in `js` answer "-" before anything else it does. */
+export function dropGetter(js: string, key: string): string {
+  const m = new RegExp(`get\\s*${key.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}\\s*\\(\\)\\s*\\{`).exec(js);
+  if (!m) throw new Error(`no getter ${key}`);
+  const at = m.index + m[0].length;
+  return js.slice(0, at) + 'return "-";' + js.slice(at);
 }
 
 /** The app goes to the background and comes back, as when the user switches away and returns. */

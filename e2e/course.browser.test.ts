@@ -41,6 +41,15 @@ async function closeWebPage() {
   await p.page.getByTestId('web-page').waitFor({ state: 'detached', ...UI });
 }
 
+/** The player screen shows the track `title`. */
+const playerTitle = (title: RegExp) => top('player-screen').getByText(title).first().waitFor(UI);
+
+/** Closes the player screen with its back button. */
+async function closePlayer() {
+  await top('player-screen').getByRole('button', { name: 'بازگشت' }).first().click();
+  await p.page.getByTestId('player-screen').waitFor({ state: 'detached', ...UI });
+}
+
 /** The heading of the in-app web page shows `title`. */
 const webTitle = (title: string) => top('web-page').getByText(title, { exact: true }).first().waitFor(UI);
 
@@ -71,16 +80,17 @@ test('an owner: the scraped syllabus plays, "مشاهدهٔ دوره" then "اد
   expect(await detail.getByTestId('icon-ic_lock').count()).toBe(0);
   await shot(p.page, 'course-owned-syllabus');
 
-  // The first session plays (the lesson audio page for now), and becomes the last one.
+  // The first session plays in the player, and becomes the last one.
   await detail.getByTestId('session-1').click();
-  await webTitle('جلسه ۱');
-  expect(await (await webFrame(p.page)).evaluate("document.querySelector('audio').getAttribute('src')")).toContain('/wp-content/uploads/courses/301/lesson-1.mp3');
-  await shot(p.page, 'course-lesson-audio');
-  await closeWebPage();
+  await playerTitle(/^جلسه ۱: /);
+  await closePlayer();
   await detail.getByText('فایل صوتی · آخرین جلسهٔ شما', { exact: true }).waitFor(UI);
 
+  // The second is a video: the lesson audio page shows it.
   await detail.getByRole('button', { name: 'ادامه یادگیری' }).click();
   await webTitle('جلسه ۲');
+  expect(await (await webFrame(p.page)).evaluate("document.querySelector('video').getAttribute('src')")).toContain('/wp-content/uploads/courses/301/');
+  await shot(p.page, 'course-lesson-audio');
   await closeWebPage();
   expect(await stored(p.page, 'learn:map')).toBe('s{"301":2}');
 
@@ -89,8 +99,8 @@ test('an owner: the scraped syllabus plays, "مشاهدهٔ دوره" then "اد
   await p.page.getByTestId('main-shell').waitFor(UI);
   await openFromCoursesTab(301);
   await top('course-detail').getByRole('button', { name: 'ادامه یادگیری' }).click();
-  await webTitle('جلسه ۳');
-  await closeWebPage();
+  await playerTitle(/^جلسه ۳: /);
+  await closePlayer();
 
   // The worksheet is no media: its lesson opens on the course page, unfolded at its heading.
   await top('course-detail').getByRole('tab', { name: `سرفصل‌ها (${fa(8)})` }).click();

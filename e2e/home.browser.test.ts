@@ -118,7 +118,7 @@ test('the article of a real WordPress post: its table, list and picture; a podca
   await shot(p.page, 'article-link-playing');
 
   // The shortcode's card plays its own file (without the cache-buster); its button pauses it again.
-  const second = article.getByTestId('audio-play').nth(1);
+  const second = article.getByTestId('play-btn').nth(1);
   await second.click();
   await playerUntil(p.page, `s.audio === ${JSON.stringify(ep1)} && s.playing`);
   await second.click();

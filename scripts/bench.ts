@@ -3,9 +3,10 @@
 import { parseDocument } from 'htmlparser2';
 import { SiteHome, Store } from '../src/core/catalog';
 import { fixture } from '../src/core/catalog/fixtures';
+import { benchCourses } from './bench-courses';
+import { benchSizes } from './bench-size';
 
 const TARGET = 4 * 1024 * 1024;
-const MIN_MS = 1500;
 
 /** Repeats the list's elements (with fresh ids) until its JSON text reaches the target size. */
 function bigList(name: string): string {
@@ -35,16 +36,22 @@ function bigHome(): string {
   return page.replace('</main>', parts.join('') + '</main>');
 }
 
+const WARM_MS = 800;
+const RUNS = 9;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+
+/** Milliseconds per call: warmed up first (the engine compiles the hot code), then the median of several runs. */
 function time(fn: () => void): number {
-  let runs = 0;
-  const start = performance.now();
-  let elapsed = 0;
-  while (elapsed < MIN_MS || runs < 3) {
+  const warm = performance.now() + WARM_MS;
+  while (performance.now() < warm) fn();
+  const runs: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const start = performance.now();
     fn();
-    runs++;
-    elapsed = performance.now() - start;
+    runs.push(performance.now() - start);
   }
-  return elapsed / runs;
+  return median(runs);
 }
 
 function row(label: string, text: string, parse: () => void, limit: () => void, limitName: string) {
@@ -63,6 +70,33 @@ const posts = bigList('wp/posts.json');
 
 const parsed = SiteHome.parse(home);
 console.log(`home page: ${parsed.banners.length} banners, ${parsed.podcasts.length} episodes`);
-row('SiteHome.parse', home, () => SiteHome.parse(home), () => parseDocument(home), 'parseDocument');
-row('Store._products', products, () => Store._products(products), () => JSON.parse(products), 'JSON.parse');
-row('Store._posts', posts, () => Store._posts(posts), () => JSON.parse(posts), 'JSON.parse');
+row(
+  'SiteHome.parse',
+  home,
+  () => SiteHome.parse(home),
+  () => parseDocument(home),
+  'parseDocument',
+);
+row(
+  'Store._products',
+  products,
+  () => Store._products(products),
+  () => JSON.parse(products),
+  'JSON.parse',
+);
+row(
+  'Store._posts',
+  posts,
+  () => Store._posts(posts),
+  () => JSON.parse(posts),
+  'JSON.parse',
+);
+
+// BENCH_BUILDS=0 leaves out what needs the bundles made: their sizes, and the courses tab in Chromium.
+if (process.env.BENCH_BUILDS !== '0') {
+  benchSizes();
+  void benchCourses().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

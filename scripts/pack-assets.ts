@@ -37,6 +37,38 @@ function literal(s: string): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
+/** The packed site answers: one JSON object of request path → response body text. */
+const SNAPSHOT = 'assets/data/snapshot.json';
+
+/**
+ * The snapshot as a getter that writes the same JSON text when it is read. Carried as one string, every body
+ * would be escaped twice (once as a JSON string inside the file, once more as the literal); as an object
+ * literal each body is escaped once, the bundle is smaller, and the text is only made when the app reads it.
+ * A file that is not such an object stays a plain literal, for its reader to reject.
+ */
+function snapshotEntry(text: string): string | undefined {
+  let snap: unknown;
+  try {
+    snap = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof snap !== 'object' || snap === null || Array.isArray(snap)) return undefined;
+  // Read back it must be the file byte for byte: the layout the snapshot script writes is recognised, and a
+  // file laid out otherwise stays a plain literal.
+  for (const indent of [1, 2, 0]) {
+    for (const end of ['\n', '']) {
+      if (JSON.stringify(snap, null, indent) + end !== text) continue;
+      const members = Object.entries(snap).map(
+        ([k, v]) => `      ${literal(k)}: ${typeof v === 'string' ? literal(v) : JSON.stringify(v)},`,
+      );
+      const tail = `    }, null, ${indent})${end ? ' + ' + literal(end) : ''};`;
+      return [`  get ${literal(SNAPSHOT)}() {`, '    return JSON.stringify({', ...members, tail, '  },'].join('\n');
+    }
+  }
+  return undefined;
+}
+
 export function render(root = projectRoot): string {
   const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   const texts = TEXT_DIRS.flatMap((d) => walk(root, d)).map((p) => {
@@ -47,6 +79,10 @@ export function render(root = projectRoot): string {
       text = strict.decode(fs.readFileSync(path.join(root, p)));
     } catch {
       throw new Error(`${p} is not UTF-8 text`);
+    }
+    if (p === SNAPSHOT) {
+      const packed = snapshotEntry(text);
+      if (packed !== undefined) return packed;
     }
     return `  ${literal(p)}: ${literal(text)},`;
   });

@@ -12,6 +12,11 @@
 // Writes assets/data/snapshot.json ("_built" and path → body text), downloads the images the first screens show
 // into assets/img/ and maps their addresses in assets/data/img.json, then regenerates the packed module. Nothing is
 // written when a catalog answer fails: a half snapshot would be worse than the last good one.
+//
+// The information pages the app shows natively are taken too: each WordPress page of `assetPages` becomes
+// assets/pages/<key>.json (its blocks, title, address and modification time, its pictures packed under
+// assets/img/), and assets/pages/index.json names each page's WordPress id for the app's daily newer-version
+// check. A page the site does not give keeps its last packed file.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -26,8 +31,11 @@ import { Post } from '../src/core/catalog/post';
 import { Product } from '../src/core/catalog/product';
 import { provide } from '../src/core/env';
 import { Prewarm } from '../src/core/prewarm';
+import { imageBlocks, pageBlocks } from '../src/core/pageBlocks';
+import { PAGES_DIR, PAGES_INDEX, type PageBlockJson } from '../src/core/pages';
 import { applySettings, settings } from '../src/core/settings';
-import { SitePaths } from '../src/core/site';
+import { assetPages, SitePaths, type AssetPage } from '../src/core/site';
+import { plain } from '../src/core/text';
 import { FetchHttp } from '../src/platform/http';
 import { IMAGE_EXTS, pack } from './pack-assets';
 
@@ -256,6 +264,126 @@ async function download(url: string): Promise<{ body: Uint8Array; type: string }
   return { body: res.body, type };
 }
 
+/** A packed page file: what the app reads from "assets/pages/" + key + ".json". */
+export interface PageFile {
+  key: string;
+  title: string;
+  link: string;
+  modified: string;
+  blocks: PageBlockJson[];
+}
+
+/** The WordPress pages API's list of pages with the slug of `page`'s path (Persian slugs as the site writes them). */
+function pageQuery(page: AssetPage): string {
+  const slug = page.path.split('/').filter(Boolean).pop() ?? '';
+  const enc = encodeURIComponent(slug).replace(/%[0-9A-F]{2}/g, (m) => m.toLowerCase());
+  return `/wp-json/wp/v2/pages?slug=${enc}&_fields=id,link,modified,title,content`;
+}
+
+function pathOf(link: string): string {
+  try {
+    const p = decodeURIComponent(new URL(link).pathname);
+    return p.endsWith('/') ? p : p + '/';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * One information page from the site's pages API: its WordPress id and the page file, addresses still of the
+ * site read. Undefined when the site has no page at that path, or an answer of another shape.
+ */
+export function pageFile(page: AssetPage, answer: string): { id: number; file: PageFile } | undefined {
+  const list: unknown = JSON.parse(answer);
+  if (!Array.isArray(list)) return undefined;
+  const obj = (v: unknown) => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined);
+  const found = list.map(obj).find((p) => p && typeof p.link === 'string' && pathOf(p.link) === page.path);
+  const title = obj(found?.title)?.rendered;
+  const content = obj(found?.content)?.rendered;
+  if (!found || !Number.isInteger(found.id) || typeof content !== 'string') return undefined;
+  return {
+    id: found.id as number,
+    file: {
+      key: page.key,
+      title: typeof title === 'string' && plain(title) !== '' ? plain(title) : page.title,
+      link: found.link as string,
+      modified: typeof found.modified === 'string' ? found.modified : '',
+      blocks: pageBlocks(content),
+    },
+  };
+}
+
+/**
+ * The page files and the index: each page read from the site, its pictures downloaded (a picture that cannot be
+ * had drops its block), its addresses spoken of as `opts.as`. Pages the site does not give are left out.
+ */
+async function readPages(
+  root: string,
+  opts: Options,
+  files: Map<string, Uint8Array>,
+  log: (line: string) => void,
+): Promise<{ pages: PageFile[]; index: Record<string, { id: number }> }> {
+  const out = rewriter(opts.origin, opts.as);
+  const back = rewriter(opts.as, opts.origin);
+  const pages: PageFile[] = [];
+  const index: Record<string, { id: number }> = {};
+  for (const page of assetPages) {
+    let made: ReturnType<typeof pageFile>;
+    try {
+      made = pageFile(page, await get(pageQuery(page), true));
+      if (!made) throw new Error(`the site has no page at ${page.path}`);
+    } catch (e) {
+      log(`kept the packed page ${page.key}: ${(e as Error).message}`);
+      keepPictures(root, page.key, files);
+      continue;
+    }
+    const file = JSON.parse(out(JSON.stringify(made.file))) as PageFile;
+    const unpacked = new Set<PageBlockJson>();
+    for (const b of imageBlocks(file.blocks)) {
+      try {
+        const address = new URL(b.src ?? '', opts.as + '/').href;
+        const { body, type } = await download(back(address));
+        const name = imageName(address, type);
+        if (!name) throw new Error('not a packable image kind');
+        files.set(name, body);
+        b.src = `${IMG}/${name}`;
+      } catch (e) {
+        log(`dropped a picture of page ${page.key} (${b.src}): ${(e as Error).message}`);
+        unpacked.add(b);
+      }
+    }
+    const keep = (list: PageBlockJson[]): PageBlockJson[] =>
+      list.filter((b) => !unpacked.has(b)).map((b) => (b.t === 'card' && b.c ? { ...b, c: keep(b.c) } : b));
+    pages.push({ ...file, blocks: keep(file.blocks) });
+    index[page.key] = { id: made.id };
+  }
+  return { pages, index };
+}
+
+/** A page kept as it was packed keeps its pictures too. */
+function keepPictures(root: string, key: string, files: Map<string, Uint8Array>): void {
+  try {
+    const old = JSON.parse(fs.readFileSync(path.join(root, `${PAGES_DIR}${key}.json`), 'utf8')) as PageFile;
+    for (const b of imageBlocks(Array.isArray(old.blocks) ? old.blocks : [])) {
+      const name = typeof b.src === 'string' && b.src.startsWith(IMG + '/') ? b.src.slice(IMG.length + 1) : '';
+      const file = path.join(root, IMG, name);
+      if (name !== '' && fs.existsSync(file)) files.set(name, fs.readFileSync(file));
+    }
+  } catch {
+    // no packed page, or a broken one: nothing to keep
+  }
+}
+
+/** The index already packed, so that a page the site did not give this time keeps its id. */
+function packedIndex(root: string): Record<string, { id: number }> {
+  try {
+    const v: unknown = JSON.parse(fs.readFileSync(path.join(root, PAGES_INDEX), 'utf8'));
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, { id: number }>) : {};
+  } catch {
+    return {};
+  }
+}
+
 function writeIfChanged(root: string, rel: string, data: string | Uint8Array): void {
   const abs = path.join(root, rel);
   fs.mkdirSync(path.dirname(abs), { recursive: true });
@@ -313,6 +441,7 @@ export async function snapshot(opts: Options, log: (line: string) => void = cons
   });
 
   const warm = await warmList((p) => get(p, false).then(out), opts);
+  const pages = await readPages(root, opts, files, log);
 
   // Images the new map no longer names go, so the bundle carries only what the snapshot shows.
   const imgDir = path.join(root, IMG);
@@ -324,10 +453,13 @@ export async function snapshot(opts: Options, log: (line: string) => void = cons
   writeIfChanged(root, `${DATA}/img.json`, JSON.stringify(sorted, null, 2) + '\n');
   if (warm) writeIfChanged(root, `${DATA}/warm.json`, JSON.stringify(warm, null, 2) + '\n');
   writeIfChanged(root, `${DATA}/snapshot.json`, JSON.stringify({ _built: builtAt(root, bodies), ...bodies }, null, 1) + '\n');
+  for (const page of pages.pages) writeIfChanged(root, `${PAGES_DIR}${page.key}.json`, JSON.stringify(page, null, 1) + '\n');
+  const index = { ...packedIndex(root), ...pages.index };
+  if (Object.keys(index).length > 0) writeIfChanged(root, PAGES_INDEX, JSON.stringify(index, null, 1) + '\n');
   pack(root);
   log(
     `snapshot of ${opts.origin}${opts.as !== opts.origin ? ` as ${opts.as}` : ''}: ` +
-      `${Object.keys(bodies).length} answers, ${files.size} images`,
+      `${Object.keys(bodies).length} answers, ${files.size} images, ${pages.pages.length} pages`,
   );
 }
 

@@ -1,22 +1,46 @@
 #!/usr/bin/env bash
-# The whole check: types, unit and component tests, the local site's tests, both bundles, then the browser
-# tests against the web build served by the local site.
+# The whole check: types, unit and component tests, the local site's and the scripts' tests, both bundles,
+# then the browser tests against the web build served by the local site. Ends with one line counting every
+# test that ran ("N passed, N failed"), also when a step fails.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export CI="${CI:-1}" EXPO_NO_TELEMETRY=1
 out=e2e/.out
 mkdir -p "$out"
-rm -f "$out"/jest-*.json
+rm -f "$out"/jest-*.json "$out"/node-test.tap
 
 step() { printf '\n== %s\n' "$*"; }
+
+# One closing line for the whole run, over the Jest runs and the node --test run.
+summary() {
+  node -e '
+    const fs = require("fs");
+    const dir = process.argv[1];
+    let p = 0, f = 0;
+    for (const n of ["jest-unit.json", "jest-browser.json"]) {
+      if (!fs.existsSync(`${dir}/${n}`)) continue;
+      const r = JSON.parse(fs.readFileSync(`${dir}/${n}`, "utf8"));
+      p += r.numPassedTests;
+      f += r.numFailedTests;
+    }
+    if (fs.existsSync(`${dir}/node-test.tap`)) {
+      const tap = fs.readFileSync(`${dir}/node-test.tap`, "utf8");
+      const count = (k) => Number(new RegExp(`^# ${k} (\\d+)$`, "m").exec(tap)?.[1] ?? 0);
+      p += count("pass");
+      f += count("fail") + count("cancelled");
+    }
+    console.log(`\n${p} passed, ${f} failed`);
+  ' "$out" || true
+}
+trap summary EXIT
 
 step "packed assets"
 npx tsx scripts/pack-assets.ts
 
-step "typecheck"
+step "typecheck (about 30 s)"
 npx tsc --noEmit -p .
 
-step "lint"
+step "lint (about 30 s)"
 npx eslint .
 
 step "format"
@@ -25,29 +49,19 @@ npx prettier --check --log-level warn .
 step "unit and component tests"
 npx jest --selectProjects core ui --json --outputFile="$out/jest-unit.json"
 
-step "local site tests"
-node --test site/*/*.test.mjs
+step "local site and script tests"
+node --test --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination="$out/node-test.tap" \
+  site/*/*.test.mjs scripts/*.test.mjs
 
-step "android bundle (Hermes)"
+step "android bundle (Hermes; about a minute, output in $out/export-android.log)"
 rm -rf "$out/android"
 npx expo export --platform android --output-dir "$out/android" >"$out/export-android.log" 2>&1 || { tail -40 "$out/export-android.log"; exit 1; }
 ls "$out"/android/_expo/static/js/android/*.hbc >/dev/null
 
-step "web build"
+step "web build (about a minute, output in $out/export-web.log)"
 rm -rf dist
 npx expo export --platform web --output-dir dist >"$out/export-web.log" 2>&1 || { tail -40 "$out/export-web.log"; exit 1; }
 test -f dist/index.html
 
 step "browser tests"
 NAVO_WEB_BUILT=1 npx jest --selectProjects browser --runInBand --forceExit --json --outputFile="$out/jest-browser.json"
-
-# One closing line for the whole run, over both Jest runs.
-node -e '
-  const fs = require("fs");
-  let p = 0, f = 0;
-  for (const n of ["jest-unit.json", "jest-browser.json"]) {
-    const r = JSON.parse(fs.readFileSync(process.argv[1] + "/" + n, "utf8"));
-    p += r.numPassedTests; f += r.numFailedTests;
-  }
-  console.log(`\njest: ${p} passed, ${f} failed`);
-' "$out"

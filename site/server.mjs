@@ -9,12 +9,13 @@ import * as account from './routes/account.mjs';
 import * as shop from './routes/shop.mjs';
 import * as gateway from './routes/gateway.mjs';
 import * as app from './routes/app.mjs';
+import * as pageEdits from './routes/pages.mjs';
 
 /**
  * Route modules each export `handle(req, res, url, site)`, resolving true when they answered.
  * They are tried in this order; the first that answers wins.
  */
-const routes = [catalog, course, account, shop, gateway, app];
+const routes = [pageEdits, catalog, course, account, shop, gateway, app];
 
 /**
  * @param {{ port?: number, host?: string, gatewayPort?: number, webRoot?: string, log?: (line: string) => void,

@@ -1,6 +1,6 @@
 // What the browser tests reach into the web build for, where no screen offers it yet: opening a site page in
-// the in-app web page, and a course's scraped syllabus. Installed only when the app's own address carries
-// "e2e=1", so a build opened normally has no such global.
+// the in-app web page, a course's scraped syllabus and what the audio player is doing. Installed only when
+// the app's own address carries "e2e=1", so a build opened normally has no such global.
 import { Account } from './core/account';
 import { Store } from './core/catalog/store';
 import { Player } from './core/player';
@@ -16,7 +16,7 @@ interface E2eHooks {
    * what `Account.content` holds for it as JSON: its sessions' titles and media addresses, or null.
    */
   loadContent(productId: number): Promise<string>;
-  /** The player as JSON: the current track's address (or null), whether it plays, and its position in seconds. */
+  /** The player as JSON: the current track's title and audio (or null), position and length in seconds, playing. */
   player(): string;
 }
 
@@ -34,8 +34,15 @@ const hooks: E2eHooks = {
     return JSON.stringify(content ? content.sessions.map((s) => ({ title: s.title, url: s.url ?? null })) : null);
   },
   player() {
-    const p = Player.p;
-    return JSON.stringify({ audio: Player.current.value?.audio ?? null, playing: p.playing.value, position: p.position.value });
+    const t = Player.current.value;
+    const p = Player._p;
+    return JSON.stringify({
+      title: t?.title ?? null,
+      audio: t?.audio ?? null,
+      position: p?.position.value ?? 0,
+      duration: p?.duration.value ?? null,
+      playing: p?.playing.value ?? false,
+    });
   },
 };
 

@@ -1,6 +1,7 @@
 // The academy's blog: articles and podcast episodes (category 61), with their categories and tags.
 // Content HTML is what WordPress stores after its paragraph filter; absolute addresses start with SITE.
 import { SITE, encSlug } from './util.mjs';
+import { collate } from '../lib/collate.mjs';
 
 export const PODCAST_CATEGORY = 61;
 
@@ -268,8 +269,8 @@ const defs = [
 ];
 
 const termName = (id) => [...postCategories, ...tags].find((t) => t.id === id)?.name ?? '';
-/** WordPress lists a post's terms in name order. */
-const byName = (ids) => [...ids].sort((a, b) => (termName(a) < termName(b) ? -1 : termName(a) > termName(b) ? 1 : 0));
+/** WordPress lists a post's terms in name order, the database's. */
+const byName = (ids) => [...ids].sort((a, b) => collate(termName(a), termName(b)) || a - b);
 
 export const posts = defs.map((p) => {
   const slug = encSlug(p.slug);

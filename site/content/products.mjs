@@ -453,8 +453,21 @@ function build(c) {
   };
 }
 
+/**
+ * How many copies of the catalog the site serves: `SCALE=50` gives 700 courses, for measuring the app with a
+ * big catalog. Copy k (from 1) has ids 1000·k higher, its own slug and name, and is never featured.
+ */
+export const SCALE = Math.max(1, Math.floor(Number(process.env.SCALE ?? 1)) || 1);
+
+function copyOf(c, k) {
+  return { ...c, id: c.id + 1000 * k, slug: `${c.slug}-${k + 1}`, name: `${c.name} ${PERSIAN(k + 1)}`, featured: false };
+}
+
 /** All products, newest first (the Store API's default order). */
-export const products = courses.map(build).sort((a, b) => b.date.localeCompare(a.date));
+export const products = Array.from({ length: SCALE }, (_, k) => (k === 0 ? courses : courses.map((c) => copyOf(c, k))))
+  .flat()
+  .map(build)
+  .sort((a, b) => b.date.localeCompare(a.date));
 
 export function productById(id) {
   return products.find((p) => p.id === Number(id));

@@ -212,10 +212,10 @@ function imageDetails(a, origin) {
       height: h,
       filesize: bytes(w, h),
       mime_type: a.mime,
-      source_url: origin + sized(a.path, w, h),
+      source_url: fileUrl(origin, sized(a.path, w, h)),
     };
   }
-  sizes.full = { file: file.split('/').pop(), width: a.width, height: a.height, mime_type: a.mime, source_url: origin + a.path };
+  sizes.full = { file: file.split('/').pop(), width: a.width, height: a.height, mime_type: a.mime, source_url: fileUrl(origin, a.path) };
   return {
     width: a.width,
     height: a.height,
@@ -239,6 +239,14 @@ function imageDetails(a, origin) {
   };
 }
 
+/**
+ * An uploaded file's address as WordPress gives it: the file name exactly as stored, so a Persian name is
+ * raw UTF-8 (escaped only by the JSON), while posts often link the same file percent-encoded.
+ */
+function fileUrl(origin, path) {
+  return origin + dec(path);
+}
+
 function mediaLinks(a, origin) {
   return {
     self: [{ href: api(origin, `media/${a.id}`) }],
@@ -259,7 +267,7 @@ export function mediaJson(a, origin) {
     id: a.id,
     date: a.date,
     date_gmt: gmtOf(a.date),
-    guid: { rendered: origin + a.path },
+    guid: { rendered: fileUrl(origin, a.path) },
     modified: a.date,
     modified_gmt: gmtOf(a.date),
     slug: a.slug,
@@ -284,7 +292,7 @@ export function mediaJson(a, origin) {
     mime_type: a.mime,
     media_details: mediaDetails(a, origin),
     post: a.parent || null,
-    source_url: origin + a.path,
+    source_url: fileUrl(origin, a.path),
     _links: mediaLinks(a, origin),
   };
 }
@@ -304,7 +312,7 @@ function mediaEmbed(a, origin) {
     media_type: a.kind === 'image' ? 'image' : 'file',
     mime_type: a.mime,
     media_details: mediaDetails(a, origin),
-    source_url: origin + a.path,
+    source_url: fileUrl(origin, a.path),
     _links: mediaLinks(a, origin),
   };
 }

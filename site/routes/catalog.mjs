@@ -22,6 +22,7 @@ import {
   termJson,
   termPath,
 } from '../lib/shapes.mjs';
+import { collate } from '../lib/collate.mjs';
 import { png } from '../lib/png.mjs';
 import { mp3, pdf } from '../lib/media.mjs';
 import { currentUser } from '../lib/session.mjs';
@@ -178,6 +179,11 @@ function compare(a, b) {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** Titles, names and slugs are text columns, ordered by the database's collation; dates and numbers by value. */
+function textOrder(orderby) {
+  return orderby === 'title' || orderby === 'slug' ? collate : compare;
+}
+
 /**
  * Pages a list and answers with it. WordPress's post endpoints refuse a page past the last one;
  * the Store API and the term endpoints answer an empty list.
@@ -295,7 +301,8 @@ function storeProducts(req, res, url, origin) {
     rating: () => 0,
     menu_order: () => 0,
   }[orderby];
-  list.sort((a, b) => compare(key(a), key(b)) || compare(a.id, b.id));
+  const cmp = textOrder(orderby);
+  list.sort((a, b) => cmp(key(a), key(b)) || compare(a.id, b.id));
   if (order === 'desc' && orderby !== 'include') list.reverse();
   answerList(req, res, url, origin, list, { store: true, shape: (p) => storeProduct(p, origin) });
 }
@@ -314,7 +321,7 @@ function storeCategories(req, res, url, origin) {
   const hideEmpty = boolParam(params, 'hide_empty') ?? true;
   const list = productCategories
     .filter((c) => !hideEmpty || productCount(c.id) > 0)
-    .sort((a, b) => compare(a.name, b.name));
+    .sort((a, b) => collate(a.name, b.name) || a.id - b.id);
   const items = list.map((c) => storeCategory(c, origin));
   const fields = params.get('_fields');
   sendJson(req, res, 200, fields ? items.map((i) => pickFields(i, fields)) : items, restHeaders(origin, { store: true }));
@@ -370,7 +377,8 @@ function postQuery(params, list, { terms = true } = {}) {
     include_slugs: (p) => slugs?.indexOf(p.slug) ?? 0,
     title: (p) => p.title,
   }[orderby];
-  const sorted = [...list].sort((a, b) => compare(key(a), key(b)) || compare(a.id, b.id));
+  const cmp = textOrder(orderby);
+  const sorted = [...list].sort((a, b) => cmp(key(a), key(b)) || compare(a.id, b.id));
   return order === 'desc' && orderby !== 'include' && orderby !== 'include_slugs' ? sorted.reverse() : sorted;
 }
 
@@ -442,7 +450,8 @@ function wpTerms(req, res, url, origin, rest) {
   if (include) list = list.filter((t) => include.includes(t.id));
   const orderby = enumParam(params, 'orderby', ['id', 'include', 'name', 'slug', 'include_slugs', 'term_group', 'description', 'count'], 'name');
   const key = { id: (t) => t.id, name: (t) => t.name, slug: (t) => t.slugText, count: termCount }[orderby] ?? ((t) => t.name);
-  list.sort((a, b) => compare(key(a), key(b)));
+  const cmp = key === termCount || orderby === 'id' ? compare : collate;
+  list.sort((a, b) => cmp(key(a), key(b)) || a.id - b.id);
   if (enumParam(params, 'order', ['asc', 'desc'], 'asc') === 'desc') list.reverse();
   answerList(req, res, url, origin, list, { shape: (t) => termJson(t, termCount(t), origin) });
 }

@@ -789,17 +789,18 @@ function placeOrder(site, state, req, user, cart, form) {
 }
 
 async function checkoutRoute(req, res, url, site, state, user) {
-  if (!user) return redirect(res, site, loginPath('/checkout/'));
   const cart = peekCart(state, req, user);
+  // WooCommerce sends anyone with an empty cart back to the cart, a guest too, before asking anyone to sign in.
+  if (req.method !== 'POST' && !cartTotals(cart).lines.length) {
+    cart.notices = [...cart.notices, { type: 'info', html: 'Checkout is not available whilst your cart is empty.' }];
+    return redirect(res, site, '/cart/');
+  }
+  if (!user) return redirect(res, site, loginPath('/checkout/'));
   if (req.method === 'POST') {
     const form = (await readForm(req)) ?? {};
     const r = placeOrder(site, state, req, user, cart, form);
     if (r.to) return redirect(res, site, r.to);
     return sendHtml(res, checkoutPageHtml(site, state, req, user, cart, r.errors, form));
-  }
-  if (!cartTotals(cart).lines.length) {
-    cart.notices = [...cart.notices, { type: 'info', html: 'Checkout is not available whilst your cart is empty.' }];
-    return redirect(res, site, '/cart/');
   }
   return sendHtml(res, checkoutPageHtml(site, state, req, user, cart));
 }

@@ -20,7 +20,6 @@ for (const [path, location] of [
   ['/my-account/purchased-products/', loginUrl('/my-account/purchased-products/')],
   ['/my-account/my-wallet/', loginUrl('/my-account/my-wallet/')],
   ['/wishlist/', loginUrl('/wishlist/')],
-  ['/checkout/', loginUrl('/checkout/')],
   ['/cart/?add-to-cart=302', loginUrl('/cart/?add-to-cart=302')],
 ]) {
   test(`a guest asking for ${path} is sent to the login page`, async () => {

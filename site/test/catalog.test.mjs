@@ -2,12 +2,11 @@
 // WordPress's escaping, paging errors, query parameters, media files, and fault injection.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
+import { realSite } from '../../fixtures/index.js';
 import { createSite } from '../server.mjs';
 import { faultsFromEnv } from '../lib/faults.mjs';
 import { dom, $, $$, text } from './client.mjs';
 
-const FIXTURES = '/work/shared/fixtures/real-site';
 let site;
 before(async () => {
   site = await createSite({ port: 0, log: () => {} });
@@ -15,10 +14,9 @@ before(async () => {
 after(() => site.close());
 
 const get = (path, init) => fetch(site.origin + path, init);
-const fixture = (file) => JSON.parse(fs.readFileSync(`${FIXTURES}/${file}`, 'utf8'));
+const fixture = (file) => JSON.parse(realSite(file));
 const fixtureHeaders = (file) =>
-  fs
-    .readFileSync(`${FIXTURES}/${file}`, 'utf8')
+  realSite(file)
     .split('\n')
     .slice(1)
     .map((l) => l.split(':')[0].trim().toLowerCase())
@@ -60,7 +58,7 @@ test.each(
   async (_, path, file) => {
     const res = await get(path);
     const want = fixture(`${file}.json`);
-    assert.equal(res.status, Number(fs.readFileSync(`${FIXTURES}/${file}.headers`, 'utf8').split(' ')[1]));
+    assert.equal(res.status, Number(realSite(`${file}.headers`).split(' ')[1]));
     const body = await res.json();
     const got = paths(body);
     const expected = paths(want);
@@ -150,6 +148,37 @@ test('uploads are real files whose library details match them', async () => {
     if (size.filesize) assert.equal(png.length, size.filesize);
   }
   assert.equal((await get('/wp-content/uploads/2024/12/nothing.png')).status, 404);
+});
+
+test('term lists in the database order: کارگاه before مالی, the non-joiner weighing nothing', async () => {
+  const names = async (path) => (await (await get(path)).json()).map((t) => t.name);
+  assert.deepEqual(await names('/wp-json/wc/store/v1/products/categories'), [
+    'بازاریابی دیجیتال',
+    'دسته‌بندی نشده',
+    'دوره‌های رایگان',
+    'فروش و مذاکره',
+    'کارگاه آنلاین',
+    'کارگاه حضوری',
+    'مالی و سرمایه‌گذاری',
+    'مدیریت و رهبری',
+  ]);
+  assert.deepEqual(await names('/wp-json/wp/v2/categories?per_page=100'), ['اخبار آکادمی', 'بازاریابی', 'پادکست', 'دسته‌بندی نشده', 'فروش', 'کارآفرینی', 'مدیریت']);
+  const reversed = await names('/wp-json/wp/v2/categories?per_page=100&order=desc');
+  assert.deepEqual(reversed.slice(0, 2), ['مدیریت', 'کارآفرینی']);
+});
+
+test('a Persian upload name is raw UTF-8 in source_url (JSON-escaped) while the post links it percent-encoded', async () => {
+  const file = '/wp-content/uploads/2024/12/پادکست-قسمت-ششم.mp3';
+  const res = await get(`/wp-json/wp/v2/media?media_type=audio&search=${encodeURIComponent('پادکست-قسمت-ششم')}&_fields=id,source_url,guid`);
+  const raw = await res.text();
+  assert.match(raw, /\\\/2024\\\/12\\\/\\u067e\\u0627\\u062f/, 'escaped, not percent-encoded');
+  const [item] = JSON.parse(raw);
+  assert.equal(item.source_url, site.origin + file);
+  assert.equal(item.guid.rendered, site.origin + file);
+  assert.equal((await fetch(item.source_url)).status, 200);
+  const [post] = await (await get(`/wp-json/wp/v2/posts?search=${encodeURIComponent('سواد مالی فریلنسرها')}&_fields=content`)).json();
+  // WordPress's own escape of a name: lowercase hex.
+  assert.ok(post.content.rendered.includes(site.origin + encodeURI(file).toLowerCase()), post.content.rendered);
 });
 
 test('home page: slides with links and pictures, audio episodes with speaker and length', async () => {

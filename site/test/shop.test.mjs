@@ -1,15 +1,12 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { realSite } from '../../fixtures/index.js';
 import { createSite } from '../server.mjs';
 import { productById } from '../content/products.mjs';
 import { client, logSink, scrape, fieldValue, dom, $, $$, text } from './client.mjs';
 
 const DELAY = 200;
-const fixtures = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../shared/fixtures/real-site/wc');
-const fixture = (name) => JSON.parse(fs.readFileSync(path.join(fixtures, name), 'utf8'));
+const fixture = (name) => JSON.parse(realSite(`wc/${name}`));
 
 let site;
 const sms = logSink();
@@ -161,6 +158,20 @@ test('a guest adding from a link signs in first, then lands on the cart with the
   });
   assert.equal(done.url, site.origin + '/cart/');
   assert.deepEqual(scrapeCartIds(done.text), ['305']);
+});
+
+test("a guest's checkout: back to the cart while the cart is empty, to the login page once it holds a course", async () => {
+  const c = client(site);
+  const where = async () => {
+    const res = await c.get('/checkout/');
+    assert.equal(res.status, 302);
+    const to = new URL(res.headers.get('location'));
+    return to.pathname + to.search;
+  };
+  assert.equal(await where(), '/cart/');
+  const nonce = (await c.get(CART)).headers.get('nonce');
+  assert.equal((await c.json(`${CART}/add-item`, { id: 304, quantity: 1 }, { nonce })).status, 201);
+  assert.equal(await where(), `/my-account/?login=true&redirect_to=${encodeURIComponent('/checkout/')}`);
 });
 
 const scrapeCartIds = (html) => $$('tr.cart_item', dom(html)).map((tr) => $('[data-product_id]', tr).attribs['data-product_id']);

@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { Api, decodeUtf8, _decodeUtf8ByHand, userAgent } from './api';
 import { provide } from './env';
 import { applySettings, resetSettings } from './settings';
@@ -7,11 +5,12 @@ import { MemoryPrefs } from '../platform/prefs';
 import { MapAssets } from '../platform/assets';
 import { FakeHttp, FetchHttp, type HttpResponse } from '../platform/http';
 import { startSite, type FaultRule, type LiveSite } from './testing/liveSite';
+import { fixture } from './catalog/fixtures';
 
 const P = '/wp-json/wc/store/v1/products?per_page=50';
 const NOW = 1_700_000_000_000;
 const HOUR = 3_600_000;
-const realProducts = fs.readFileSync(path.resolve(__dirname, '../../../shared/fixtures/real-site/wc/products.json'), 'utf8');
+const realProducts = fixture('wc/products.json');
 
 let prefs: MemoryPrefs;
 let http: FakeHttp;

@@ -30,6 +30,18 @@ export interface StoredValues {
   favs: string[];
   /** Course ids (decimal texts) the user un-hearted in the app: the site's wishlist never brings them back. */
   favs_removed: string[];
+  /** How many times the main shell has started the notification bridge (missing: 0). */
+  'notif:launches': number;
+  /** The notification prompt has been shown once; never reset. */
+  'notif:asked': boolean;
+  /** Notify about new articles; on unless turned off. */
+  'notif:articles': boolean;
+  /** Notify about new podcast episodes; on unless turned off. */
+  'notif:podcasts': boolean;
+  /** The highest article post id the background check has seen; absent before its first successful check. */
+  'notif:seenArticles': number;
+  /** The highest podcast post id the background check has seen; absent before its first successful check. */
+  'notif:seenPodcasts': number;
 }
 
 /** Keys made of a prefix and a part of their own (`${prefix}:${part}`). */
@@ -40,6 +52,10 @@ export interface StoredFamilies {
   t: number;
   /** The scraped syllabus of a course ("cc:" + decimal course id), JSON as `CourseContent.toJson` writes it. */
   cc: string;
+  /** The site page's "modified" time last fetched for a packed page ("pm:" + page key), as the site writes it. */
+  pm: string;
+  /** When that time was fetched ("pm_t:" + page key), ms since the epoch. */
+  pm_t: number;
 }
 
 /** Every key the app may store. */

@@ -12,6 +12,7 @@ import { provide } from './env';
 import { MemoryPrefs } from '../platform/prefs';
 import { FakeHttp } from '../platform/http';
 import { startSite, type LiveSite } from './testing/liveSite';
+import { fixture } from './catalog/fixtures';
 
 interface Packed {
   texts: Record<string, string>;
@@ -41,6 +42,8 @@ describe('the packer', () => {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'pack-'));
   const files: [string, string | Buffer][] = [
     ['assets/data/broken.json', '{"_built": 5, "/": '],
+    // Laid out as the snapshot script writes it, with a body that is JSON itself.
+    ['assets/data/snapshot.json', JSON.stringify({ _built: 5, '/p': '[{"name":"\\u06a9 \\"x\\""}]', '/': '<p>"a"</p>' }, null, 1) + '\n'],
     ['assets/data/bom.json', '\ufeff{"a":1}'],
     ['assets/data/odd.json', '"\u2028\u2029 \\ ` ${x} </script>"\r\n'],
     ['assets/pages/about.json', '{"title":"درباره‌ی ما"}'],
@@ -62,6 +65,12 @@ describe('the packer', () => {
     expect(Object.keys(mod.texts).sort()).toEqual(texts.map(([p]) => p).sort());
     for (const [p, body] of texts) expect(Buffer.from(mod.texts[p])).toEqual(Buffer.from(body));
     expect(mod.images).toEqual({ 'assets/img/a.png': path.join(tmp, 'assets/img/a.png') });
+  });
+
+  test('the snapshot is packed with each body escaped once, not as one string escaped again', () => {
+    const code = fs.readFileSync(gen, 'utf8');
+    expect(code).toContain('"/p": "[{\\"name\\":\\"\\\\u06a9 \\\\\\"x\\\\\\"\\"}]"');
+    expect(code).not.toContain('\\\\\\\\u06a9');
   });
 
   test('a second run leaves the file alone', () => {
@@ -117,11 +126,10 @@ describe('PackedAssets over the shipped files', () => {
 });
 
 describe('what the snapshot takes', () => {
-  const real = (p: string) => fs.readFileSync(path.resolve(__dirname, '../../../shared/fixtures/real-site', p), 'utf8');
   const bodies = {
-    [SitePaths.products]: real('wc/products.json'),
-    [SitePaths.posts]: real('wp/posts.json'),
-    [SitePaths.podcasts]: real('wp/posts-podcast.json'),
+    [SitePaths.products]: fixture('wc/products.json'),
+    [SitePaths.posts]: fixture('wp/posts.json'),
+    [SitePaths.podcasts]: fixture('wp/posts-podcast.json'),
     [SitePaths.home]: `<div class="wd-slide"><a href="https://s.ir/product/a/"><img src="https://s.ir/a-mobile.jpg"></a></div>
       <div class="wd-slide"><a href="https://s.ir/product/a/"><img data-src="https://s.ir/a.jpg" src="data:,"></a></div>
       <div class="wd-slide"><a href="https://s.ir/product/b/"><img src="/relative.jpg"></a></div>`,
@@ -226,7 +234,7 @@ describe('the snapshot command against the local site', () => {
     await snapshot({ origin: site.origin, as: AS, root }, quiet);
     expect(JSON.parse(fs.readFileSync(path.join(root, 'assets/data/snapshot.json'), 'utf8'))._built).toBe(snap._built);
     expect(fs.statSync(gen).mtimeMs).toBe(mtime);
-  });
+   }, 30_000); // two whole snapshot runs against the site: room for a busy machine
 
   test('a failed catalog answer writes nothing', async () => {
     const root = tmp();

@@ -34,6 +34,8 @@ export interface Settings {
   audioChannelId: string;
   /** Hosts opened outside the app (payment, social, maps…); filled where the web page needs them. */
   externalHosts: Record<string, string[]>;
+  /** The brand view's least time on screen, when a benchmark build takes the usual one out. */
+  splashFloorMs?: number;
 }
 
 const shipped: Settings = {

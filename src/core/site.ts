@@ -20,6 +20,12 @@ export const SitePaths = {
   checkout: '/checkout/',
   /** The Store API cart of the visitor's session; read as page text in the cart reader's hidden web view. */
   storeCart: '/wp-json/wc/store/v1/cart',
+  /** The site's WordPress search over posts; the encoded query goes between the two parts. */
+  search: '/wp-json/wp/v2/search?search=',
+  searchTail: '&type=post&subtype=post&per_page=20',
+  /** One WordPress page by id; the id goes between the two parts. */
+  page: '/wp-json/wp/v2/pages/',
+  pageModifiedTail: '?_fields=modified',
 } as const;
 
 /** The podcast category of the site's blog. */

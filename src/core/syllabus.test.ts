@@ -1,10 +1,8 @@
-import { readFileSync } from 'node:fs';
 import * as fc from 'fast-check';
 import { AUDIO, CourseContent, PRIVATE_LESSON, VIDEO, parseAbout, parseSessions } from './syllabus';
+import { fixture } from './catalog/fixtures';
 
-const products: { id: number; description: string }[] = JSON.parse(
-  readFileSync(`${__dirname}/../../../shared/fixtures/real-site/wc/products.json`, 'utf8'),
-);
+const products: { id: number; description: string }[] = JSON.parse(fixture('wc/products.json'));
 
 const pick = (html: string) => parseSessions(html).map(({ number, title, kind, url, embed }) => ({ number, title, kind, url, embed }));
 

@@ -104,6 +104,8 @@ describe('on any text', () => {
   test('plain of text without markup is that text folded', () => {
     const text = fc.string({ unit: 'binary' }).filter((s) => !/[<&]/.test(s));
     fc.assert(fc.property(text, (s) => plain(s) === s.replace(/\s+/g, ' ').trim()));
+    // The same text behind an empty element goes through the parser, and must come out the same.
+    fc.assert(fc.property(text, (s) => plain('<i></i>' + s) === plain(s)));
   });
 
   test('_norm and noEmoji are idempotent; noEmoji leaves no pictograph or joiner', () => {

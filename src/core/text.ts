@@ -73,8 +73,13 @@ export function jalali(date: Date): string {
 /** Elements a browser puts into the implied <head> when they open a document. */
 const HEAD_TAGS = new Set(['style', 'script', 'title', 'meta', 'link', 'base', 'template']);
 
+/** What can make the parsed text differ from the text: a tag, a comment or an entity. */
+const NEEDS_PARSE = /[<&]/;
+
 /** The text content of an HTML fragment or document, white space folded and trimmed. */
 export function plain(html: string): string {
+  // Most names and titles carry neither markup nor an entity: parsing them would give the text itself.
+  if (!NEEDS_PARSE.test(html)) return html.replace(/\s+/g, ' ').trim();
   const doc = parseDocument(html, { decodeEntities: true });
   const body = findOne((e: Element) => e.name === 'body', doc.children, true);
   return textContent(body ? body.children : impliedBody(doc.children)).replace(/\s+/g, ' ').trim();

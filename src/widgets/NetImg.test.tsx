@@ -36,3 +36,13 @@ test('a failing address leaves the small info icon, and a new address tries agai
   expect(next.source[0].uri).toBe('https://cdn.test/other.jpg');
   expect(next.recyclingKey).toBe('https://cdn.test/other.jpg'); // shown blank while loading, not the old picture
 });
+
+test('a redraw with the same address keeps the same source, so the picture is neither fetched again nor restarted', () => {
+  const url = 'https://cdn.test/c.png';
+  const { rerender } = render(<NetImg url={url} />);
+  const first = screen.getByTestId('netimg').props.source[0];
+  rerender(<NetImg url={url} fit="cover" />);
+  expect(screen.getByTestId('netimg').props.source[0]).toBe(first);
+  rerender(<NetImg url="https://cdn.test/d.png" />);
+  expect(screen.getByTestId('netimg').props.source[0]).not.toBe(first);
+});

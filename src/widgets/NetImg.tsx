@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Platform, View } from 'react-native';
 import { Image, type ImageContentFit, type ImageSource } from 'expo-image';
 import { Api, userAgent } from '../core/api';
 import { env } from '../core/env';
@@ -11,12 +11,24 @@ const BOX = { width: '100%', height: '100%' } as const;
 type Props = { url: string; fit?: ImageContentFit };
 
 /**
+ * The request of a picture, one object per address and headers. The image element refetches whenever its
+ * source object changes, and a refetch in the middle of the fade-in leaves the picture blank.
+ * In the browser build the picture goes without headers: the browser sends its own User-Agent whatever
+ * is asked, and a source with headers is fetched into a blob that nothing ever releases.
+ */
+export function useNetSource(url: string): ImageSource {
+  const ua = Platform.OS === 'web' ? undefined : userAgent();
+  return useMemo(() => (ua === undefined ? { uri: url } : { uri: url, headers: { 'User-Agent': ua } }), [url, ua]);
+}
+
+/**
  * A picture of the site. Pictures packed with the app are shown from the package (no request, also offline);
  * others come through the image cache with the site client's User-Agent, fading in when they arrive.
  * A picture that cannot be had leaves a small info icon; an empty address shows nothing. Fills its parent's box.
  */
 export function NetImg({ url, fit = 'contain' }: Props) {
   const [failed, setFailed] = useState<string>();
+  const source = useNetSource(url);
   if (!url) return null;
   const packedPath = Api.bundledImg[url];
   const packed = packedPath ? env.assets.image(packedPath) : undefined;
@@ -34,7 +46,7 @@ export function NetImg({ url, fit = 'contain' }: Props) {
   return (
     <Image
       testID="netimg"
-      source={{ uri: url, headers: { 'User-Agent': userAgent() } }}
+      source={source}
       contentFit={fit}
       transition={250}
       // A new address starts blank: the previous picture must not stand in for a different one while it loads.

@@ -16,6 +16,7 @@ const shadow = { shadowColor: '#000', shadowOpacity: 0.05, shadowRadius: 8, shad
 export function CourseCard({ product, index, width }: { product: Product; index: number; width?: number }) {
   return (
     <Pressable
+      testID="course-card"
       accessibilityRole="button"
       accessibilityLabel={product.name}
       onPress={() => void cardSeams.openCourse(product)}
@@ -44,6 +45,7 @@ export function CourseCard({ product, index, width }: { product: Product; index:
 export function CourseRow({ product, index }: { product: Product; index: number }) {
   return (
     <Pressable
+      testID="course-row"
       accessibilityRole="button"
       accessibilityLabel={product.name}
       onPress={() => void cardSeams.openCourse(product)}

@@ -32,6 +32,20 @@ test.each([
     'https://s/a.mp3',
     '۱:۳۵',
   ],
+  [
+    // WordPress gives a Persian file name raw in source_url; posts often link the same file percent-encoded.
+    'a raw Persian name in the library, percent-encoded in the post',
+    '[{"source_url":"https:\\/\\/s\\/up\\/\\u067e\\u0627\\u062f\\u06a9\\u0633\\u062a-\\u06f6.mp3","media_details":{"length":95}}]',
+    'https://s/up/%d9%be%d8%a7%d8%af%da%a9%d8%b3%d8%aa-%db%b6.mp3?_=1',
+    '۱:۳۵',
+  ],
+  [
+    'an encoded name in the library, a raw one in the post',
+    JSON.stringify([{ source_url: 'https://s/up/%D9%BE%D8%A7%D8%AF.mp3', media_details: { length: 61 } }]),
+    'https://s/up/پاد.mp3',
+    '۱:۰۱',
+  ],
+  ['broken encoding on both sides still matches as written', JSON.stringify([{ source_url: 'https://s/100%.mp3', media_details: { length: 61 } }]), 'https://s/100%.mp3', '۱:۰۱'],
   ['not a list', '{"source_url":"https://s/a.mp3"}', 'https://s/a.mp3', undefined],
   ['not JSON', '<html>', 'https://s/a.mp3', undefined],
 ])('durationFrom: %s', (_, body, url, want) => expect(durationFrom(body, url)).toBe(want));

@@ -35,12 +35,25 @@ function isNum(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
 
+/**
+ * The file an audio address names, for matching: its key percent-decoded, since the media library gives a
+ * Persian file name raw while posts link the same file percent-encoded. Broken escapes stay as written.
+ */
+function fileOf(url: string): string {
+  const key = audioKey(url);
+  try {
+    return decodeURIComponent(key);
+  } catch {
+    return key;
+  }
+}
+
 /** The display duration of `url` from a media search answer: the first item of the same file that gives seconds. */
 export function durationFrom(body: string, url: string): string | undefined {
   try {
-    const key = audioKey(url);
+    const file = fileOf(url);
     for (const item of jsonList(body)) {
-      if (!isObject(item) || audioKey(asText(item.source_url)) !== key) continue;
+      if (!isObject(item) || fileOf(asText(item.source_url)) !== file) continue;
       const seconds = mediaSeconds(item.media_details);
       if (seconds !== undefined) return fa(mmss(seconds));
     }

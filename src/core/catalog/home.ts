@@ -1,8 +1,7 @@
 // The site's home page carries what the APIs do not: the banner slider and the podcast players with speaker and length.
 import { parseDocument } from 'htmlparser2';
-import { selectAll } from 'css-select';
 import { findOne, getAttributeValue, getElementsByTagName, removeElement, textContent } from 'domutils';
-import { isTag, type AnyNode, type Element } from 'domhandler';
+import { isTag, type AnyNode, type Document, type Element } from 'domhandler';
 import { Api } from '../api';
 import { Obs } from '../obs';
 import type { Podcast } from '../player';
@@ -42,11 +41,8 @@ export class SiteHome {
   }
 
   static parse(html: string): SiteHome {
-    const doc = parseDocument(html);
-    // Script and style text must never read as an episode's title or length.
-    for (const e of selectAll<AnyNode, Element>('style,script,noscript', doc)) removeElement(e);
-    const anchors = getElementsByTagName('a', doc, true);
-    return new SiteHome(banners(doc.children), podcasts(anchors));
+    const { anchors, slides } = walk(parseDocument(html));
+    return new SiteHome(banners(slides), podcasts(anchors));
   }
 
   /** Lazy-loading themes keep the real address in data attributes and a placeholder in src. */
@@ -64,10 +60,38 @@ function firstImg(root: Element): Element | null {
   return findOne((e) => e.name === 'img', root.children, true);
 }
 
-function banners(nodes: AnyNode[]): HomeBanner[] {
+const UNREAD = new Set(['style', 'script', 'noscript']);
+const SPACE = /[ \t\n\f\r]+/;
+
+/**
+ * One walk over the page, in document order: the links and the slides (class "wd-slide"). Script and style
+ * blocks are taken out of the tree, so that their text never reads as an episode's title or length.
+ */
+function walk(doc: Document): { anchors: Element[]; slides: Element[] } {
+  const anchors: Element[] = [];
+  const slides: Element[] = [];
+  const unread: Element[] = [];
+  const stack: AnyNode[] = [...doc.children].reverse();
+  while (stack.length > 0) {
+    const n = stack.pop()!;
+    if (!isTag(n)) continue;
+    if (UNREAD.has(n.name)) {
+      unread.push(n);
+      continue;
+    }
+    if (n.name === 'a') anchors.push(n);
+    const cls = n.attribs.class;
+    if (cls !== undefined && cls.includes('wd-slide') && cls.split(SPACE).includes('wd-slide')) slides.push(n);
+    for (let i = n.children.length - 1; i >= 0; i--) stack.push(n.children[i]);
+  }
+  for (const e of unread) removeElement(e);
+  return { anchors, slides };
+}
+
+function banners(slides: Element[]): HomeBanner[] {
   const out: HomeBanner[] = [];
   const taken = new Set<string>();
-  for (const slide of selectAll<AnyNode, Element>('.wd-slide', nodes)) {
+  for (const slide of slides) {
     const a = findOne((e) => e.name === 'a' && e.attribs.href !== undefined, slide.children, true);
     const link = a?.attribs.href ?? '';
     const img = SiteHome._src(firstImg(slide));
@@ -85,16 +109,18 @@ const squash = (t: string) => t.replace(/\s+/g, ' ').trim();
 
 function podcasts(anchors: Element[]): Podcast[] {
   // How many audio links each element holds, counted once up front so that the climb stays cheap on big pages.
+  // The climb asks only of the MAX_CLIMB + 1 elements above a link, so no count is kept further up.
+  const audio = anchors.filter(isAudio);
   const audioCount = new Map<AnyNode, number>();
-  for (const a of anchors) {
-    if (!isAudio(a)) continue;
-    for (let p = a.parent; p; p = p.parent) audioCount.set(p, (audioCount.get(p) ?? 0) + 1);
+  for (const a of audio) {
+    let p = a.parent;
+    for (let d = 0; p && d <= MAX_CLIMB; p = p.parent, d++) audioCount.set(p, (audioCount.get(p) ?? 0) + 1);
   }
   const seen = new Set<string>();
   const out: Podcast[] = [];
-  for (const a of anchors) {
+  for (const a of audio) {
     const href = a.attribs.href ?? '';
-    if (!href.endsWith('.mp3') || seen.has(href)) continue;
+    if (seen.has(href)) continue;
     seen.add(href);
     let block: Element = a;
     for (let i = 0; i < MAX_CLIMB; i++) {

@@ -9,6 +9,9 @@ import { applySettings, resetSettings } from '../../core/settings';
 import { AUDIO, CourseContent, Session, VIDEO } from '../../core/syllabus';
 import { resetAccount } from '../../core/testing/account';
 import { MemoryPrefs } from '../../platform/prefs';
+import { FakeAudio } from '../../platform/audio';
+import { Player } from '../../core/player';
+import { PlayerScreen } from '../more/PlayerScreen';
 import { Snack } from '../../widgets/Snack';
 import * as nav from '../../platform/nav';
 import { CourseDetail, CourseDetailState, SYLLABUS, continueTarget, courseFor, sessionSubtitle } from './CourseDetail';
@@ -61,7 +64,8 @@ beforeEach(() => {
   applySettings({ origin: S });
   resetAccount();
   Store._reset();
-  provide({ prefs: new MemoryPrefs(), now: () => Date.now() });
+  provide({ prefs: new MemoryPrefs(), now: () => Date.now(), audio: new FakeAudio() });
+  Player._reset();
   Account.loggedIn.value = true;
   Snack.message.value = undefined;
   pushed = [];
@@ -147,7 +151,6 @@ describe('playing a session', () => {
   const p = courseWith(7);
   test.each([
     ['a lesson without media: the course page, unfolded at its heading', session(3, { index: 5 }), `${S}/product/c7/`, 'جلسه ۳: درس 3', true],
-    ['an audio file: the lesson audio page', session(1, { url: media(1) }), S, 'جلسه ۱', false],
     ['a video: the lesson audio page', session(2, { url: `${S}/v.mp4`, kind: VIDEO }), S, 'جلسه ۲', false],
   ])('%s; remembered as the last session first', (_, s, url, title, script) => {
     new CourseDetailState(p)._play(s);
@@ -156,6 +159,13 @@ describe('playing a session', () => {
     expect(typeof pushedProps()[0].script === 'string').toBe(script);
     if (script) expect(pushedProps()[0].script).toContain('var index = 5,');
   });
+});
+
+test('an audio file plays in the player: the session as the current track, the player screen on top', () => {
+  new CourseDetailState(courseWith(7))._play(session(1, { url: media(1) }));
+  expect(Account.learn.value).toEqual({ 7: 1 });
+  expect(Player.current.value).toEqual({ title: 'جلسه ۱: درس 1', subtitle: 'دوره 7', duration: '', audio: media(1), img: '', link: `${S}/product/c7/`, id: 0 });
+  expect(pushed.map((e) => e.type)).toEqual([PlayerScreen]);
 });
 
 describe('courseFor', () => {
@@ -202,7 +212,8 @@ describe('the screen', () => {
     expect(screen.getByText('فایل صوتی · آخرین جلسهٔ شما')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'ادامه یادگیری' }));
     expect(Account.learn.value).toEqual({ 5: 3 });
-    expect(pushedProps()[0]).toMatchObject({ title: 'جلسه ۳' });
+    expect(Player.current.value?.title).toBe('جلسه ۳: درس 3');
+    expect(pushed.map((e) => e.type)).toEqual([PlayerScreen]);
   });
 
   test('an owned course whose syllabus shows two lessons locked: the notice counts them', () => {

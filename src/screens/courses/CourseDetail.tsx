@@ -134,7 +134,7 @@ export class CourseDetailState {
       return;
     }
     const p = this.product;
-    void openPlayer({ title: sessionTitle(session), subtitle: p.name, duration: '', audio: session.url, img: p.img, link: p.link, id: 0 }, session, p);
+    void openPlayer({ title: sessionTitle(session), subtitle: p.name, duration: '', audio: session.url, img: p.img, link: p.link, id: 0 });
   };
 
   /** Opens the lesson on the course page, unfolded and scrolled to. */

@@ -36,6 +36,12 @@ test.each([
   expect(catPills().map((p) => p.label)).toEqual(labels);
 });
 
+test('a category pill counts the courses the site reports in it, not the ones loaded', () => {
+  // The catalog loads at most one page of courses; the site knows how many each category really holds.
+  Store.cats.value = [category(10, 'مدیریت', 37), category(11, 'کارگاه فروش', 0)];
+  expect(catPills().map((p) => p.label)).toEqual(['همه ۵', 'مدیریت ۳۷', 'کارگاه فروش ۰']);
+});
+
 test.each([
   ['best-selling: listed ranks first, the rest in catalog order', 0, [3, 1], [3, 1, 2, 4, 5]],
   ['best-selling before the popular list is known: catalog order', 0, [], [1, 2, 3, 4, 5]],

@@ -1,5 +1,6 @@
-import { useState } from 'react';
-import { Modal, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { Modal, Pressable, Text, View, useWindowDimensions } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ALL_WORKSHOPS, Store, type Product } from '../../core/catalog';
 import { fa } from '../../core/text';
@@ -110,23 +111,27 @@ function SortSheet({ sort, onPick, onClose }: { sort: number; onPick: (i: number
 const GAP = 12;
 const SIDE = 16;
 
-function Grid({ list }: { list: Product[] }) {
-  const { width } = useWindowDimensions();
-  const cell = (width - SIDE * 2 - GAP) / 2;
-  // Fixed-height cells: the picture (aspect 1.25) plus room for the chip, two lines of name and the price.
-  const height = Math.round(cell / 1.25 + 124);
-  const rows: Product[][] = [];
-  for (let i = 0; i < list.length; i += 2) rows.push(list.slice(i, i + 2));
+/** One line of the list: a pair of cards (the grid's second may be missing) or one row. */
+type Line = { kind: 'pair'; first: number; items: Product[] } | { kind: 'row'; index: number; item: Product };
+
+/** The grid's lines: courses two by two, each card keeping its list position as its index. */
+export function _lines(list: readonly Product[], grid: boolean): Line[] {
+  if (!grid) return list.map((item, index) => ({ kind: 'row', index, item }));
+  const lines: Line[] = [];
+  for (let i = 0; i < list.length; i += 2) lines.push({ kind: 'pair', first: i, items: list.slice(i, i + 2) });
+  return lines;
+}
+
+const lineKey = (l: Line) => (l.kind === 'pair' ? 'p' + l.items[0].id : 'r' + l.item.id);
+const lineType = (l: Line) => l.kind;
+
+function Pair({ items, first, height }: { items: Product[]; first: number; height: number }) {
   return (
-    <View style={{ gap: GAP }}>
-      {rows.map((pair, r) => (
-        <View key={pair[0].id} style={{ flexDirection: 'row', gap: GAP, height }}>
-          {pair.map((p, k) => (
-            <CourseCard key={p.id} product={p} index={r * 2 + k} />
-          ))}
-          {pair.length === 1 ? <View style={{ flex: 1 }} /> : null}
-        </View>
+    <View style={{ flexDirection: 'row', gap: GAP, height, paddingHorizontal: SIDE, marginBottom: GAP }}>
+      {items.map((p, k) => (
+        <CourseCard key={p.id} product={p} index={first + k} />
       ))}
+      {items.length === 1 ? <View style={{ flex: 1 }} /> : null}
     </View>
   );
 }
@@ -134,54 +139,84 @@ function Grid({ list }: { list: Product[] }) {
 function Courses({ products }: { products: readonly Product[] }) {
   const insets = useSafeAreaInsets();
   const bottomRoom = useBottomRoom();
+  const { width } = useWindowDimensions();
   const [grid, setGrid] = useState(true);
   const [sort, setSort] = useState(0);
   const [picking, setPicking] = useState(false);
   // The tab follows the shared category and popularity; the category list feeds the pills.
   const cat = useObs(Store.courseCat);
-  useObs(Store.popular);
-  useObs(Store.cats);
-  const pills = catPills();
+  const popular = useObs(Store.popular);
+  const cats = useObs(Store.cats);
+  // The pills count the catalog and list the categories; the courses follow the category, order and popularity.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- catPills reads both from the store
+  const pills = useMemo(() => catPills(), [products, cats]);
   const selected = Math.max(
     0,
     pills.findIndex((p) => p.id === cat),
   );
-  const list = _list(sort);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- _list reads them from the store
+  const list = useMemo(() => _list(sort), [sort, cat, popular, products, cats]);
+  const lines = useMemo(() => _lines(list, grid), [list, grid]);
+  // Fixed-height grid lines: the picture (aspect 1.25) plus room for the chip, two lines of name and the price.
+  const cell = (width - SIDE * 2 - GAP) / 2;
+  const pairHeight = Math.round(cell / 1.25 + 124);
   const _pickSort = () => setPicking(true);
+  const renderItem = useCallback(
+    ({ item }: { item: Line }) =>
+      item.kind === 'pair' ? (
+        <Pair items={item.items} first={item.first} height={pairHeight} />
+      ) : (
+        <View style={{ paddingHorizontal: SIDE, marginBottom: GAP }}>
+          <CourseRow product={item.item} index={item.index} />
+        </View>
+      ),
+    [pairHeight],
+  );
+  const header = (
+    <View style={{ gap: 14, marginBottom: 14 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: SIDE }}>
+        <View style={{ flex: 1 }}>
+          <Text accessibilityRole="header" style={ts(22, { w: 'bold', h: 1.4 })}>
+            دوره‌ها
+          </Text>
+          <Text style={ts(13, { c: C.grey })}>{fa(products.length) + ' دوره'}</Text>
+        </View>
+        <RoundBtn icon="ic_search" label="جستجو" onTap={() => void push(<SearchScreen />)} />
+        <View style={{ flexDirection: 'row', backgroundColor: C.white, borderRadius: 14, padding: 2 }}>
+          <ViewSwitch icon="ic_grid" label="نمایش شبکه‌ای" on={grid} onPress={() => setGrid(true)} />
+          <ViewSwitch icon="ic_list" label="نمایش فهرستی" on={!grid} onPress={() => setGrid(false)} />
+        </View>
+      </View>
+      <Pills labels={pills.map((p) => p.label)} selected={selected} onSelect={(i) => (Store.courseCat.value = pills[i].id)} />
+      <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: SIDE }}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={'مرتب‌سازی: ' + SORTS[sort].label}
+          onPress={_pickSort}
+          hitSlop={8}
+          style={{ flexDirection: 'row', alignItems: 'center', gap: 6, flex: 1 }}
+        >
+          {Ico('ic_sort', C.green, 18)}
+          <Text style={ts(13, { c: C.green, w: 'medium' })}>{'مرتب‌سازی: ' + SORTS[sort].label}</Text>
+        </Pressable>
+        <Text style={ts(13, { c: C.grey })}>{fa(list.length) + ' نتیجه'}</Text>
+      </View>
+    </View>
+  );
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
-      <ScrollView contentContainerStyle={{ paddingTop: insets.top + 12, paddingBottom: bottomRoom + 16, gap: 14, flexGrow: 1 }} alwaysBounceVertical>
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: SIDE }}>
-          <View style={{ flex: 1 }}>
-            <Text accessibilityRole="header" style={ts(22, { w: 'bold', h: 1.4 })}>
-              دوره‌ها
-            </Text>
-            <Text style={ts(13, { c: C.grey })}>{fa(products.length) + ' دوره'}</Text>
-          </View>
-          <RoundBtn icon="ic_search" label="جستجو" onTap={() => void push(<SearchScreen />)} />
-          <View style={{ flexDirection: 'row', backgroundColor: C.white, borderRadius: 14, padding: 2 }}>
-            <ViewSwitch icon="ic_grid" label="نمایش شبکه‌ای" on={grid} onPress={() => setGrid(true)} />
-            <ViewSwitch icon="ic_list" label="نمایش فهرستی" on={!grid} onPress={() => setGrid(false)} />
-          </View>
-        </View>
-        <Pills labels={pills.map((p) => p.label)} selected={selected} onSelect={(i) => (Store.courseCat.value = pills[i].id)} />
-        <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: SIDE }}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={'مرتب‌سازی: ' + SORTS[sort].label}
-            onPress={_pickSort}
-            hitSlop={8}
-            style={{ flexDirection: 'row', alignItems: 'center', gap: 6, flex: 1 }}
-          >
-            {Ico('ic_sort', C.green, 18)}
-            <Text style={ts(13, { c: C.green, w: 'medium' })}>{'مرتب‌سازی: ' + SORTS[sort].label}</Text>
-          </Pressable>
-          <Text style={ts(13, { c: C.grey })}>{fa(list.length) + ' نتیجه'}</Text>
-        </View>
-        <View style={{ paddingHorizontal: SIDE, gap: GAP }}>
-          {grid ? <Grid list={list} /> : list.map((p, i) => <CourseRow key={p.id} product={p} index={i} />)}
-        </View>
-      </ScrollView>
+      {/* Only the lines near the screen are made, so the tab costs the same with 14 courses or 700. */}
+      <FlashList
+        data={lines}
+        renderItem={renderItem}
+        keyExtractor={lineKey}
+        getItemType={lineType}
+        ListHeaderComponent={header}
+        contentContainerStyle={{ paddingTop: insets.top + 12, paddingBottom: bottomRoom + 4 }}
+        // A new order or category starts at the top, not at the course that was on screen.
+        maintainVisibleContentPosition={{ disabled: true }}
+        alwaysBounceVertical
+      />
       {picking ? (
         <SortSheet
           sort={sort}

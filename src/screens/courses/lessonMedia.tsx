@@ -1,35 +1,16 @@
-// How a course session's media is shown until the app's own audio player exists: sessions the player will
-// play (`playsNatively`) and every other media alike open the lesson audio page, a small document around
-// the media in the in-app web page. When the player arrives, `openPlayer` moves to it and this file keeps
-// only `playsNatively` and `AudioPage`.
+// How a course session's media is shown: what the app's player plays (`playsNatively`) goes to the player
+// screen (`openPlayer`); videos, embedded players and other files open the lesson audio page, a small
+// document around the media in the in-app web page.
 import { createElement } from 'react';
 import type { Product } from '../../core/catalog';
-import type { Podcast } from '../../core/player';
 import { settings } from '../../core/settings';
 import type { Session } from '../../core/syllabus';
 import { VIDEO } from '../../core/syllabus';
 import { fa } from '../../core/text';
 import { WebPage } from '../../web/WebPage';
-import { push } from '../../platform/nav';
 
-const AUDIO_PATH = /\.(mp3|m4a|aac|ogg|wav)$/i;
-
-/** Whether the app's audio player plays a session's media (anything else opens in a page). */
-export function playsNatively(session: Session): boolean {
-  if (session.embed) return false;
-  if (session.kind === VIDEO) return false;
-  const url = session.url ?? '';
-  if (url === '') return false;
-  // Any file uploaded to the site counts, whatever its extension.
-  if (url.includes('/wp-content/uploads/')) return true;
-  let path = '';
-  try {
-    path = new URL(url).pathname;
-  } catch {
-    // not an address: nothing to play
-  }
-  return AUDIO_PATH.test(path);
-}
+export { playsNatively } from '../../core/player';
+export { openPlayer } from '../more/PlayerScreen';
 
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;', '/': '&#x2F;' };
 const esc = (s: string) => s.replace(/[&<>"'/]/g, (c) => escapes[c]);
@@ -52,13 +33,4 @@ export function audioPageHtml(session: Session, course: Product): string {
 /** The page for a session whose media the app does not play itself; resolves when it is closed. */
 export function AudioPage(session: Session, course: Product) {
   return createElement(WebPage, { url: settings.origin, title: `جلسه ${fa(session.number)}`, html: audioPageHtml(session, course), tab: -1, gate: false });
-}
-
-/**
- * Interim: plays a course session's audio in the lesson audio page. The audio player's `openPlayer` (start the
- * track unless it is current, then show the player screen) replaces this.
- */
-export function openPlayer(track: Podcast, session: Session, course: Product): Promise<unknown> {
-  void track;
-  return push(AudioPage(session, course));
 }

@@ -6,7 +6,6 @@ import { useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ALL_WORKSHOPS, SiteHome, Store, type Category, type Post, type Product } from '../../core/catalog';
-import { Player, type Podcast } from '../../core/player';
 import { settings } from '../../core/settings';
 import { COURSES_TAB, LEARN_TAB } from '../../core/tabs';
 import { fa } from '../../core/text';
@@ -16,14 +15,14 @@ import { Btn, RoundBtn } from '../../widgets/buttons';
 import { CourseCard, _FeaturedCard } from '../../widgets/cards';
 import { _Head, _QuickIcon } from '../../widgets/heads';
 import { Ico, type IconName } from '../../widgets/Ico';
-import { NetImg } from '../../widgets/NetImg';
 import { Pills } from '../../widgets/Pills';
 import { withData } from '../../widgets/states';
-import { C, tint, ts } from '../../widgets/theme';
+import { C, ts } from '../../widgets/theme';
 import { openExternal, openSite } from '../router';
 import { ContinueLearning } from '../more/LearnStrip';
+import { _PodCard } from '../more/PodcastScreen';
 import { SearchScreen } from '../more/SearchScreen';
-import { ArticleCard, PlayButton, readerSeams } from '../pages/ArticleScreen';
+import { ArticleCard } from '../pages/ArticleScreen';
 import { openPodcasts } from '../pages/LearnTab';
 import { ARTICLES, learnFilter } from '../pages/learnFilter';
 import { homePodcasts } from '../tracks';
@@ -157,47 +156,6 @@ function Reason({ r }: { r: (typeof REASONS)[number] }) {
           {r.subtitle}
         </Text>
       </View>
-    </Pressable>
-  );
-}
-
-/** A podcast track in the home strip: its artwork with the play button, title and length; opens the player. */
-export function _PodCard({ track, index }: { track: Podcast; index: number }) {
-  const line = [track.duration ? fa(track.duration) : '', track.subtitle].filter((s) => s !== '').join(' · ');
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={track.title}
-      onPress={() => {
-        Player.startIfNew(track);
-        readerSeams.showPlayer(track);
-      }}
-      style={{ width: 144, backgroundColor: C.white, borderRadius: 18, padding: 10, gap: 6 }}
-    >
-      <View
-        style={{
-          width: 124,
-          height: 124,
-          borderRadius: 14,
-          overflow: 'hidden',
-          backgroundColor: tint(index),
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {track.img ? <NetImg url={track.img} fit="cover" /> : Ico('ic_audio', C.green, 40)}
-        <View style={{ position: 'absolute', bottom: 6, left: 6 }}>
-          <PlayButton track={track} size={32} />
-        </View>
-      </View>
-      <Text style={ts(13, { w: 'bold' })} numberOfLines={1} ellipsizeMode="tail">
-        {track.title}
-      </Text>
-      {line ? (
-        <Text style={[ts(11, { c: C.grey }), { writingDirection: 'rtl' }]} numberOfLines={1}>
-          {line}
-        </Text>
-      ) : null}
     </Pressable>
   );
 }

@@ -117,8 +117,10 @@ const styles = StyleSheet.create({
   labelBox: { overflow: 'hidden' },
   badge: {
     position: 'absolute',
+    // At the icon's start-side corner: the selected item's label follows the icon on its end side, and a
+    // badge there would cover it.
     top: -7,
-    end: -10,
+    start: -10,
     minWidth: 18,
     height: 18,
     borderRadius: 9,

@@ -1,6 +1,6 @@
 // The app's home after the start screen and the login gate: five tabs kept alive side by side, the floating
 // bar, the offline banner and the hidden web views the rest of the app needs loaded.
-import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { AppState, BackHandler, Platform, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,8 +26,11 @@ const BANNER_HEIGHT = 31;
 /** Far enough below the screen to put a hidden tab out of sight. */
 const FAR_AWAY = 30_000;
 
-/** Home, courses, learn, cart, profile: the order of `Store.tab` (core/tabs.ts). */
-const TABS: readonly ComponentType[] = [HomeTab, CoursesTab, LearnTab, CartTab, ProfileTab];
+/**
+ * Home, courses, learn, cart, profile: the order of `Store.tab` (core/tabs.ts). Each drawn only by its own state, not by the
+ * shell's: a hidden tab drawn again lays its lists out in a box of no size.
+ */
+const TABS: readonly ComponentType[] = [HomeTab, CoursesTab, LearnTab, CartTab, ProfileTab].map((t) => memo(t));
 
 /** A bar tap: select the tab; the cart tab also re-reads the cart, even when it was already selected. */
 export function selectTab(i: number): void {
@@ -100,11 +103,37 @@ function OfflineBanner({ onHeight }: { onHeight: (h: number) => void }) {
   );
 }
 
+/**
+ * The tabs that have been shown: a tab's content is made the first time it is selected and then kept, so
+ * the shell's first frame costs one tab, not five.
+ */
+function useShownTabs(tab: number): ReadonlySet<number> {
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([tab]));
+  if (shown.has(tab)) return shown;
+  // Selected for the first time: made in this very draw (React redraws at once with the new set).
+  const next = new Set(shown).add(tab);
+  setShown(next);
+  return next;
+}
+
+/** False until the shell's first frame is on screen: what nobody sees may wait for it. */
+function useAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return drawn;
+}
+
 export function MainShell() {
   const tab = useObs(Store.tab);
   const offline = useObs(Api.offline);
   const insets = useSafeAreaInsets();
   const [bannerHeight, setBannerHeight] = useState(BANNER_HEIGHT);
+  const shown = useShownTabs(tab);
+  // The hidden web views' loads are asked for at start and wait for their views, which come a frame later.
+  const drawn = useAfterFirstFrame();
   useShellLifecycle();
   useBackToHome();
   // While the banner shows, the tabs lay out below it: their top inset grows by its height, so nothing
@@ -114,7 +143,7 @@ export function MainShell() {
     <View style={styles.shell} testID="main-shell">
       <SafeAreaInsetsContext.Provider value={tabInsets}>
         {TABS.map((Tab, i) => (
-          // Hidden tabs stay mounted, so each keeps its scroll position and inputs.
+          // Once shown, hidden tabs stay mounted, so each keeps its scroll position and inputs.
           <View
             key={i}
             style={[StyleSheet.absoluteFill, i === tab ? null : styles.hidden]}
@@ -123,12 +152,12 @@ export function MainShell() {
             accessibilityElementsHidden={i !== tab}
             importantForAccessibility={i === tab ? 'auto' : 'no-hide-descendants'}
           >
-            <Tab />
+            {shown.has(i) ? <Tab /> : null}
           </View>
         ))}
       </SafeAreaInsetsContext.Provider>
       <View style={styles.hiddenViews} pointerEvents="none">
-        <ShellHidden />
+        {drawn ? <ShellHidden /> : null}
       </View>
       {offline ? <OfflineBanner onHeight={setBannerHeight} /> : null}
       <View style={styles.bottom} pointerEvents="box-none">
@@ -145,9 +174,10 @@ LoginGate.shell = () => <MainShell />;
 const styles = StyleSheet.create({
   // Clips the hidden tabs moved below it.
   shell: { flex: 1, backgroundColor: C.bg, overflow: 'hidden' },
-  // On Android a view under "display: none" is taken out of the native tree, and its lists come back
-  // scrolled to the top; there a hidden tab keeps its size and is moved out of sight instead.
-  hidden: Platform.OS === 'web' ? { display: 'none' } : { top: FAR_AWAY, bottom: -FAR_AWAY },
+  // A hidden tab keeps its size, so its lists keep their layout: in a box of no size a virtualised list
+  // draws every item. On Android it is moved out of sight ("display: none" takes it out of the native tree and
+  // its lists come back scrolled to the top); in the browser it is made invisible where it is.
+  hidden: Platform.OS === 'web' ? ({ visibility: 'hidden' } as object) : { top: FAR_AWAY, bottom: -FAR_AWAY },
   // The hidden web views: 1 × 1 and nearly transparent, so that the platform really loads their pages.
   hiddenViews: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, opacity: 0.01, overflow: 'hidden' },
   banner: { position: 'absolute', left: 0, right: 0, backgroundColor: '#F1E6CC' },

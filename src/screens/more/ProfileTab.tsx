@@ -1,6 +1,143 @@
-// Stand-in until this screen is built: the main shell and the start-up routing already lead here.
-import { PlaceholderTab } from './PlaceholderTab';
+// The fifth tab: a fixed menu. Every entry hands its address to the link router, which decides whether it
+// opens natively (my courses, favourites, wallet, the packed pages) or in the in-app web page.
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SvgXml } from 'react-native-svg';
+import { settings } from '../../core/settings';
+import { SitePaths } from '../../core/site';
+import { fa } from '../../core/text';
+import { Btn } from '../../widgets/buttons';
+import { Ico, type IconName } from '../../widgets/Ico';
+import { C, ts } from '../../widgets/theme';
+import { push } from '../../platform/nav';
+import { openExternal, openSite, openWeb } from '../router';
+import { NotifAskHost } from '../notif/NotifAskDialog';
+import { NotifSettingsScreen } from '../notif/NotifSettingsScreen';
+import { useBottomRoom } from './BottomPill';
+
+/** The profile tab's index in the bar: the pages opened from here keep it highlighted. */
+const PROFILE = 4;
+
+export const PROFILE_MENU: readonly { icon: IconName; title: string; path: string }[] = [
+  { icon: 'ic_nav_courses', title: 'دوره‌های من', path: SitePaths.purchased },
+  { icon: 'ic_nav_wishlist', title: 'علاقه‌مندی‌ها', path: SitePaths.wishlist },
+  { icon: 'ic_wallet', title: 'کیف پول', path: SitePaths.wallet },
+  { icon: 'ic_support', title: 'پشتیبانی آموزشی', path: '/پشتیبانی-آموزشی/' },
+  { icon: 'ic_phone', title: 'ارتباط با ما', path: '/ارتباط-با-ما/' },
+  { icon: 'ic_event', title: 'دورهمی حضوری', path: '/dorehami/' },
+  { icon: 'ic_info', title: 'درباره آکادمی', path: '/about-us/' },
+];
+
+// The icon set has no bell; drawn in the set's own line style.
+const BELL =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">' +
+  '<path d="M6 9a6 6 0 0 1 12 0c0 5 2 6.5 2 6.5H4S6 14 6 9"/><path d="M10 19a2 2 0 0 0 4 0"/></svg>';
+
+/** The version line: Persian digits, Latin full stops. */
+export function versionLine(version = settings.appVersion): string {
+  return 'آکادمی ورتاک نیلاسری · نسخهٔ ' + fa(version);
+}
+
+function Row({ icon, title, subtitle, onTap }: { icon: ReactNode; title: string; subtitle?: string; onTap: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={subtitle ? `${title}، ${subtitle}` : title}
+      onPress={onTap}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.tile}>{icon}</View>
+      <View style={styles.rowText}>
+        <Text style={ts(14.5, { w: 'medium' })} numberOfLines={1}>
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text style={ts(12, { c: C.grey })} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {Ico('ic_chevron', C.grey, 20)}
+    </Pressable>
+  );
+}
 
 export function ProfileTab() {
-  return <PlaceholderTab title="پروفایل" />;
+  const insets = useSafeAreaInsets();
+  const bottomRoom = useBottomRoom();
+  return (
+    <ScrollView contentContainerStyle={[styles.body, { paddingTop: insets.top + 12, paddingBottom: bottomRoom + 16 }]} testID="profile-tab">
+      <Text accessibilityRole="header" style={ts(22, { w: 'bold' })}>
+        پروفایل
+      </Text>
+
+      <View style={styles.account}>
+        <View style={styles.accountHead}>
+          <View style={styles.circle}>{Ico('ic_nav_account', C.white, 26)}</View>
+          <View style={styles.rowText}>
+            <Text style={ts(16, { c: C.white, w: 'bold' })}>حساب کاربری</Text>
+            <Text style={ts(12.5, { c: 'rgba(255,255,255,0.78)' })}>ورود با شمارهٔ موبایل در سایت</Text>
+          </View>
+        </View>
+        <Btn
+          label="ورود / ثبت‌نام"
+          bg={C.gold}
+          fg={C.deep}
+          onTap={() => void openWeb(settings.origin + SitePaths.myAccount, 'حساب کاربری', PROFILE)}
+        />
+      </View>
+
+      <View style={styles.card}>
+        {PROFILE_MENU.map((m, i) => (
+          <View key={m.path}>
+            {i > 0 ? <View style={styles.line} /> : null}
+            <Row icon={Ico(m.icon, C.green, 20)} title={m.title} onTap={() => openSite(m.path, m.title, PROFILE)} />
+          </View>
+        ))}
+      </View>
+
+      <View style={styles.card}>
+        <Row
+          icon={<SvgXml xml={BELL} width={20} height={20} color={C.green} accessible={false} />}
+          title="اعلان‌ها"
+          subtitle="مقالهٔ جدید · پادکست جدید"
+          onTap={() => void push(<NotifSettingsScreen />)}
+        />
+      </View>
+
+      <Btn
+        label="کانال تلگرام باشگاه تیلوار"
+        icon="ic_telegram"
+        outline
+        fg={C.green}
+        onTap={() => void openExternal(settings.contact.clubInvite)}
+      />
+
+      <Text style={[ts(12, { c: C.grey }), styles.version]}>{versionLine()}</Text>
+      {/* The tab lives as long as the main shell: the notification prompt of its start shows from here. */}
+      <NotifAskHost />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 16, gap: 14 },
+  account: { backgroundColor: C.green, borderRadius: 22, padding: 18, gap: 16 },
+  accountHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  circle: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: 'rgba(255,255,255,0.14)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { backgroundColor: C.white, borderRadius: 20, paddingHorizontal: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  pressed: { opacity: 0.7 },
+  tile: { width: 38, height: 38, borderRadius: 12, backgroundColor: C.light, alignItems: 'center', justifyContent: 'center' },
+  rowText: { flex: 1, gap: 1 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: C.sand },
+  version: { textAlign: 'center', marginTop: 4 },
+});

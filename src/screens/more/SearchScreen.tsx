@@ -1,10 +1,186 @@
-// PLACEHOLDER until search is built: the screen the courses and home tabs push, with its head row only.
-import { View } from 'react-native';
+// Search: courses and articles from one text field. Courses and loaded posts match locally; the site's own
+// search is asked only when no loaded post matches and the app is online.
+import { useEffect, useState } from 'react';
+import { Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { _pageHead } from '../../widgets/states';
-import { C } from '../../widgets/theme';
+import { Store } from '../../core/catalog';
+import { Obs } from '../../core/obs';
+import { DelayedSearch, NO_RESULTS, type PostHit, type SearchResults } from '../../core/search';
+import { fa, plain } from '../../core/text';
+import { RoundBtn } from '../../widgets/buttons';
+import { CourseRow } from '../../widgets/cards';
+import { SectionHead } from '../../widgets/heads';
+import { Ico } from '../../widgets/Ico';
+import { Pills } from '../../widgets/Pills';
+import { _status } from '../../widgets/states';
+import { C, FONT, ts } from '../../widgets/theme';
+import { pop } from '../../platform/nav';
+import { _push, linkScreens, openWeb } from '../router';
+
+const SIDE = 16;
+
+/** A post result's title as text: the site may send HTML, or something that is not text at all. */
+function hitTitle(hit: PostHit): string {
+  const t = hit.title;
+  return plain(typeof t === 'string' ? t : t === undefined || t === null ? '' : String(t));
+}
+
+/** A loaded post opens in the article reader; any other hit in the in-app web page. */
+export function _openHit(hit: PostHit): void {
+  const id = Number.isInteger(hit.id) ? (hit.id as number) : 0;
+  const url = typeof hit.url === 'string' ? hit.url : hit.url === undefined || hit.url === null ? '' : String(hit.url);
+  const post = Store.post(url, { id });
+  const article = linkScreens.article;
+  if (post && article) {
+    void _push(article(post));
+    return;
+  }
+  void openWeb(post ? post.link : url, post ? post.title : hitTitle(hit));
+}
+
+function PostRow({ hit }: { hit: PostHit }) {
+  const title = hitTitle(hit);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => _openHit(hit)}
+      style={({ pressed }) => ({
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 12,
+        backgroundColor: C.white,
+        borderRadius: 16,
+        paddingHorizontal: 14,
+        paddingVertical: 12,
+        opacity: pressed ? 0.9 : 1,
+      })}
+    >
+      {Ico('ic_info', C.green, 22)}
+      <Text style={[ts(14, { w: 'medium', h: 1.7 }), { flex: 1 }]} numberOfLines={2}>
+        {title}
+      </Text>
+      {Ico('ic_chevron', C.grey, 20)}
+    </Pressable>
+  );
+}
+
+function Centred({ text }: { text: string }) {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 }}>
+      <Text style={[ts(14, { c: C.grey }), { textAlign: 'center' }]}>{text}</Text>
+    </View>
+  );
+}
 
 export function SearchScreen() {
   const insets = useSafeAreaInsets();
-  return <View style={{ flex: 1, backgroundColor: C.bg, paddingTop: insets.top }}>{_pageHead('جستجو')}</View>;
+  const [text, setText] = useState('');
+  const [tab, setTab] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const [results, setResults] = useState<SearchResults>(NO_RESULTS);
+  // The progress line widget follows a counter of running jobs; here there is at most one.
+  const [running] = useState(() => new Obs(0));
+  const [searcher] = useState(
+    () =>
+      new DelayedSearch((s) => {
+        setBusy(s.busy);
+        running.value = s.busy ? 1 : 0;
+        if (s.results) setResults(s.results);
+      }),
+  );
+  useEffect(() => () => searcher.close(), [searcher]);
+
+  const changed = (t: string) => {
+    setText(t);
+    searcher._changed(t);
+  };
+  const clear = () => {
+    setText('');
+    searcher._clear();
+  };
+
+  const { courses, posts } = results;
+  const empty = text.trim() === '';
+  let body;
+  if (empty) body = <Centred text="عبارتی برای جستجو بنویسید" />;
+  else if (courses.length > 0 || posts.length > 0 || busy) {
+    body = (
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: SIDE, gap: 10, paddingBottom: insets.bottom + 24 }}>
+        {tab !== 2 && courses.length > 0 ? (
+          <>
+            <SectionHead title="دوره‌ها" />
+            {courses.map((p, i) => (
+              <CourseRow key={p.id} product={p} index={i} />
+            ))}
+          </>
+        ) : null}
+        {tab !== 1 && posts.length > 0 ? (
+          <>
+            {tab !== 2 && courses.length > 0 ? <View style={{ height: 6 }} /> : null}
+            <SectionHead title="مقالات" />
+            {posts.map((h, i) => (
+              <PostRow key={i} hit={h} />
+            ))}
+          </>
+        ) : null}
+      </ScrollView>
+    );
+  } else body = <Centred text="نتیجه‌ای پیدا نشد" />;
+
+  return (
+    <View style={{ flex: 1, backgroundColor: C.bg, paddingTop: insets.top }} testID="search-screen">
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: SIDE, paddingVertical: 8 }}>
+        <RoundBtn icon="ic_back" size={50} label="بازگشت" onTap={() => pop()} />
+        <View
+          style={{
+            flex: 1,
+            flexDirection: 'row',
+            alignItems: 'center',
+            gap: 8,
+            backgroundColor: C.white,
+            borderRadius: 999,
+            paddingHorizontal: 14,
+            height: 50,
+          }}
+        >
+          {Ico('ic_search', C.grey, 20)}
+          <TextInput
+            value={text}
+            onChangeText={changed}
+            autoFocus
+            placeholder="نام دوره یا مقاله…"
+            placeholderTextColor={C.grey}
+            accessibilityLabel="جستجوی دوره یا مقاله"
+            returnKeyType="search"
+            numberOfLines={1}
+            style={[
+              {
+                flex: 1,
+                fontFamily: FONT,
+                fontSize: 15,
+                color: C.ink,
+                textAlign: 'right',
+                writingDirection: 'rtl',
+                paddingVertical: 0,
+                paddingHorizontal: 4,
+              },
+              // The box is the field's frame; the browser's own focus ring would draw a second one inside it.
+              Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null,
+            ]}
+          />
+          {text !== '' ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="پاک کردن" onPress={clear} hitSlop={10}>
+              {Ico('ic_close', C.grey, 20)}
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+      <View style={{ paddingVertical: 6 }}>
+        <Pills labels={['همه', 'دوره‌ها ' + fa(courses.length), 'مقالات ' + fa(posts.length)]} selected={tab} onSelect={setTab} />
+      </View>
+      {_status(running)}
+      {body}
+    </View>
+  );
 }

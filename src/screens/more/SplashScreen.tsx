@@ -20,6 +20,9 @@ import { startupLoads } from './shellSeams';
 /** The brand view stays at least this long after the snapshot is loaded. */
 export const SPLASH_MIN_MS = 900;
 
+/** The performance mark set when the brand view hands over to the next screen. */
+export const BRAND_END = 'navo:brand-end';
+
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** The first real screen: the introduction on a first run, else the shell with a valid login, else the gate. */
@@ -34,8 +37,10 @@ export function nextScreen() {
  */
 export async function _go(mounted: () => boolean): Promise<void> {
   await Api.init();
-  await Promise.allSettled([Store.load(), ...startupLoads(), Account.load(), AuthSession.load(), delay(SPLASH_MIN_MS)]);
+  await Promise.allSettled([Store.load(), ...startupLoads(), Account.load(), AuthSession.load(), delay(settings.splashFloorMs ?? SPLASH_MIN_MS)]);
   if (!mounted()) return;
+  // The start-up benchmark reads when the brand view ends.
+  globalThis.performance?.mark?.(BRAND_END);
   replace(fade(nextScreen()));
 }
 

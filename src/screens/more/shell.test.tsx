@@ -15,6 +15,7 @@ import { NavoApp } from '../../main';
 import * as nav from '../../platform/nav';
 import { MainShell } from './MainShell';
 import { ShellSlots } from './shellSeams';
+import { C } from '../../widgets/theme';
 
 const DAY = 86_400_000;
 const NOW = Date.UTC(2026, 5, 1);
@@ -119,6 +120,20 @@ test.each([
   else expect(within(within(cart).getByTestId('cart-badge')).getByText(want)).toBeTruthy();
   // A screen reader hears the count too: the item's label alone would hide it.
   expect(screen.getByRole('tab', { name: 'سبد' }).props['aria-valuetext']).toBe(want ?? undefined);
+});
+
+test.each([
+  ['not selected: gold with deep-green text', 0, C.gold, C.deep],
+  ['selected: deep green with white text', 3, C.deep, C.white],
+])('cart badge colours, cart %s', async (_, tab, bg, fg) => {
+  await start();
+  act(() => {
+    Store.tab.value = tab;
+    Store.cartCount.value = 2;
+  });
+  const badge = within(screen.getByTestId('tab-item-3')).getByTestId('cart-badge');
+  expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe(bg);
+  expect(StyleSheet.flatten(within(badge).getByText('۲').props.style).color).toBe(fg);
 });
 
 test('the selected item shows its label; the others only their icon', async () => {

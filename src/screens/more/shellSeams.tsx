@@ -3,26 +3,38 @@
 import type { ReactNode } from 'react';
 import { Account } from '../../core/account';
 import { CartService } from '../../core/cart';
+import { Notifs } from '../../core/notifs';
 import { Player } from '../../core/player';
 import { Favs } from '../../core/favs';
+import type { Post } from '../../core/catalog';
 import { Prewarm } from '../../core/prewarm';
 import { WebViewBox } from '../../platform/WebViewBox';
 import { WebPage } from '../../web/WebPage';
 import { cardSeams } from '../../widgets/cards';
 import { courseFor } from '../courses/CourseDetail';
 import { openCourse } from '../courses/openCourse';
+import { linkScreens, openSite, openWeb } from '../router';
+import { shellNotifs } from '../notif/notifContext';
 import { ArticleScreen } from '../pages/ArticleScreen';
-import { linkScreens } from '../router';
+import { StaticPage } from '../pages/StaticPage';
 import { BottomPill } from './BottomPill';
 import { FavoritesScreen } from './FavoritesScreen';
+import { MiniPlayer } from './MiniPlayer';
+import { playerSeams } from './PlayerScreen';
 import { MyCoursesScreen } from './MyCourses';
+import { PodcastScreen } from './PodcastScreen';
 import { WalletScreen } from './Wallet';
 
-// The router's wishlist, my-courses and wallet addresses open the native screens.
+// The router's wishlist, my-courses, wallet and podcast addresses open the native screens.
 linkScreens.favourites = () => <FavoritesScreen />;
 linkScreens.myCourses = () => <MyCoursesScreen />;
 linkScreens.wallet = () => <WalletScreen />;
 linkScreens.article = (post) => <ArticleScreen post={post} />;
+// The router's static-page addresses open the packed page natively.
+linkScreens.staticPage = (key) => <StaticPage pageKey={key} />;
+linkScreens.podcasts = () => <PodcastScreen />;
+// The player's bottom button follows links like every screen (the player cannot import the router itself).
+Object.assign(playerSeams, { openSite, openWeb, article: (post: Post) => linkScreens.article?.(post) });
 
 /** Process-wide slots the shell fills at each start. */
 export const ShellSlots: {
@@ -50,7 +62,7 @@ export function shellStarted(): void {
 
 /** The first frame of the shell is on screen and the shell is still mounted: `Notifs.start()`. */
 export function shellFirstFrame(): void {
-  // Filled by the notifications work.
+  void Notifs.start(shellNotifs);
 }
 
 /**
@@ -59,7 +71,7 @@ export function shellFirstFrame(): void {
  */
 export function shellResumed(): void {
   void Account.refreshCourses();
-  // Notifs.openLaunch(): filled by the notifications work.
+  void Notifs.openLaunch(shellNotifs);
 }
 
 /** The cart tab was tapped (also when it was already selected): `CartService.refresh()`. */
@@ -86,7 +98,7 @@ export function ShellHidden(): ReactNode {
 
 /** The mini player above the bottom bar; takes no space when nothing plays. */
 export function ShellMiniPlayer(): ReactNode {
-  return null;
+  return <MiniPlayer />;
 }
 
 /** The background audio service, initialised once before the first screen; a failure is swallowed by the caller. */

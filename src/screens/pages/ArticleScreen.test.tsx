@@ -140,11 +140,11 @@ describe('the audio card', () => {
 
   test('the button plays, then pauses; the card starts the track without toggling it', async () => {
     render(<_AudioCard track={track} />);
-    fireEvent.press(screen.getByTestId('audio-play'));
+    fireEvent.press(screen.getByTestId('play-btn'));
     await flush();
     expect(Player.p.playing.value).toBe(true);
-    expect(screen.getByTestId('audio-play').props.accessibilityLabel).toBe('توقف');
-    fireEvent.press(screen.getByTestId('audio-play'));
+    expect(screen.getByTestId('play-btn').props.accessibilityLabel).toBe('مکث t');
+    fireEvent.press(screen.getByTestId('play-btn'));
     expect(Player.p.playing.value).toBe(false);
     fireEvent.press(screen.getByTestId('audio-card'));
     await flush();

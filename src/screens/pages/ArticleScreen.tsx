@@ -2,28 +2,21 @@
 // tables, audio cards), and the card that lists show for a post. Links inside an article go through the
 // router, except links to audio files, which play here without leaving the article.
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, Text, View, type TextStyle } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Post } from '../../core/catalog';
 import { ACADEMY, Player, type Podcast } from '../../core/player';
 import { articleBlocks, articleTrack, linkAction, type Block, type ListItem, type Span } from '../../core/reader';
 import { fa, jalali, plain } from '../../core/text';
 import { pop, push } from '../../platform/nav';
-import { useObs } from '../../platform/useObs';
 import { RoundBtn } from '../../widgets/buttons';
 import { CatChip } from '../../widgets/heads';
-import { Ico } from '../../widgets/Ico';
 import { NetImg } from '../../widgets/NetImg';
 import { copyLink } from '../../widgets/Snack';
 import { C, ts } from '../../widgets/theme';
 import { openPageLink, openWeb, sitePath } from '../router';
+import { _PlayBtn, _art, openPlayer } from '../more/PlayerScreen';
 import { postTrack } from '../tracks';
-
-/**
- * What tapping an audio card opens besides starting its track: the player screen, which the player's own
- * screens install here. Until then the card only plays.
- */
-export const readerSeams: { showPlayer: (track: Podcast) => unknown } = { showPlayer: () => undefined };
 
 const BODY = ts(15.5, { h: 2.1 });
 const CELL = 13.5;
@@ -100,63 +93,6 @@ function ArticleImage({ src }: { src: string }) {
   );
 }
 
-/** The artwork tile of a track: its picture, or the audio icon on light green. */
-function ArtTile({ img, size }: { img: string; size: number }) {
-  return (
-    <View
-      style={{
-        width: size,
-        height: size,
-        borderRadius: 14,
-        overflow: 'hidden',
-        backgroundColor: C.light,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {img ? <NetImg url={img} fit="cover" /> : Ico('ic_audio', C.green, size * 0.45)}
-    </View>
-  );
-}
-
-/** Play, pause or resume `track`; shows what the player is doing with it. */
-export function PlayButton({ track, size }: { track: Podcast; size: number }) {
-  const current = useObs(Player.current);
-  const playing = useObs(Player.p.playing);
-  const state = useObs(Player.p.state);
-  const mine = current?.audio === track.audio;
-  const loading = mine && (state.processing === 'loading' || state.processing === 'buffering');
-  const on = mine && playing;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={on ? 'توقف' : 'پخش'}
-      accessibilityState={{ busy: loading, selected: on }}
-      testID="audio-play"
-      onPress={() => void Player.play(track)}
-      style={{
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        backgroundColor: C.green,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {loading ? (
-        <ActivityIndicator color={C.white} size="small" />
-      ) : on ? (
-        <View style={{ flexDirection: 'row', gap: 4 }}>
-          <View style={{ width: 4, height: size * 0.36, backgroundColor: C.white, borderRadius: 2 }} />
-          <View style={{ width: 4, height: size * 0.36, backgroundColor: C.white, borderRadius: 2 }} />
-        </View>
-      ) : (
-        Ico('ic_play', C.white, size * 0.45)
-      )}
-    </Pressable>
-  );
-}
-
 /** The grey line of an audio card: its length and speaker or course, else that it plays in the app. */
 export function audioLine(track: Podcast): string {
   const parts = [track.duration ? `${fa(track.duration)} دقیقه` : '', track.subtitle].filter((s) => s !== '');
@@ -171,20 +107,17 @@ export function _AudioCard({ track }: { track: Podcast }) {
       accessibilityRole="button"
       accessibilityLabel={`گوش دادن به این قسمت، ${line}`}
       testID="audio-card"
-      onPress={() => {
-        Player.startIfNew(track);
-        readerSeams.showPlayer(track);
-      }}
+      onPress={() => void openPlayer(track)}
       style={{ flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: C.white, borderRadius: 18, padding: 10 }}
     >
-      <ArtTile img={track.img} size={56} />
+      {_art(track.img, 1, 56)}
       <View style={{ flex: 1 }}>
         <Text style={ts(14, { w: 'bold' })}>گوش دادن به این قسمت</Text>
         <Text style={[ts(12, { c: C.grey }), RTL]} numberOfLines={1} ellipsizeMode="tail">
           {line}
         </Text>
       </View>
-      <PlayButton track={track} size={44} />
+      <_PlayBtn track={track} size={44} />
     </Pressable>
   );
 }

@@ -1,6 +1,5 @@
 // The learn tab: the place for free material. A row of filter pills (two of which open other screens), the
 // free-lessons banner and content, the way to the podcasts and the list of articles.
-import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Store, type Post } from '../../core/catalog';
@@ -13,18 +12,13 @@ import { Pills } from '../../widgets/Pills';
 import { C, ts } from '../../widgets/theme';
 import { openPage, openSite } from '../router';
 import { ArticleCard } from './ArticleScreen';
+import { FreeContent } from './FreeContent';
 import { ALL, ARTICLES, FREE_LESSONS, learnFilter } from './learnFilter';
 
 export const LEARN_PILLS = ['همه', 'آموزش رایگان', 'مقالات', 'پادکست‌ها', 'پشتیبانی آموزشی', 'دورهمی'] as const;
 const PODCASTS_PILL = 3;
 const SUPPORT_PILL = 4;
 const DOREHAMI_PILL = 5;
-
-/**
- * The free-lessons content (the packed "free" page's blocks after its first, with the static pages' block
- * renderer), which the static pages install here; until then filter 1 shows the banner alone.
- */
-export const learnSlots: { freeContent: () => ReactNode } = { freeContent: () => null };
 
 /** The podcast list, through the router so that its native screen opens where there is one. */
 export function openPodcasts(): void {
@@ -109,7 +103,7 @@ export function LearnTab() {
       <Pills labels={LEARN_PILLS} selected={filter} onSelect={choosePill} />
       <View style={{ paddingHorizontal: 16, gap: 16 }}>
         {show.banner ? <FreeBanner /> : null}
-        {show.free ? learnSlots.freeContent() : null}
+        {show.free ? <FreeContent /> : null}
         {show.podcasts ? <PodcastsEntry /> : null}
         {show.articles ? <Articles posts={posts} /> : null}
       </View>

@@ -1,0 +1,102 @@
+// The courses tab in the web build (Chromium at phone size) with a stored catalog of 14 and of 700 courses
+// (the local site at SCALE=50): the first switch to the tab (it is made then), later switches, and the grid/list
+// switch, each until the first course of the new view is on screen. They should not grow with the catalog.
+import type { Browser } from 'playwright-core';
+import { PHONE, ensureWebBuild, dist, loggedIn, seedEntries } from '../e2e/app';
+import { launch } from '../e2e/browser';
+import { SitePaths } from '../src/core/site';
+import { startSite, type LiveSite } from '../src/core/testing/liveSite';
+
+const SWITCHES = 10;
+
+/** Taps as a finger does, and times until `sel` shows inside the courses tab. */
+const HELPERS = `(() => {
+  const visible = (sel) => [...document.querySelectorAll(sel)].some((e) => e.getClientRects().length > 0);
+  const tap = (el) => {
+    const o = { bubbles: true, cancelable: true, pointerId: 1, pointerType: 'touch', isPrimary: true, button: 0 };
+    el.dispatchEvent(new PointerEvent('pointerdown', o));
+    el.dispatchEvent(new PointerEvent('pointerup', o));
+    el.dispatchEvent(new MouseEvent('click', o));
+  };
+  window.__navoTime = (tapSel, showSel) =>
+    new Promise((done) => {
+      const t0 = performance.now();
+      tap(document.querySelector(tapSel));
+      const frame = () => (visible(showSel) ? done(performance.now() - t0) : requestAnimationFrame(frame));
+      requestAnimationFrame(frame);
+    });
+})()`;
+
+const TAB = (i: number) => `[data-testid="tab-item-${i}"]`;
+const IN_COURSES = (what: string) => `[data-testid="tab-1"] [data-testid="${what}"]`;
+
+/** Every course the site lists, page by page. */
+async function allCourses(site: LiveSite): Promise<unknown[]> {
+  const out: unknown[] = [];
+  for (let page = 1; ; page++) {
+    const res = await fetch(`${site.origin}/wp-json/wc/store/v1/products?per_page=100&page=${page}`);
+    const items = (await res.json()) as unknown[];
+    out.push(...items);
+    if (page >= Number(res.headers.get('x-wp-totalpages') ?? 1)) return out;
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+async function measure(browser: Browser, site: LiveSite, courses: unknown[]) {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  try {
+    // A fresh stored copy of the catalog: the app starts from it without asking the site.
+    const seed = {
+      ...seedEntries(loggedIn),
+      ['navo\\c:' + SitePaths.products]: 's' + JSON.stringify(courses),
+      ['navo\\t:' + SitePaths.products]: 'i' + Date.now(),
+    };
+    await context.addInitScript(
+      `(() => { const e = ${JSON.stringify(seed)}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })()`,
+    );
+    await context.addInitScript(HELPERS);
+    const page = await context.newPage();
+    await page.goto(site.origin + '/app/');
+    await page.getByTestId('main-shell').waitFor({ timeout: 30000 });
+    await page.waitForTimeout(1500);
+    const time = (tapSel: string, showSel: string) =>
+      page.evaluate(`window.__navoTime(${JSON.stringify(tapSel)}, ${JSON.stringify(showSel)})`) as Promise<number>;
+    const first = await time(TAB(1), IN_COURSES('course-card'));
+    const tabs: number[] = [];
+    const views: number[] = [];
+    for (let i = 0; i < SWITCHES; i++) {
+      await time(TAB(0), '[data-testid="tab-0"] *');
+      tabs.push(await time(TAB(1), IN_COURSES('course-card')));
+      views.push(await time('[data-testid="tab-1"] [aria-label="نمایش فهرستی"]', IN_COURSES('course-row')));
+      views.push(await time('[data-testid="tab-1"] [aria-label="نمایش شبکه‌ای"]', IN_COURSES('course-card')));
+    }
+    return { first, tab: median(tabs), view: median(views) };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchCourses(): Promise<void> {
+  ensureWebBuild();
+  const site = await startSite({ WEB_ROOT: dist, SCALE: '50' });
+  const browser = await launch();
+  try {
+    const all = await allCourses(site);
+    console.log('\ncourses tab, web build in Chromium (until the first course of the new view shows; median of 10):');
+    for (const n of [14, all.length]) {
+      const r = await measure(browser, site, all.slice(0, n));
+      const ms = (v: number) => `${v.toFixed(0).padStart(4)} ms`;
+      console.log(
+        `  ${String(n).padStart(4)} courses   first switch to the tab ${ms(r.first)}   later switches ${ms(r.tab)}   grid/list switch ${ms(r.view)}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await site.stop();
+  }
+}

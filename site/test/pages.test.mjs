@@ -1,0 +1,30 @@
+// A page saved again on the site: the pages API carries the new time; a reset brings back the page's own.
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { createSite } from '../server.mjs';
+
+let site;
+before(async () => {
+  site = await createSite({ port: 0, log: () => {} });
+});
+after(() => site.close());
+
+const modified = async () => (await (await fetch(`${site.origin}/wp-json/wp/v2/pages/21?_fields=modified`)).json()).modified;
+const edit = (query, method = 'POST') => fetch(`${site.origin}/__test/page-edit${query}`, { method });
+
+test('an edit moves the page modified time, a reset brings it back', async () => {
+  const own = await modified();
+  assert.equal((await edit('?id=21&modified=2030-01-02T03:04:05')).status, 200);
+  assert.equal(await modified(), '2030-01-02T03:04:05');
+  assert.equal((await edit('?id=21')).status, 200);
+  assert.ok((await modified()) > own);
+  assert.equal((await edit('', 'DELETE')).status, 200);
+  assert.equal(await modified(), own);
+});
+
+test('an unknown page or a time of another form changes nothing', async () => {
+  const own = await modified();
+  assert.equal((await edit('?id=999')).status, 404);
+  assert.equal((await edit('?id=21&modified=tomorrow')).status, 400);
+  assert.equal(await modified(), own);
+});

@@ -1,0 +1,202 @@
+// Turns the HTML of a WordPress page (its "content.rendered") into the blocks the app draws natively. Used by the
+// staff's snapshot command, not by the app: the app only reads the blocks it packed.
+import { parseDocument } from 'htmlparser2';
+import { textContent } from 'domutils';
+import { isTag, isText, type AnyNode, type Element } from 'domhandler';
+import type { PageBlockJson, PageCell } from './pages';
+
+/** Elements whose content is never page text. */
+const SKIP = new Set([
+  'script',
+  'style',
+  'noscript',
+  'iframe',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'svg',
+  'hr',
+  'br',
+  'template',
+  'audio',
+  'video',
+]);
+const HEADINGS: Record<string, string> = { h1: 'h1', h2: 'h2', h3: 'h3', h4: 'h3', h5: 'h3', h6: 'h3' };
+/** Containers whose children are blocks of their own. */
+const CONTAINERS = new Set(['div', 'section', 'article', 'main', 'header', 'footer', 'aside', 'figure', 'center', 'body', 'html', 'span']);
+
+/** White space folded and trimmed, as the app shows text. */
+function fold(s: string): string {
+  return s.replace(/\s+/g, ' ').trim();
+}
+
+function textOf(nodes: AnyNode | AnyNode[]): string {
+  return fold(textContent(nodes));
+}
+
+function classes(el: Element): string[] {
+  return (el.attribs.class ?? '').split(/\s+/).filter(Boolean);
+}
+
+function links(el: Element): Element[] {
+  const out: Element[] = [];
+  const visit = (n: AnyNode) => {
+    if (!isTag(n)) return;
+    if (n.name === 'a' && n.attribs.href) out.push(n);
+    else n.children.forEach(visit);
+  };
+  visit(el);
+  return out;
+}
+
+function images(el: Element): Element[] {
+  const out: Element[] = [];
+  const visit = (n: AnyNode) => {
+    if (!isTag(n)) return;
+    if (n.name === 'img') out.push(n);
+    else n.children.forEach(visit);
+  };
+  visit(el);
+  return out;
+}
+
+/** The one link of an element, when it has exactly one: a block with a link is tapped as a whole. */
+function soleHref(el: Element): string | undefined {
+  const hrefs = [...new Set(links(el).map((a) => a.attribs.href.trim()))];
+  return hrefs.length === 1 && hrefs[0] !== '' && !/^javascript:/i.test(hrefs[0]) ? hrefs[0] : undefined;
+}
+
+/** Shortcodes the page builder leaves in the text ("[woocommerce_cart]") are not content. */
+function isShortcode(v: string): boolean {
+  return /^\[[^\]]+\]$/.test(v);
+}
+
+function textBlock(t: string, el: Element): PageBlockJson[] {
+  const v = textOf(el);
+  if (v === '' || isShortcode(v)) return [];
+  const href = soleHref(el);
+  return [href ? { t, v, href } : { t, v }];
+}
+
+/** The real address of a picture: lazy-loading themes keep it in data-src and put a placeholder in src. */
+function imageSrc(img: Element): string {
+  const a = img.attribs;
+  const src = a['data-src'] || a['data-lazy-src'] || a.src || '';
+  return /^data:/i.test(src) ? '' : src.trim();
+}
+
+function imageBlock(img: Element, href?: string): PageBlockJson[] {
+  const src = imageSrc(img);
+  if (src === '') return [];
+  const w = Number(img.attribs.width);
+  const h = Number(img.attribs.height);
+  const block: PageBlockJson = { t: 'img', src, alt: fold(img.attribs.alt ?? '') };
+  if (w > 0 && h > 0) Object.assign(block, { w, h });
+  if (href) block.href = href;
+  return [block];
+}
+
+function tableBlock(table: Element): PageBlockJson[] {
+  const rows: PageCell[][] = [];
+  const visit = (n: AnyNode) => {
+    if (!isTag(n)) return;
+    if (n.name === 'tr') {
+      rows.push(
+        n.children
+          .filter((c): c is Element => isTag(c) && (c.name === 'td' || c.name === 'th'))
+          .map((c) => {
+            const href = soleHref(c);
+            return href ? { v: textOf(c), href } : { v: textOf(c) };
+          }),
+      );
+    } else if (n.name !== 'table' || n === table) n.children.forEach(visit);
+  };
+  visit(table);
+  return rows.length > 0 ? [{ t: 'table', rows }] : [];
+}
+
+/** WordPress's button block: an anchor styled as a button. */
+function isButton(el: Element): boolean {
+  return classes(el).some((c) => c === 'wp-block-button__link' || c === 'wp-element-button' || c === 'button' || c === 'btn');
+}
+
+/** A paragraph that is only a link is a link row; one that is only a picture is the picture. */
+function paragraph(el: Element): PageBlockJson[] {
+  const v = textOf(el);
+  const imgs = images(el);
+  if (v === '' && imgs.length > 0) return imgs.flatMap((img) => imageBlock(img, soleHref(el)));
+  if (v === '' || isShortcode(v)) return [];
+  const only = links(el);
+  if (only.length === 1 && textOf(only[0]) === v) {
+    return isButton(only[0]) ? [{ t: 'btn', v, href: only[0].attribs.href.trim() }] : [{ t: 'link', v, href: only[0].attribs.href.trim() }];
+  }
+  return textBlock('p', el);
+}
+
+function element(el: Element): PageBlockJson[] {
+  const name = el.name;
+  if (SKIP.has(name)) return [];
+  if (HEADINGS[name]) return textBlock(HEADINGS[name], el);
+  if (name === 'p') return paragraph(el);
+  if (name === 'ul' || name === 'ol') {
+    return el.children.filter((c): c is Element => isTag(c) && c.name === 'li').flatMap((li) => textBlock('li', li));
+  }
+  if (name === 'li') return textBlock('li', el);
+  if (name === 'blockquote' || name === 'figcaption' || name === 'small' || name === 'cite') return textBlock('text', el);
+  if (name === 'table') return tableBlock(el);
+  if (name === 'img') return imageBlock(el);
+  if (name === 'a') {
+    const v = textOf(el);
+    const href = el.attribs.href?.trim();
+    if (v === '') return images(el).flatMap((img) => imageBlock(img, href));
+    if (!href) return [{ t: 'p', v }];
+    return [{ t: isButton(el) ? 'btn' : 'link', v, href }];
+  }
+  if (CONTAINERS.has(name) || name === 'details' || name === 'summary') {
+    const inner = blocks(el.children);
+    // A group with its own background stands out on the page: it becomes a card.
+    if (name === 'div' && classes(el).includes('wp-block-group') && classes(el).includes('has-background') && inner.length > 0) {
+      return [{ t: 'card', c: inner }];
+    }
+    return inner;
+  }
+  // Inline text outside a paragraph (strong, em, span…) reads as a paragraph.
+  return textBlock('p', el);
+}
+
+function blocks(nodes: AnyNode[]): PageBlockJson[] {
+  const out: PageBlockJson[] = [];
+  let loose = '';
+  const flush = () => {
+    const v = fold(loose);
+    if (v !== '' && !isShortcode(v)) out.push({ t: 'p', v });
+    loose = '';
+  };
+  for (const n of nodes) {
+    if (isText(n)) {
+      loose += n.data;
+      continue;
+    }
+    if (!isTag(n)) continue;
+    if (['strong', 'em', 'b', 'i', 'u', 'mark', 'abbr', 'code', 'sub', 'sup'].includes(n.name)) {
+      loose += textContent(n);
+      continue;
+    }
+    flush();
+    out.push(...element(n));
+  }
+  flush();
+  return out;
+}
+
+/** The blocks of a WordPress page's HTML, in document order. */
+export function pageBlocks(html: string): PageBlockJson[] {
+  return blocks(parseDocument(html, { decodeEntities: true }).children);
+}
+
+/** Every image block of a list, cards included (the snapshot packs their pictures). */
+export function imageBlocks(list: readonly PageBlockJson[]): PageBlockJson[] {
+  return list.flatMap((b) => (b.t === 'img' ? [b] : b.t === 'card' && b.c ? imageBlocks(b.c) : []));
+}

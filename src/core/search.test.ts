@@ -1,0 +1,191 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { Api } from './api';
+import { Post, Product, Store } from './catalog';
+import { provide } from './env';
+import { DelayedSearch, localResults, remoteSearchPath, search, SEARCH_DELAY_MS, type SearchResults } from './search';
+import { applySettings, resetSettings, settings } from './settings';
+import { MemoryPrefs } from '../platform/prefs';
+import { FakeHttp, type HttpResponse } from '../platform/http';
+
+const real = (name: string) => fs.readFileSync(path.resolve(__dirname, '../../fixtures/real-site', name), 'utf8');
+const ORIGIN = 'https://academy.test';
+
+const course = (id: number, name: string, cat = 'مدیریت') =>
+  Product.fromJson({
+    id,
+    name,
+    permalink: `${ORIGIN}/product/c${id}/`,
+    categories: [{ id: 1, name: cat }],
+    images: [],
+    prices: { price: '1000' },
+  });
+const post = (id: number, title: string, cat = 'مقالات', cats = [1]) =>
+  Post.fromJson({
+    id,
+    link: `${ORIGIN}/p${id}/`,
+    date: '2024-01-01T10:00:00',
+    title: { rendered: title },
+    content: { rendered: '' },
+    categories: cats,
+    _embedded: { 'wp:term': [[{ id: cats[0], name: cat, taxonomy: 'category' }]] },
+  });
+
+let http: FakeHttp;
+let answer: (url: string) => Promise<HttpResponse>;
+
+beforeEach(() => {
+  applySettings({ origin: ORIGIN });
+  Api._reset();
+  Store._reset();
+  Store.products.value = [
+    course(1, 'مدیریت زمان برای کارآفرینان', 'مهارت‌های فردی'),
+    course(2, 'اینستاگرام مارکتینگ حرفه‌ای', 'بازاریابی'),
+    course(3, 'سواد مالی کسب‌وکار', 'مالی'),
+    course(4, 'Excel برای مدیران', 'ابزارها'),
+  ];
+  Store.posts.value = [post(10, 'چطور اولین مشتری کسب‌وکار اینترنتی را پیدا کنیم؟'), post(11, 'راهنمای تقویم محتوایی', 'بازاریابی')];
+  Store.episodes.value = [post(20, 'قسمت ۱: از ایده تا اولین فروش', 'پادکست', [61])];
+  answer = async () => FakeHttp.text(200, real('wp/search-python.json'));
+  http = new FakeHttp((url) => answer(url));
+  provide({ prefs: new MemoryPrefs(), http, now: () => Date.now() });
+});
+
+afterAll(() => resetSettings());
+
+const searches = () => http.requests.filter((r) => r.url.startsWith(settings.origin + '/wp-json/wp/v2/search')).length;
+
+describe('local matching', () => {
+  test.each([
+    ['Persian spelling', 'مدیریت زمان', [1]],
+    ['Arabic kaf and yeh', 'مديريت زمان براي كارآفرينان', [1]],
+    ['Arabic kaf in a category', 'بازاريابي', [2]],
+    ['a ZWNJ matches the same words with a space', 'کسب\u200cوکار', [3]],
+    ['a space matches the words written with a ZWNJ', 'مهارت های', [1]],
+    ['both words, in any order', 'زمان مدیریت', [1]],
+    ['a word of the name and one of the category', 'سواد مالی', [3]],
+    ['only one of two words matches nothing', 'مدیریت بورس', []],
+    ['Latin letters in any case', 'EXCEL', [4]],
+    ['extra white space', '  سواد   مالی ', [3]],
+  ])('courses: %s', (_, query, ids) => {
+    expect(localResults(query).courses.map((p) => p.id)).toEqual(ids);
+  });
+
+  test('posts: articles then episodes, as maps marked local, matched on title and category', () => {
+    expect(localResults('اولین').posts).toEqual([
+      { id: 10, title: 'چطور اولین مشتری کسب‌وکار اینترنتی را پیدا کنیم؟', url: `${ORIGIN}/p10/`, _local: true },
+      { id: 20, title: 'قسمت ۱: از ایده تا اولین فروش', url: `${ORIGIN}/p20/`, _local: true },
+    ]);
+    expect(localResults('بازاريابي').posts.map((p) => p.id)).toEqual([11]);
+  });
+
+  test('an absent catalog matches nothing and does not fail', () => {
+    Store.products.value = undefined;
+    Store.posts.value = undefined;
+    Store.episodes.value = [];
+    expect(localResults('مدیریت')).toEqual({ courses: [], posts: [] });
+  });
+});
+
+describe('the site search', () => {
+  test('asked once, with the encoded query, only when no loaded post matches', async () => {
+    const r = await search('پایتون');
+    expect(http.requests.map((q) => q.url)).toEqual([
+      `${ORIGIN}/wp-json/wp/v2/search?search=${encodeURIComponent('پایتون')}&type=post&subtype=post&per_page=20`,
+    ]);
+    expect(r.posts.map((p) => [p.id, p.title])).toEqual([
+      [10, 'آموزش پایتون: قسمت دوم'],
+      [9, 'آموزش پایتون: قسمت اول'],
+    ]);
+    expect(r.posts[0]._local).toBeUndefined();
+    await search('اولین');
+    expect(searches()).toBe(1);
+  });
+
+  test('offline: local results only, no request', async () => {
+    Api.offline.value = true;
+    expect(await search('مدیریت پایتون')).toEqual({ courses: [], posts: [] });
+    expect((await search('سواد')).courses.map((p) => p.id)).toEqual([3]);
+    expect(http.requests).toEqual([]);
+  });
+
+  test.each([
+    ['a failed request', () => Promise.reject(new TypeError('network'))],
+    ['an error status', async () => FakeHttp.text(500, '[]')],
+    ['an answer that is not a list', async () => FakeHttp.text(200, real('wp/error-page-not-found.json'))],
+    ['a list of things that are not objects', async () => FakeHttp.text(200, '[1, "x", null, [2]]')],
+  ])('%s gives no post results and keeps the course results', async (_, a) => {
+    answer = a;
+    const r = await search('مالی');
+    expect(r.courses.map((p) => p.id)).toEqual([3]);
+    expect(r.posts).toEqual([]);
+  });
+
+  test('the remote path of a query with reserved characters stays one parameter', () => {
+    expect(remoteSearchPath('a&b=c #1')).toBe('/wp-json/wp/v2/search?search=a%26b%3Dc%20%231&type=post&subtype=post&per_page=20');
+  });
+});
+
+describe('the delayed search', () => {
+  let shown: { busy: boolean; results?: SearchResults }[];
+  let s: DelayedSearch;
+  const ids = (r?: SearchResults) => r && [r.courses.map((p) => p.id), r.posts.map((p) => p.id)];
+  const last = () => shown.filter((x) => x.results).at(-1)?.results;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    shown = [];
+    s = new DelayedSearch((x) => shown.push(x));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('typing quickly runs only the text present 450 ms after the last key', async () => {
+    for (const t of ['پ', 'پا', 'پای', 'پایتون']) {
+      s._changed(t);
+      await jest.advanceTimersByTimeAsync(SEARCH_DELAY_MS - 1);
+    }
+    expect(searches()).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(http.requests.map((r) => decodeURIComponent(r.url))).toEqual([expect.stringContaining('search=پایتون&')]);
+    expect(ids(last())).toEqual([[], [10, 9]]);
+    expect(shown.at(-1)?.busy).toBe(false);
+  });
+
+  test('a slower answer for earlier text never replaces the results of newer text', async () => {
+    const pending: ((r: HttpResponse) => void)[] = [];
+    answer = () => new Promise((resolve) => pending.push(resolve));
+    s._changed('پایتون');
+    await jest.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    expect(shown.at(-1)).toEqual({ busy: true });
+    s._changed('سواد');
+    await jest.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    // "سواد" matches no post either: its own request goes out and answers first.
+    pending[1](FakeHttp.text(200, '[]'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ids(last())).toEqual([[3], []]);
+    pending[0](FakeHttp.text(200, real('wp/search-python.json')));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ids(last())).toEqual([[3], []]);
+    expect(shown.at(-1)?.busy).toBe(false);
+  });
+
+  test('clearing empties the results at once and ends the progress line; a late answer is dropped', async () => {
+    let release!: (r: HttpResponse) => void;
+    answer = () => new Promise((resolve) => (release = resolve));
+    s._changed('پایتون');
+    await jest.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    s._clear();
+    expect(shown.at(-1)).toEqual({ busy: false, results: { courses: [], posts: [] } });
+    release(FakeHttp.text(200, real('wp/search-python.json')));
+    await jest.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    expect(shown.at(-1)).toEqual({ busy: false, results: { courses: [], posts: [] } });
+  });
+
+  test('leaving the screen cancels the pending search and drops a running one', async () => {
+    s._changed('مدیریت');
+    s.close();
+    await jest.advanceTimersByTimeAsync(SEARCH_DELAY_MS * 2);
+    expect(shown).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,379 @@
+// The full-screen player, the round play button every track row and card carries, the artwork tile, and the
+// one way to start a track and show it. They keep no playback state of their own: everything comes from
+// `Player.current` and the streams of the one player, so they agree with each other and with the notification.
+import { useState, useSyncExternalStore, type ReactElement } from 'react';
+import { ActivityIndicator, Pressable, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { SvgXml } from 'react-native-svg';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Store, type Post } from '../../core/catalog';
+import type { Obs } from '../../core/obs';
+import { Player, _mmss, backTarget, forwardTarget, sliderRange, sliderSeconds, type Podcast } from '../../core/player';
+import { useObs } from '../../platform/useObs';
+import { pop, push } from '../../platform/nav';
+import { Btn, RoundBtn } from '../../widgets/buttons';
+import { Ico } from '../../widgets/Ico';
+import { NetImg } from '../../widgets/NetImg';
+import { C, tint, ts } from '../../widgets/theme';
+
+export { _mmss };
+
+/** The podcast and course pictures sit on this pale green on the player screen. */
+const ART_BG = C.light;
+
+// Drawn here rather than packed: only the player's controls use them. Every painted part is currentColor.
+const PAUSE =
+  '<svg viewBox="0 0 24 24"><rect x="6" y="4.5" width="4" height="15" rx="1.3" fill="currentColor"/><rect x="14" y="4.5" width="4" height="15" rx="1.3" fill="currentColor"/></svg>';
+/** A circular arrow with "۱۰" inside; `back` turns it the other way (replay). */
+const skip10 = (back: boolean) =>
+  '<svg viewBox="0 0 24 24"><g fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"' +
+  (back ? ' transform="translate(24 0) scale(-1 1)"' : '') +
+  '><path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3"/><path d="M17.8 2.8v4.2h-4.2"/></g>' +
+  '<text x="12" y="15.6" font-size="7.5" font-family="sans-serif" font-weight="bold" text-anchor="middle" fill="currentColor">۱۰</text></svg>';
+const FORWARD = skip10(false);
+const REPLAY = skip10(true);
+
+function Svg({ xml, color, size }: { xml: string; color: string; size: number }) {
+  return <SvgXml xml={xml} width={size} height={size} color={color} accessible={false} />;
+}
+
+/** Follows one stream of the player; the player itself is made only once something asks for it. */
+function useStream<T>(pick: () => Obs<T>): T {
+  return useSyncExternalStore(
+    (l) => pick().listen(l),
+    () => pick().value,
+    () => pick().value,
+  );
+}
+
+/** Whether `track` is the current track (the same audio file). */
+function useIsCurrent(track: Podcast): boolean {
+  return useObs(Player.current)?.audio === track.audio;
+}
+
+/**
+ * The artwork tile: a rounded square `size` across on the pale tint of `index`, which shows around and
+ * behind the picture, so neighbouring rows differ.
+ */
+export function _art(img: string, index: number, size: number) {
+  return (
+    <View
+      testID="art"
+      style={{
+        width: size,
+        height: size,
+        borderRadius: Math.round(size * 0.22),
+        backgroundColor: tint(index),
+        overflow: 'hidden',
+        padding: Math.round(size * 0.06),
+      }}
+    >
+      <NetImg url={img} fit="cover" />
+    </View>
+  );
+}
+
+function RoundPlay({ track, size, playing }: { track: Podcast; size: number; playing: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${playing ? 'مکث' : 'پخش'} ${track.title}`}
+      testID="play-btn"
+      hitSlop={6}
+      onPress={() => void Player.play(track)}
+      style={({ pressed }) => ({
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        backgroundColor: C.green,
+        alignItems: 'center',
+        justifyContent: 'center',
+        opacity: pressed ? 0.85 : 1,
+      })}
+    >
+      {playing ? <Svg xml={PAUSE} color={C.white} size={Math.round(size * 0.55)} /> : Ico('ic_play', C.white, Math.round(size * 0.45))}
+    </Pressable>
+  );
+}
+
+/** The button of the current track follows the playing flag. */
+function CurrentPlay({ track, size }: { track: Podcast; size: number }) {
+  const playing = useStream(() => Player.p.playing);
+  return <RoundPlay track={track} size={size} playing={playing} />;
+}
+
+/**
+ * The round play button of a track: it starts the track when another (or none) is current and pauses or
+ * resumes it when it is. It never opens the player screen; the row or card around it does.
+ */
+function PlayBtn({ track, size }: { track: Podcast; size: number }) {
+  // Only the current track's button reads the player, so lists of tracks do not make one before it is needed.
+  return useIsCurrent(track) ? <CurrentPlay track={track} size={size} /> : <RoundPlay track={track} size={size} playing={false} />;
+}
+
+export const _PlayBtn = PlayBtn;
+
+/** Starts `track` unless it is already the current one (neither restarted nor toggled), then shows the player. */
+export function openPlayer(track: Podcast): Promise<unknown> {
+  Player.startIfNew(track);
+  return push(<PlayerScreen />);
+}
+
+/**
+ * Where each track was when another replaced it, by audio address, for this run of the app: opening it again
+ * goes on from there. A track that had reached its end starts over.
+ */
+export class Resume {
+  static _at = new Map<string, number>();
+  static _last: Podcast | undefined;
+  static _installed = false;
+
+  static install(): void {
+    if (Resume._installed) return;
+    Resume._installed = true;
+    Player.current.listen(Resume._changed);
+  }
+
+  static _changed(): void {
+    const next = Player.current.value;
+    const last = Resume._last;
+    Resume._last = next;
+    // The track going away still owns the player's position: `play` names the new track before it loads.
+    if (last && Player._p && last.audio !== next?.audio) {
+      const p = Player._p;
+      const end = p.duration.value;
+      const at = p.position.value;
+      if (end !== undefined && at >= end - 1) Resume._at.delete(last.audio);
+      else if (at > 0) Resume._at.set(last.audio, at);
+    }
+    if (next && next.audio !== last?.audio) Resume._goOn(next);
+  }
+
+  /** Once the returning track has loaded, seeks to where it was. */
+  static _goOn(track: Podcast): void {
+    const at = Resume._at.get(track.audio);
+    if (at === undefined) return;
+    Resume._at.delete(track.audio);
+    const p = Player.p;
+    const off = p.state.listen(() => {
+      if (Player.current.value !== track) return off();
+      if (p.state.value.processing !== 'ready') return;
+      off();
+      void p.seek(at).catch(() => undefined);
+    });
+  }
+
+  static _reset(): void {
+    Resume._at = new Map();
+    Resume._last = Player.current.value;
+  }
+}
+Resume.install();
+
+/** The player's progress: a slider that seeks when dragged, in milliseconds; right to left like the app. */
+function Slider({ max, value, enabled, onSeek }: { max: number; value: number; enabled: boolean; onSeek: (ms: number) => void }) {
+  const [width, setWidth] = useState(0);
+  const [drag, setDrag] = useState<number>();
+  const shown = drag ?? value;
+  const frac = max > 0 ? shown / max : 0;
+  // The app lays out right to left: the start of the track is its right end.
+  const at = (e: GestureResponderEvent) => {
+    const x = e.nativeEvent.locationX;
+    const f = width > 0 ? Math.min(Math.max(1 - x / width, 0), 1) : 0;
+    return Math.trunc(f * max);
+  };
+  const step = Math.max(1, Math.trunc(max / 20));
+  return (
+    <View
+      testID="player-slider"
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel="موقعیت پخش"
+      accessibilityState={{ disabled: !enabled }}
+      accessibilityValue={{ min: 0, max, now: Math.trunc(shown), text: _mmss(shown / 1000) }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(e) => {
+        if (!enabled) return;
+        const next = e.nativeEvent.actionName === 'increment' ? value + step : value - step;
+        onSeek(Math.min(Math.max(next, 0), max));
+      }}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      onStartShouldSetResponder={() => enabled}
+      onMoveShouldSetResponder={() => enabled}
+      onResponderGrant={(e) => setDrag(at(e))}
+      onResponderMove={(e) => setDrag(at(e))}
+      onResponderRelease={(e) => {
+        setDrag(undefined);
+        onSeek(at(e));
+      }}
+      onResponderTerminate={() => setDrag(undefined)}
+      style={{ height: 32, justifyContent: 'center', opacity: enabled ? 1 : 0.5 }}
+    >
+      <View pointerEvents="none" style={{ height: 4, borderRadius: 2, backgroundColor: C.sand }}>
+        <View
+          style={{ position: 'absolute', top: 0, bottom: 0, start: 0, width: `${frac * 100}%`, borderRadius: 2, backgroundColor: C.green }}
+        />
+      </View>
+      <View
+        pointerEvents="none"
+        style={{
+          position: 'absolute',
+          start: `${frac * 100}%`,
+          width: 16,
+          height: 16,
+          borderRadius: 8,
+          marginStart: -8,
+          backgroundColor: C.green,
+        }}
+      />
+    </View>
+  );
+}
+
+function Progress() {
+  const duration = useStream(() => Player.p.duration);
+  const position = useStream(() => Player.p.position);
+  const r = sliderRange(position, duration);
+  return (
+    <View style={{ alignSelf: 'stretch', gap: 2 }}>
+      <Slider
+        max={r.max}
+        value={r.value}
+        enabled={r.enabled}
+        onSeek={(ms) => void Player.p.seek(sliderSeconds(ms)).catch(() => undefined)}
+      />
+      <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
+        <Text style={ts(12, { c: C.grey })} testID="player-position">
+          {_mmss(position)}
+        </Text>
+        <Text style={ts(12, { c: C.grey })} testID="player-length">
+          {_mmss(duration ?? 0)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function seekBy(forward: boolean): void {
+  const p = Player.p;
+  const target = forward ? forwardTarget(p.position.value, p.duration.value) : backTarget(p.position.value);
+  void p.seek(target).catch(() => undefined);
+}
+
+function BigPlay() {
+  const state = useStream(() => Player.p.state);
+  const busy = state.processing === 'loading' || state.processing === 'buffering';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={busy ? 'در حال بارگذاری' : state.playing ? 'مکث' : 'پخش'}
+      accessibilityState={{ busy }}
+      testID="player-play"
+      onPress={() => (state.playing ? Player.p.pause() : Player.p.play())}
+      style={({ pressed }) => ({
+        width: 76,
+        height: 76,
+        borderRadius: 38,
+        backgroundColor: C.deep,
+        alignItems: 'center',
+        justifyContent: 'center',
+        opacity: pressed ? 0.85 : 1,
+      })}
+    >
+      {busy ? (
+        <ActivityIndicator color={C.white} size="small" />
+      ) : state.playing ? (
+        <Svg xml={PAUSE} color={C.white} size={34} />
+      ) : (
+        Ico('ic_play', C.white, 32)
+      )}
+    </Pressable>
+  );
+}
+
+function SkipBtn({ forward }: { forward: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={forward ? '۱۰ ثانیه جلو' : '۱۰ ثانیه عقب'}
+      testID={forward ? 'player-forward' : 'player-back'}
+      hitSlop={8}
+      onPress={() => seekBy(forward)}
+      style={({ pressed }) => ({ width: 52, height: 52, alignItems: 'center', justifyContent: 'center', opacity: pressed ? 0.7 : 1 })}
+    >
+      <Svg xml={forward ? FORWARD : REPLAY} color={C.ink} size={34} />
+    </Pressable>
+  );
+}
+
+/**
+ * How the player's bottom button leaves it: the link router's site address and web page, and the article
+ * reader when there is one. The shell installs them (the router leads to the course screen, which opens
+ * this one).
+ */
+export const playerSeams: {
+  openSite: (address: string, title: string) => void;
+  openWeb: (url: string, title: string) => unknown;
+  article: (post: Post) => ReactElement | undefined;
+} = { openSite: () => undefined, openWeb: () => undefined, article: () => undefined };
+
+/** The post a track belongs to, natively when the app knows it, else its page on the site. */
+function openNotes(track: Podcast): void {
+  const post = Store.post(track.link, { id: track.id });
+  const article = post ? playerSeams.article(post) : undefined;
+  if (article) void push(article);
+  else void playerSeams.openWeb(track.link, track.title);
+}
+
+function BottomAction({ track }: { track: Podcast }) {
+  if (track.id !== 0) return <Btn label="متن و منابع این قسمت" fg={C.green} outline onTap={() => openNotes(track)} />;
+  if (track.link !== '')
+    return <Btn label="مشاهدهٔ دورهٔ کامل" fg={C.green} outline onTap={() => playerSeams.openSite(track.link, 'دوره')} />;
+  return null;
+}
+
+export function PlayerScreen() {
+  const insets = useSafeAreaInsets();
+  const track = useObs(Player.current);
+  const page = { flex: 1, backgroundColor: C.bg, paddingTop: insets.top, paddingBottom: insets.bottom + 16 } as const;
+  if (!track) {
+    // The track failed to load or was closed elsewhere while this screen was open.
+    return (
+      <View style={[page, { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 }]} testID="player-screen">
+        <Btn label="بازگشت" onTap={() => pop()} />
+      </View>
+    );
+  }
+  return (
+    <View style={[page, { paddingHorizontal: 20, alignItems: 'center' }]} testID="player-screen">
+      <View style={{ alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingVertical: 8 }}>
+        <RoundBtn icon="ic_back" size={46} label="بازگشت" onTap={() => pop()} />
+        <Text style={[ts(14, { c: C.grey, w: 'medium' }), { flex: 1, textAlign: 'center' }]}>در حال پخش</Text>
+        <View style={{ width: 46 }} />
+      </View>
+      <View style={{ flex: 1 }} />
+      <View
+        style={{ width: '78%', maxWidth: 320, aspectRatio: 1, borderRadius: 28, backgroundColor: ART_BG, overflow: 'hidden', padding: 14 }}
+      >
+        <NetImg url={track.img} fit="cover" />
+      </View>
+      <View style={{ alignSelf: 'stretch', alignItems: 'center', marginTop: 22, gap: 2 }}>
+        <Text accessibilityRole="header" style={[ts(18, { w: 'bold', h: 1.7 }), { textAlign: 'center' }]} testID="player-title">
+          {track.title}
+        </Text>
+        {track.subtitle ? <Text style={[ts(13, { c: C.grey }), { textAlign: 'center' }]}>{track.subtitle}</Text> : null}
+      </View>
+      <View style={{ alignSelf: 'stretch', marginTop: 20 }}>
+        <Progress />
+      </View>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 28, marginTop: 12 }}>
+        <SkipBtn forward />
+        <BigPlay />
+        <SkipBtn forward={false} />
+      </View>
+      <View style={{ flex: 1 }} />
+      <View style={{ alignSelf: 'stretch' }}>
+        <BottomAction track={track} />
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,153 @@
+// The podcast screen: the site's podcast episodes, then the home page's audio without a post and the courses'
+// free audio sessions, each a row that plays in place or opens the player; the mini player at the foot.
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SiteHome, Store } from '../../core/catalog';
+import type { Podcast } from '../../core/player';
+import { fa } from '../../core/text';
+import { useObs } from '../../platform/useObs';
+import { pop } from '../../platform/nav';
+import { RoundBtn } from '../../widgets/buttons';
+import { _Head } from '../../widgets/heads';
+import { C, ts } from '../../widgets/theme';
+import { podcastSections } from '../tracks';
+import { MiniPlayer } from './MiniPlayer';
+import { _PlayBtn, _art, openPlayer } from './PlayerScreen';
+
+/** The texts of a grey line that are there, joined. */
+const line = (...parts: string[]) => parts.filter((t) => t !== '').join(' · ');
+
+/** A white card: the picture, the title and speaker with the length, the play button. A tap opens the player. */
+export function _PodRow({ track, index }: { track: Podcast; index: number }) {
+  const meta = line(track.subtitle, fa(track.duration));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={meta ? `${track.title}، ${meta}` : track.title}
+      testID="pod-row"
+      onPress={() => void openPlayer(track)}
+      style={({ pressed }) => ({
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 12,
+        backgroundColor: C.white,
+        borderRadius: 18,
+        padding: 10,
+        opacity: pressed ? 0.9 : 1,
+      })}
+    >
+      {_art(track.img, index, 60)}
+      <View style={{ flex: 1, gap: 2 }}>
+        <Text style={ts(14, { w: 'bold', h: 1.6 })} numberOfLines={2} ellipsizeMode="tail">
+          {track.title}
+        </Text>
+        {meta ? (
+          <Text style={ts(12, { c: C.grey })} numberOfLines={1} ellipsizeMode="tail">
+            {meta}
+          </Text>
+        ) : null}
+      </View>
+      <_PlayBtn track={track} size={40} />
+    </Pressable>
+  );
+}
+
+/** A narrow card for the home tab's strip: the picture with the play button on its corner, title, length. */
+export function _PodCard({ track, index }: { track: Podcast; index: number }) {
+  const meta = line(fa(track.duration), track.subtitle);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={meta ? `${track.title}، ${meta}` : track.title}
+      testID="pod-card"
+      onPress={() => void openPlayer(track)}
+      style={({ pressed }) => ({ width: 140, backgroundColor: C.white, borderRadius: 18, padding: 8, gap: 6, opacity: pressed ? 0.9 : 1 })}
+    >
+      <View>
+        {_art(track.img, index, 124)}
+        {/* Bottom-left in either direction: the corner away from where the title starts. */}
+        <View style={{ position: 'absolute', bottom: 6, left: 6 }}>
+          <_PlayBtn track={track} size={32} />
+        </View>
+      </View>
+      <Text style={ts(13, { w: 'bold' })} numberOfLines={1} ellipsizeMode="tail">
+        {track.title}
+      </Text>
+      {meta ? (
+        <Text style={ts(11.5, { c: C.grey })} numberOfLines={1} ellipsizeMode="tail">
+          {meta}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+type Item = { kind: 'track'; track: Podcast; index: number } | { kind: 'head' };
+
+function List() {
+  const products = useObs(Store.products);
+  useObs(Store.episodes);
+  useObs(Store.durations);
+  useObs(SiteHome.data);
+  const [refreshing, setRefreshing] = useState(false);
+  const { episodes, others } = podcastSections();
+  if (episodes.length === 0 && others.length === 0) {
+    return (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        {products === undefined ? (
+          <ActivityIndicator size="large" color={C.green} accessibilityLabel="در حال بارگذاری" testID="podcasts-loading" />
+        ) : (
+          <Text style={ts(14, { c: C.grey })}>پادکستی پیدا نشد</Text>
+        )}
+      </View>
+    );
+  }
+  const items: Item[] = episodes.map((track, index) => ({ kind: 'track', track, index }));
+  if (others.length > 0) {
+    items.push({ kind: 'head' });
+    others.forEach((track, i) => items.push({ kind: 'track', track, index: episodes.length + i }));
+  }
+  const refresh = () => {
+    setRefreshing(true);
+    void Store.refreshLive({ fresh: true })
+      .catch(() => undefined)
+      .finally(() => setRefreshing(false));
+  };
+  return (
+    <FlatList
+      testID="podcasts"
+      data={items}
+      keyExtractor={(it, i) => (it.kind === 'head' ? 'head' : `${i}:${it.track.audio}`)}
+      contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16, gap: 10 }}
+      // A short list can still be pulled down.
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[C.green]} tintColor={C.green} />}
+      renderItem={({ item }) =>
+        item.kind === 'head' ? (
+          <View style={{ paddingTop: 12, paddingBottom: 2 }}>
+            <_Head title="جلسات صوتی رایگان دوره‌ها" />
+          </View>
+        ) : (
+          <_PodRow track={item.track} index={item.index} />
+        )
+      }
+    />
+  );
+}
+
+export function PodcastScreen() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={{ flex: 1, backgroundColor: C.bg, paddingTop: insets.top, paddingBottom: insets.bottom }} testID="podcast-screen">
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 }}>
+        <RoundBtn icon="ic_back" size={50} label="بازگشت" onTap={() => pop()} />
+        <Text accessibilityRole="header" style={[ts(17, { w: 'bold' }), { flex: 1 }]} numberOfLines={1}>
+          پادکست‌ها
+        </Text>
+      </View>
+      <List />
+      <MiniPlayer />
+    </View>
+  );
+}

@@ -1,0 +1,95 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Api } from '../../core/api';
+import { Post, Store } from '../../core/catalog';
+import { provide } from '../../core/env';
+import { applySettings, resetSettings } from '../../core/settings';
+import { FakeHttp } from '../../platform/http';
+import { MemoryPrefs } from '../../platform/prefs';
+import { course } from '../../widgets/testing/fixtures';
+import * as router from '../router';
+import { SearchScreen } from './SearchScreen';
+
+jest.mock('../../web/WebPage', () => {
+  const WebPage = () => null;
+  WebPage.isMyCourses = () => false;
+  return { WebPage };
+});
+
+const S = 'https://academy.test';
+const article = Post.fromJson({ id: 40, title: { rendered: 'مدیریت تیم‌های کوچک' }, link: `${S}/team/`, content: { rendered: '' } });
+const SITE_HITS = JSON.stringify([
+  { id: 40, title: 'مدیریت تیم‌های کوچک', url: `${S}/team/`, type: 'post' },
+  { id: 77, title: 'بازاریابی &#8220;کم‌هزینه&#8221;', url: `${S}/cheap/`, type: 'post' },
+]);
+
+let http: FakeHttp;
+let opened: [string, string][];
+let pushed: unknown[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  applySettings({ origin: S });
+  Api._reset();
+  Store._reset();
+  Store.products.value = [course(1, { cat: [1, 'مدیریت'] }), course(2, { cat: [2, 'کسب‌وکار'] })];
+  Store.posts.value = [article];
+  http = new FakeHttp(async () => FakeHttp.text(200, SITE_HITS));
+  provide({ prefs: new MemoryPrefs(), http });
+  opened = [];
+  pushed = [];
+  jest.spyOn(router, 'openWeb').mockImplementation(async (url, title) => void opened.push([url, title]));
+  jest.spyOn(router, '_push').mockImplementation(async (s) => void pushed.push(s));
+  router.linkScreens.article = undefined;
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetSettings();
+});
+
+async function type(text: string) {
+  fireEvent.changeText(screen.getByLabelText('جستجوی دوره یا مقاله'), text);
+  await act(() => jest.advanceTimersByTimeAsync(450));
+}
+
+const pill = (label: string) => screen.getByRole('button', { name: label });
+
+test('a query with Arabic kaf and yeh finds the course and the article written with the Persian letters', async () => {
+  render(<SearchScreen />);
+  expect(screen.getByText('عبارتی برای جستجو بنویسید')).toBeTruthy();
+  await type('مديريت');
+  expect(screen.getByRole('button', { name: 'دوره 1' })).toBeTruthy();
+  expect(pill('دوره‌ها ۱')).toBeTruthy();
+  expect(pill('مقالات ۱')).toBeTruthy();
+  expect(http.requests).toEqual([]);
+
+  // "مقالات" hides the courses but keeps their count on the pill.
+  fireEvent.press(pill('مقالات ۱'));
+  expect(screen.queryByRole('button', { name: 'دوره 1' })).toBeNull();
+  expect(pill('دوره‌ها ۱')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'مدیریت تیم‌های کوچک' }));
+  expect(opened).toEqual([[`${S}/team/`, 'مدیریت تیم‌های کوچک']]);
+});
+
+test('no local post: the site search; a hit in the catalog opens natively, another in the web page', async () => {
+  router.linkScreens.article = (p) => <>{p.title}</>;
+  render(<SearchScreen />);
+  await type('کسب\u200cوکار');
+  expect(http.requests).toHaveLength(1);
+  expect(screen.getByRole('button', { name: 'دوره 2' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'مدیریت تیم‌های کوچک' }));
+  expect(pushed).toHaveLength(1);
+  fireEvent.press(screen.getByRole('button', { name: 'بازاریابی “کم‌هزینه”' }));
+  expect(opened).toEqual([[`${S}/cheap/`, 'بازاریابی “کم‌هزینه”']]);
+});
+
+test('offline and nothing local: "نتیجه‌ای پیدا نشد" without a request; the clear icon empties the field', async () => {
+  Api.offline.value = true;
+  render(<SearchScreen />);
+  await type('پایتون');
+  expect(screen.getByText('نتیجه‌ای پیدا نشد')).toBeTruthy();
+  expect(http.requests).toEqual([]);
+  fireEvent.press(screen.getByRole('button', { name: 'پاک کردن' }));
+  expect(screen.getByText('عبارتی برای جستجو بنویسید')).toBeTruthy();
+  expect(pill('دوره‌ها ۰')).toBeTruthy();
+});

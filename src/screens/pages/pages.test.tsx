@@ -1,0 +1,136 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Api } from '../../core/api';
+import { provide } from '../../core/env';
+import { PageDoc } from '../../core/pages';
+import { applySettings, resetSettings } from '../../core/settings';
+import { MapAssets } from '../../platform/assets';
+import { FakeHttp } from '../../platform/http';
+import { MemoryPrefs } from '../../platform/prefs';
+import * as router from '../router';
+import { FreeContent } from './FreeContent';
+import { PageBlock } from './PageBlock';
+import { StaticPage, _onSite } from './StaticPage';
+
+jest.mock('../../web/WebPage', () => {
+  const WebPage = () => null;
+  WebPage.isMyCourses = () => false;
+  return { WebPage };
+});
+
+const S = 'https://academy.test';
+const doc = (key: string, blocks: unknown[], modified = '2024-11-02T10:15:00') =>
+  JSON.stringify({ key, title: 'پشتیبانی آموزشی', link: `${S}/support/`, modified, blocks });
+
+let assets: MapAssets;
+let http: FakeHttp;
+let links: [string, string][];
+let webs: [string, string][];
+
+beforeEach(() => {
+  applySettings({ origin: S });
+  Api._reset();
+  PageDoc._cache.clear();
+  assets = new MapAssets({
+    'assets/pages/index.json': JSON.stringify({ support: { id: 21 }, free: { id: 25 } }),
+    'assets/pages/support.json': doc('support', [
+      { t: 'h2', v: 'راه‌های ارتباط' },
+      { t: 'p', v: 'هر روز پاسخ می‌دهیم.' },
+    ]),
+    'assets/pages/free.json': doc('free', [
+      { t: 'p', v: 'مقدمه' },
+      { t: 'li', v: 'جلسه‌ی اول' },
+      { t: 'li', v: 'جلسه‌ی دوم' },
+    ]),
+  });
+  http = new FakeHttp(async () => FakeHttp.text(200, '{"modified":"2024-11-02T10:15:00"}'));
+  provide({ assets, http, prefs: new MemoryPrefs(), now: () => Date.now() });
+  links = [];
+  webs = [];
+  jest.spyOn(router, 'openPageLink').mockImplementation((href, title) => void links.push([href, title]));
+  jest.spyOn(router, 'openWeb').mockImplementation(async (url, title) => void webs.push([url, title]));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetSettings();
+});
+
+const settle = () => act(async () => {});
+
+describe('StaticPage', () => {
+  test('the blocks in order; no banner while the site has the same time', async () => {
+    render(<StaticPage pageKey="support" />);
+    await settle();
+    expect(screen.getByText('راه‌های ارتباط')).toBeTruthy();
+    expect(screen.getByText('هر روز پاسخ می‌دهیم.')).toBeTruthy();
+    expect(http.requests.map((r) => r.url)).toEqual([`${S}/wp-json/wp/v2/pages/21?_fields=modified`]);
+    expect(screen.queryByText('نسخهٔ جدیدتر این صفحه روی سایت هست')).toBeNull();
+  });
+
+  test("a newer site page: the banner opens the site's version in the web page", async () => {
+    http.route = async () => FakeHttp.text(200, '{"modified":"2025-01-01T08:00:00"}');
+    render(<StaticPage pageKey="support" />);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: /^نسخهٔ جدیدتر این صفحه روی سایت هست/ }));
+    expect(webs).toEqual([[`${S}/support/`, 'پشتیبانی آموزشی']]);
+  });
+
+  test('a missing page file: the spinner under the title the router knows, no share button', async () => {
+    render(<StaticPage pageKey="about" />);
+    await settle();
+    expect(screen.getByText('درباره آکادمی')).toBeTruthy();
+    expect(screen.getByLabelText('در حال بارگذاری')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'کپی لینک صفحه' })).toBeNull();
+  });
+});
+
+test.each([
+  ['another origin of the site host', 'https://academy.test:8090/%d8%aa/?p=1', `${S}/%d8%aa/?p=1`],
+  ['another host', 'https://t.me/x', 'https://t.me/x'],
+  ['not an address', 'not a link', 'not a link'],
+])("the page's address at the configured site: %s", (_, link, want) => {
+  expect(_onSite(link)).toBe(want);
+});
+
+describe('PageBlock', () => {
+  test('a table whose rows have 2, 3 and 1 cells is drawn with 3 columns; a cell link passes its own text', () => {
+    const rows = [[{ v: 'الف' }, { v: 'ب' }], [{ v: '۱' }, { v: '۲', href: '/x/' }, { v: '۳' }], [{ v: 'تنها' }], 'not a row'];
+    render(<PageBlock block={{ t: 'table', rows }} title="صفحه" />);
+    expect(screen.getAllByTestId('page-cell')).toHaveLength(9);
+    fireEvent.press(screen.getByRole('link', { name: '۲' }));
+    expect(links).toEqual([['/x/', '۲']]);
+  });
+
+  test.each([
+    ['a table without rows', { t: 'table', rows: [] }],
+    ['an unknown type', { t: 'video', v: 'x' }],
+    ['not an object', 'p'],
+  ])('%s draws nothing', (_, block) => {
+    render(<PageBlock block={block} title="صفحه" />);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  test('a block without text whose link is tapped passes the page title', () => {
+    render(<PageBlock block={{ t: 'img', src: 'assets/img/none.png', href: 'tel:021' }} title="ارتباط با ما" />);
+    expect(screen.getByTestId('page-img-missing')).toBeTruthy();
+    fireEvent.press(screen.getByRole('link'));
+    expect(links).toEqual([['tel:021', 'ارتباط با ما']]);
+  });
+
+  test.each([
+    ['a link elsewhere', { t: 'link', v: 'اینستاگرام', href: 'https://instagram.com/x' }, 'icon-ic_external'],
+    ['a link of the site', { t: 'link', v: 'دوره‌ها', href: `${S}/shop/` }, 'icon-ic_chevron'],
+    ['a Telegram button', { t: 'btn', v: 'کانال', href: 'https://t.me/vartak' }, 'icon-ic_telegram'],
+  ])('%s', (_, block, icon) => {
+    render(<PageBlock block={block} title="صفحه" />);
+    expect(screen.getByTestId(icon)).toBeTruthy();
+  });
+});
+
+test('FreeContent: every block of the free page but the first', async () => {
+  render(<FreeContent />);
+  await settle();
+  expect(screen.queryByText('مقدمه')).toBeNull();
+  expect(screen.getByText('جلسه‌ی اول')).toBeTruthy();
+  expect(screen.getByText('جلسه‌ی دوم')).toBeTruthy();
+});
