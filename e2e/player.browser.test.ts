@@ -1,5 +1,5 @@
 // The audio player in the app's web build against the local academy site (whose episodes are silent MP3
-// files of known length): a podcast played from the podcast screen, the mini player on every tab, pause and
+// files and an AAC m4a of known length): a podcast played from the podcast screen, the mini player on every tab, pause and
 // seek on the player screen, a second track replacing the first, and a free course session from its course.
 import type { Page } from 'playwright-core';
 import { UI, appSuite, loggedIn, openApp, shot, siteCourses } from './app';
@@ -56,7 +56,8 @@ test('a podcast from the podcast screen: the mini player on every tab, its time 
   await until('the episode to play', async () => (await now(page)).playing);
   const playing = await now(page);
   expect(playing.title).toBe(first);
-  expect(playing.duration).toBeGreaterThan(60);
+  // The newest episode is the site's 40-second m4a: a real length, long enough for the seeks below.
+  expect(playing.duration).toBeGreaterThan(30);
   await until('its time to advance', async () => (await now(page)).position > 1.5);
   await screen.getByTestId('mini-player').waitFor(UI);
   expect(await screen.getByTestId('mini-title').innerText()).toBe(first);

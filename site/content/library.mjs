@@ -5,9 +5,13 @@ import { posts } from './posts.mjs';
 import { slides, episodes } from './home.mjs';
 import { pages } from './pages.mjs';
 import { SITE, dec, encSlug, secondsOf } from './util.mjs';
+import fs from 'node:fs';
 
 /** @typedef {{ width: number, height: number, colors: [string, string] }} ImageFile */
-/** @typedef {{ seconds: number, tags?: { title?: string, artist?: string, album?: string, year?: string } }} AudioFile */
+/**
+ * A recording: an MP3 of silent frames made on request, or (sample) a committed file served as it is.
+ * @typedef {{ seconds: number, tags?: { title?: string, artist?: string, album?: string, year?: string }, sample?: URL }} AudioFile
+ */
 
 /** Upload path (decoded) → picture. */
 export const images = new Map();
@@ -41,7 +45,7 @@ function addImage(path, width, height, colors) {
 /**
  * @type {{ id: number, date: string, slug: string, title: string, path: string, mime: string,
  *          kind: 'image'|'audio', parent: number, alt: string, width?: number, height?: number,
- *          seconds?: number, tags?: object }[]}
+ *          seconds?: number, tags?: object, details?: object }[]}
  */
 export const attachments = [];
 
@@ -105,24 +109,50 @@ const recordings = [
   // Uploaded after the episode, with a name that the episode's search also finds.
   { id: 809, file: '2025/01/podcast-ep07-teaser.mp3', length: '1:30', date: '2025-01-15T10:00:00' },
   { id: 810, file: '2024/10/negotiation-drill.mp3', length: '1:35', date: '2024-10-30T10:00:00' },
+  // Uploaded from a phone: AAC in MP4, a real 40-second tone, so a player has to decode it.
+  { id: 811, file: '2025/02/podcast-special.m4a', length: '0:40', date: '2025-02-04T19:00:00', sample: 'podcast-sample.m4a' },
 ];
+
+/** WordPress's media_details of an AAC recording (getID3 reads the MP4 container). */
+function m4aDetails(file, seconds) {
+  const filesize = fs.statSync(file).size;
+  return {
+    dataformat: 'mp4',
+    codec: 'ISO/IEC 14496-3 AAC',
+    sample_rate: 16000,
+    channels: 1,
+    bits_per_sample: 16,
+    lossless: false,
+    channelmode: 'mono',
+    bitrate: Math.round((filesize * 8) / seconds),
+    encoder: 'Lavf59.27.100',
+    filesize,
+    mime_type: 'audio/mp4',
+    length: Math.round(seconds),
+    length_formatted: `${Math.floor(seconds / 60)}:${String(Math.round(seconds) % 60).padStart(2, '0')}`,
+    sizes: {},
+  };
+}
+
 for (const r of recordings) {
   const path = uploadPath(r.file);
   const seconds = secondsOf(r.length);
-  audios.set(dec(path), { seconds, tags: r.tags });
-  const base = dec(r.file.split('/').pop().replace(/\.mp3$/, ''));
+  const sample = r.sample ? new URL(`./media/${r.sample}`, import.meta.url) : undefined;
+  audios.set(dec(path), { seconds, tags: r.tags, sample });
+  const base = dec(r.file.split('/').pop().replace(/\.(mp3|m4a)$/, ''));
   attachments.push({
     id: r.id,
     date: r.date,
     slug: encSlug(base),
     title: r.tags?.title ?? base,
     path,
-    mime: 'audio/mpeg',
+    mime: sample ? 'audio/mp4' : 'audio/mpeg',
     kind: 'audio',
     parent: 0,
     alt: '',
     seconds,
     tags: r.tags,
+    details: sample ? m4aDetails(sample, seconds) : undefined,
   });
 }
 

@@ -266,6 +266,18 @@ const defs = [
     cover: { file: '2024/07/email-alive', colors: ['#023047', '#8ecae6'] },
     content: `<p>ایمیل تنها کانالی است که مال خود شماست و الگوریتم آن را از شما نمی‌گیرد.</p>\n${paragraphs('ایمیل مارکتینگ', 2)}`,
   },
+  // The newest episode, kept last so that the cover attachments of the others keep their ids; the lists
+  // sort by date anyway. Its recording is an m4a, not an mp3, whatever the field's name says.
+  {
+    id: 520,
+    date: '2025-02-04T19:30:00',
+    title: 'پادکست آکادمی - گفت‌وگوی ویژه',
+    slug: 'پادکست-آکادمی-گفت-وگوی-ویژه',
+    cats: [61],
+    cover: null,
+    meta: { podcast_mp3: up('2025/02/podcast-special.m4a'), podcast_duration: '0:40' },
+    content: `<p>گفت‌وگویی کوتاه با یکی از دانش‌آموختگان آکادمی درباره‌ی نخستین سال کسب‌وکارش.</p>\n`,
+  },
 ];
 
 const termName = (id) => [...postCategories, ...tags].find((t) => t.id === id)?.name ?? '';

@@ -258,6 +258,7 @@ function mediaLinks(a, origin) {
 }
 
 function mediaDetails(a, origin) {
+  if (a.details) return a.details;
   return a.kind === 'image' ? imageDetails(a, origin) : mp3Details(a.seconds, a.tags);
 }
 

@@ -78,6 +78,12 @@ function upload(req, res, path) {
     sendMedia(req, res, mp3(a.seconds, a.tags), 'audio/mpeg');
     return true;
   }
+  if (/\.m4a$/i.test(key) && audios.get(key)?.sample) {
+    const a = audios.get(key);
+    a.bytes ??= fs.readFileSync(a.sample);
+    sendMedia(req, res, a.bytes, 'audio/mp4');
+    return true;
+  }
   if (/\.mp4$/i.test(key) && videos.has(key)) {
     sampleVideo ??= fs.readFileSync(SAMPLE_VIDEO);
     sendMedia(req, res, sampleVideo, 'video/mp4');

@@ -6,6 +6,7 @@ import { realSite } from '../../fixtures/index.js';
 import { createSite } from '../server.mjs';
 import { faultsFromEnv } from '../lib/faults.mjs';
 import { dom, $, $$, text } from './client.mjs';
+import fs from 'node:fs';
 
 let site;
 before(async () => {
@@ -87,7 +88,7 @@ test('JSON is escaped like WordPress: ASCII only, "\\/" and surrogate pairs for 
 
 test('paging: totals, prev/next links, bounds', async () => {
   const res = await get('/wp-json/wp/v2/posts?per_page=5&page=2');
-  assert.equal(res.headers.get('x-wp-total'), '19');
+  assert.equal(res.headers.get('x-wp-total'), '20');
   assert.equal(res.headers.get('x-wp-totalpages'), '4');
   const link = res.headers.get('link');
   assert.match(link, /page=1[^>]*>; rel="prev"/);
@@ -110,7 +111,7 @@ test.each(
     ['on sale', '/wp-json/wc/store/v1/products?on_sale=true&_fields=id', [301, 306]],
     ['a category by id', '/wp-json/wc/store/v1/products?category=75&_fields=id', [310, 309]],
     ['most popular first', '/wp-json/wc/store/v1/products?orderby=popularity&order=desc&per_page=3&_fields=id', [313, 302, 306]],
-    ['podcast category, newest first', '/wp-json/wp/v2/posts?categories=61&per_page=3&_fields=id', [518, 517, 516]],
+    ['podcast category, newest first', '/wp-json/wp/v2/posts?categories=61&per_page=3&_fields=id', [520, 518, 517]],
     ['include', '/wp-json/wp/v2/posts?include=501,512&_fields=id', [501, 512]],
     ['media found by file name, newest upload first', '/wp-json/wp/v2/media?media_type=audio&search=podcast-ep07&_fields=id', [809, 808]],
     ['media found by a Persian file name', `/wp-json/wp/v2/media?media_type=audio&search=${encodeURIComponent('پادکست-قسمت-ششم').replace(/%20/g, '+')}&_fields=id`, [807]],
@@ -148,6 +149,33 @@ test('uploads are real files whose library details match them', async () => {
     if (size.filesize) assert.equal(png.length, size.filesize);
   }
   assert.equal((await get('/wp-content/uploads/2024/12/nothing.png')).status, 404);
+});
+
+test('an m4a episode: the committed recording served as audio/mp4, its library length the post\'s duration', async () => {
+  const [post] = await (await get('/wp-json/wp/v2/posts?include=520&_fields=meta')).json();
+  const file = post.meta.podcast_mp3;
+  const res = await fetch(file);
+  assert.equal(res.status, 200);
+  assert.equal(res.headers.get('content-type'), 'audio/mp4');
+  const bytes = Buffer.from(await res.arrayBuffer());
+  assert.deepEqual(bytes, fs.readFileSync(new URL('../content/media/podcast-sample.m4a', import.meta.url)));
+  assert.equal(bytes.toString('latin1', 4, 8), 'ftyp');
+  // The movie header (version 0) holds the recording's real length: duration / timescale.
+  const mvhd = bytes.indexOf('mvhd') + 4;
+  const recorded = bytes.readUInt32BE(mvhd + 16) / bytes.readUInt32BE(mvhd + 12);
+  const part = await fetch(file, { headers: { range: 'bytes=-100' } });
+  assert.equal(part.status, 206);
+  assert.equal(part.headers.get('content-range'), `bytes ${bytes.length - 100}-${bytes.length - 1}/${bytes.length}`);
+  assert.deepEqual(Buffer.from(await part.arrayBuffer()), bytes.subarray(-100));
+
+  const [item] = await (await get('/wp-json/wp/v2/media?media_type=audio&search=podcast-special&_fields=source_url,mime_type,media_details')).json();
+  assert.equal(item.source_url, file);
+  assert.equal(item.mime_type, 'audio/mp4');
+  assert.equal(item.media_details.filesize, bytes.length);
+  assert.equal(item.media_details.length_formatted, post.meta.podcast_duration);
+  const [m, s] = post.meta.podcast_duration.split(':').map(Number);
+  assert.equal(item.media_details.length, m * 60 + s);
+  assert.equal(Math.round(recorded), m * 60 + s);
 });
 
 test('term lists in the database order: کارگاه before مالی, the non-joiner weighing nothing', async () => {
