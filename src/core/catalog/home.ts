@@ -1,7 +1,7 @@
 // The site's home page carries what the APIs do not: the banner slider and the podcast players with speaker and length.
 import { parseDocument } from 'htmlparser2';
-import { findOne, getAttributeValue, getElementsByTagName, removeElement, textContent } from 'domutils';
-import { isTag, type AnyNode, type Document, type Element } from 'domhandler';
+import { findOne, getAttributeValue, removeElement } from 'domutils';
+import { hasChildren, isTag, isText, type AnyNode, type Document, type Element } from 'domhandler';
 import { Api } from '../api';
 import { Obs } from '../obs';
 import type { Podcast } from '../player';
@@ -133,20 +133,66 @@ function podcasts(anchors: Element[]): Podcast[] {
   return out;
 }
 
-function episode(block: Element, audio: string): Podcast {
-  const text = squash(textContent(block));
-  const courseLinks = getElementsByTagName('a', block.children, true).filter((l) =>
-    (l.attribs.href ?? '').includes('/product/'),
-  );
-  const link = courseLinks[0]?.attribs.href ?? '';
-  let title = courseLinks.map((l) => squash(textContent(l))).find((t) => t !== '') ?? '';
-  if (!title) {
-    const heading = findOne((e) => HEADINGS.has(e.name), block.children, true);
-    title = heading ? textContent(heading).trim() : text.split('|')[0].trim();
+/** A stretch of the block's text pieces: those inside one element. */
+interface Span {
+  readonly el: Element;
+  readonly from: number;
+  to: number;
+}
+
+/**
+ * One walk over an episode block, in document order: its text, its course links and its first heading (each
+ * with the stretch of the text inside it), and its first picture. Comments carry no text.
+ */
+function gather(block: Element): { parts: string[]; links: Span[]; heading: Span | undefined; img: Element | null } {
+  const parts: string[] = [];
+  const links: Span[] = [];
+  let heading: Span | undefined;
+  let img: Element | null = null;
+  // Nodes still to read, and where an element's stretch ends: the number of the span to close.
+  const spans: Span[] = [];
+  const stack: (AnyNode | number)[] = [];
+  for (let i = block.children.length - 1; i >= 0; i--) stack.push(block.children[i]);
+  while (stack.length > 0) {
+    const n = stack.pop()!;
+    if (typeof n === 'number') {
+      spans[n].to = parts.length;
+      continue;
+    }
+    if (isText(n)) {
+      parts.push(n.data);
+      continue;
+    }
+    if (!hasChildren(n)) continue;
+    if (isTag(n)) {
+      let span: Span | undefined;
+      if (n.name === 'a' && (n.attribs.href ?? '').includes('/product/')) links.push((span = { el: n, from: parts.length, to: parts.length }));
+      else if (n.name === 'img') img ??= n;
+      else if (heading === undefined && HEADINGS.has(n.name)) heading = span = { el: n, from: parts.length, to: parts.length };
+      if (span) {
+        stack.push(spans.length);
+        spans.push(span);
+      }
+    }
+    for (let i = n.children.length - 1; i >= 0; i--) stack.push(n.children[i]);
   }
+  return { parts, links, heading, img };
+}
+
+function episode(block: Element, audio: string): Podcast {
+  const { parts, links, heading, img } = gather(block);
+  const text = squash(parts.join(''));
+  const piece = (s: Span) => parts.slice(s.from, s.to).join('');
+  const link = links[0]?.el.attribs.href ?? '';
+  let title = '';
+  for (const l of links) {
+    title = squash(piece(l));
+    if (title !== '') break;
+  }
+  if (!title) title = heading ? piece(heading).trim() : text.split('|')[0].trim();
   const subtitle = SPEAKER.exec(text)?.[1].trim() ?? '';
   const duration = DURATION.exec(text)?.[0] ?? '';
   const session = SESSION.exec(text)?.[0];
   if (session && !title.includes(session)) title += ' · ' + session;
-  return { title, subtitle, duration, audio, img: SiteHome._src(firstImg(block)), link, id: 0 };
+  return { title, subtitle, duration, audio, img: SiteHome._src(img), link, id: 0 };
 }
