@@ -77,6 +77,27 @@ describe('start screen', () => {
     expect(shown()).toBe('onboarding');
   });
 
+  test('on the way to the shell, the shell is made below the brand view, which still holds 900 ms; the shell starts when uncovered', async () => {
+    const started = jest.spyOn(seams, 'shellStarted');
+    await prefs.set('onboarded', true);
+    await prefs.set('auth:loginAt', NOW - DAY);
+    render(<NavoApp />);
+    await advance(SPLASH_MIN_MS - 1);
+    expect(shown()).toBe('splash');
+    // Made already, with the courses tab beside the home tab, but not started: nothing it asks for at start has begun.
+    // Hidden from screen readers while covered.
+    const below = { includeHiddenElements: true };
+    expect(screen.queryByTestId('main-shell')).toBeNull();
+    expect(screen.getByTestId('main-shell', below)).toBeTruthy();
+    expect(screen.getByTestId('tab-1', below).children).not.toHaveLength(0);
+    expect(screen.getByTestId('tab-2', below).children).toHaveLength(0);
+    expect(started).not.toHaveBeenCalled();
+    await advance(400);
+    expect(shown()).toBe('shell');
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(nav.navRef.canGoBack()).toBe(false);
+  });
+
   test('a load that fails after all does not hold the app on the brand view', async () => {
     jest.spyOn(Store, 'load').mockRejectedValue(new Error('broken'));
     jest.spyOn(AuthSession, 'load').mockRejectedValue(new Error('broken'));
