@@ -107,7 +107,7 @@ function banners(slides: Element[]): HomeBanner[] {
     // The slide's first link with an address and its first picture, in one walk.
     let a: Element | undefined;
     let pic: Element | undefined;
-    for (let n: AnyNode | null = slide.children[0] ?? null; n && !(a && pic); ) {
+    for (let n: AnyNode | null = slide.children[0] ?? null; n && !(a && pic);) {
       if (isTag(n)) {
         if (!a && n.name === 'a' && n.attribs.href !== undefined) a = n;
         else if (!pic && n.name === 'img') pic = n;
@@ -178,7 +178,8 @@ function gather(block: Element): { text: string; links: Span[]; heading: Span | 
     if (isText(n)) text += n.data;
     else if (isTag(n)) {
       let span: Span | undefined;
-      if (n.name === 'a' && (n.attribs.href ?? '').includes('/product/')) links.push((span = { el: n, from: text.length, to: text.length }));
+      if (n.name === 'a' && (n.attribs.href ?? '').includes('/product/'))
+        links.push((span = { el: n, from: text.length, to: text.length }));
       else if (n.name === 'img') img ??= n;
       else if (heading === undefined && HEADINGS.has(n.name)) heading = span = { el: n, from: text.length, to: text.length };
       if (n.children.length > 0) {

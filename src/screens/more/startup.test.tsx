@@ -17,7 +17,15 @@ const DAY = 86_400_000;
 const NOW = Date.UTC(2026, 5, 1);
 
 function product(id: number, slug: string): Product {
-  return Product.fromJson({ id, name: `دوره ${id}`, slug, permalink: `https://x/product/${slug}/`, categories: [], images: [], prices: { price: '0' } });
+  return Product.fromJson({
+    id,
+    name: `دوره ${id}`,
+    slug,
+    permalink: `https://x/product/${slug}/`,
+    categories: [],
+    images: [],
+    prices: { price: '0' },
+  });
 }
 
 let prefs: MemoryPrefs;
@@ -48,7 +56,15 @@ async function advance(ms: number) {
 }
 
 const shown = () =>
-  screen.queryByTestId('splash') ? 'splash' : screen.queryByTestId('onboarding') ? 'onboarding' : screen.queryByTestId('main-shell') ? 'shell' : screen.queryByTestId('login-gate') ? 'gate' : 'none';
+  screen.queryByTestId('splash')
+    ? 'splash'
+    : screen.queryByTestId('onboarding')
+      ? 'onboarding'
+      : screen.queryByTestId('main-shell')
+        ? 'shell'
+        : screen.queryByTestId('login-gate')
+          ? 'gate'
+          : 'none';
 
 describe('start screen', () => {
   test.each([
@@ -127,9 +143,12 @@ describe('start screen', () => {
 });
 
 test.each([
-  ['throws at once', () => {
-    throw new Error('no service');
-  }],
+  [
+    'throws at once',
+    () => {
+      throw new Error('no service');
+    },
+  ],
   ['fails while it is waited for', () => Promise.reject(new Error('no service'))],
 ])('a background audio service that %s does not keep the app from starting', async (_, init) => {
   jest.spyOn(seams, 'initBackgroundAudio').mockImplementation(init);
