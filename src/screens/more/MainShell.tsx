@@ -151,7 +151,12 @@ export function MainShell() {
   // of their headers hides under it.
   const tabInsets = useMemo(() => (offline ? { ...insets, top: insets.top + bannerHeight } : insets), [offline, insets, bannerHeight]);
   return (
-    <View style={styles.shell} testID="main-shell" importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}>
+    // Named "main-shell" only once started: whoever waits for the shell may then use what its start installs.
+    <View
+      style={styles.shell}
+      testID={covered ? 'main-shell-covered' : 'main-shell'}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+    >
       <SafeAreaInsetsContext.Provider value={tabInsets}>
         {TABS.map((Tab, i) => (
           // Once shown, hidden tabs stay mounted, so each keeps its scroll position and inputs.

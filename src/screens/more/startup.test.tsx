@@ -104,7 +104,7 @@ describe('start screen', () => {
     // Hidden from screen readers while covered.
     const below = { includeHiddenElements: true };
     expect(screen.queryByTestId('main-shell')).toBeNull();
-    expect(screen.getByTestId('main-shell', below)).toBeTruthy();
+    expect(screen.getByTestId('main-shell-covered', below)).toBeTruthy();
     expect(screen.getByTestId('tab-1', below).children).not.toHaveLength(0);
     expect(screen.getByTestId('tab-2', below).children).toHaveLength(0);
     expect(started).not.toHaveBeenCalled();
