@@ -36,12 +36,15 @@ function ensureNoFloorBuild(): void {
 
 /**
  * Watches every frame from the first script on: when the brand view, the shell and a visible course card
- * first show; taps the courses tab in the frame the shell shows.
+ * first show; taps the courses tab in the frame the shell shows. The shell may be made below the brand view:
+ * what the brand view covers is not shown yet.
  */
 const WATCH = `(() => {
   const t = {};
   window.__navoStart = t;
-  const visible = (sel) => [...document.querySelectorAll(sel)].some((e) => e.getClientRects().length > 0);
+  // Laid out and not made invisible: a hidden tab keeps its layout.
+  const visible = (sel) =>
+    [...document.querySelectorAll(sel)].some((e) => e.getClientRects().length > 0 && getComputedStyle(e).visibility === 'visible');
   const tap = (el) => {
     const o = { bubbles: true, cancelable: true, pointerId: 1, pointerType: 'touch', isPrimary: true, button: 0 };
     el.dispatchEvent(new PointerEvent('pointerdown', o));
@@ -50,13 +53,14 @@ const WATCH = `(() => {
   };
   const frame = () => {
     const now = performance.now();
-    if (t.brand === undefined && visible('[data-testid="splash"]')) t.brand = now;
-    if (t.shell === undefined && visible('[data-testid="main-shell"]')) {
+    const brand = visible('[data-testid="splash"]');
+    if (t.brand === undefined && brand) t.brand = now;
+    if (t.shell === undefined && !brand && visible('[data-testid="main-shell"]')) {
       t.shell = now;
       const item = document.querySelector('[data-testid="tab-item-1"]');
       if (item) tap(item);
     }
-    if (t.card === undefined && visible('[data-testid="tab-1"] [data-testid="course-card"]')) {
+    if (t.card === undefined && t.shell !== undefined && visible('[data-testid="tab-1"] [data-testid="course-card"]')) {
       t.card = now;
       const end = performance.getEntriesByName('navo:brand-end')[0];
       t.brandEnd = end ? end.startTime : undefined;

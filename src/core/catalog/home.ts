@@ -1,7 +1,7 @@
 // The site's home page carries what the APIs do not: the banner slider and the podcast players with speaker and length.
 import { parseDocument } from 'htmlparser2';
-import { findOne, getAttributeValue, getElementsByTagName, removeElement, textContent } from 'domutils';
-import { isTag, type AnyNode, type Document, type Element } from 'domhandler';
+import { getAttributeValue, removeElement } from 'domutils';
+import { hasChildren, isTag, isText, type AnyNode, type ParentNode, type Document, type Element } from 'domhandler';
 import { Api } from '../api';
 import { Obs } from '../obs';
 import type { Podcast } from '../player';
@@ -68,8 +68,14 @@ export class SiteHome {
   }
 }
 
-function firstImg(root: Element): Element | null {
-  return findOne((e) => e.name === 'img', root.children, true);
+/** The node after `n` and all below it in document order, inside `root`; none at the end of `root`. */
+function after(n: AnyNode, root: ParentNode): AnyNode | null {
+  while (n.next === null) {
+    const up: ParentNode | null = n.parent;
+    if (up === null || up === root) return null;
+    n = up;
+  }
+  return n.next;
 }
 
 const UNREAD = new Set(['style', 'script', 'noscript']);
@@ -77,24 +83,30 @@ const SPACE = /[ \t\n\f\r]+/;
 
 /**
  * One walk over the page, in document order: the links and the slides (class "wd-slide"). Script and style
- * blocks are taken out of the tree, so that their text never reads as an episode's title or length.
+ * blocks are taken out of the tree, so that their text never reads as an episode's title or length. The walks
+ * here follow the tree's own sibling and parent links, so they need no stack, however deep the page.
  */
 function walk(doc: Document): { anchors: Element[]; slides: Element[] } {
   const anchors: Element[] = [];
   const slides: Element[] = [];
   const unread: Element[] = [];
-  const stack: AnyNode[] = [...doc.children].reverse();
-  while (stack.length > 0) {
-    const n = stack.pop()!;
-    if (!isTag(n)) continue;
-    if (UNREAD.has(n.name)) {
-      unread.push(n);
-      continue;
+  let n: AnyNode | null = doc.children[0] ?? null;
+  while (n) {
+    if (isTag(n)) {
+      if (UNREAD.has(n.name)) {
+        unread.push(n);
+        n = after(n, doc);
+        continue;
+      }
+      if (n.name === 'a') anchors.push(n);
+      const cls = n.attribs.class;
+      if (cls !== undefined && cls.includes('wd-slide') && cls.split(SPACE).includes('wd-slide')) slides.push(n);
+      if (n.children.length > 0) {
+        n = n.children[0];
+        continue;
+      }
     }
-    if (n.name === 'a') anchors.push(n);
-    const cls = n.attribs.class;
-    if (cls !== undefined && cls.includes('wd-slide') && cls.split(SPACE).includes('wd-slide')) slides.push(n);
-    for (let i = n.children.length - 1; i >= 0; i--) stack.push(n.children[i]);
+    n = after(n, doc);
   }
   for (const e of unread) removeElement(e);
   return { anchors, slides };
@@ -104,9 +116,18 @@ function banners(slides: Element[]): HomeBanner[] {
   const out: HomeBanner[] = [];
   const taken = new Set<string>();
   for (const slide of slides) {
-    const a = findOne((e) => e.name === 'a' && e.attribs.href !== undefined, slide.children, true);
+    // The slide's first link with an address and its first picture, in one walk.
+    let a: Element | undefined;
+    let pic: Element | undefined;
+    for (let n: AnyNode | null = slide.children[0] ?? null; n && !(a && pic);) {
+      if (isTag(n)) {
+        if (!a && n.name === 'a' && n.attribs.href !== undefined) a = n;
+        else if (!pic && n.name === 'img') pic = n;
+      }
+      n = hasChildren(n) && n.children.length > 0 ? n.children[0] : after(n, slide);
+    }
     const link = a?.attribs.href ?? '';
-    const img = SiteHome._src(firstImg(slide));
+    const img = SiteHome._src(pic);
     if (!link || !img || taken.has(link)) continue;
     // A slide for narrow screens; the wide slide with the same link comes later.
     if (img.includes('mobile')) continue;
@@ -145,20 +166,68 @@ function podcasts(anchors: Element[]): Podcast[] {
   return out;
 }
 
-function episode(block: Element, audio: string): Podcast {
-  const text = squash(textContent(block));
-  const courseLinks = getElementsByTagName('a', block.children, true).filter((l) =>
-    (l.attribs.href ?? '').includes('/product/'),
-  );
-  const link = courseLinks[0]?.attribs.href ?? '';
-  let title = courseLinks.map((l) => squash(textContent(l))).find((t) => t !== '') ?? '';
-  if (!title) {
-    const heading = findOne((e) => HEADINGS.has(e.name), block.children, true);
-    title = heading ? textContent(heading).trim() : text.split('|')[0].trim();
+/** An element of an episode block and where its text starts and ends in the block's text. */
+interface Span {
+  readonly el: Element;
+  readonly from: number;
+  to: number;
+}
+
+/**
+ * One walk over an episode block, in document order: its text, its course links and its first heading (each
+ * with the stretch of the text inside it), and its first picture. Comments carry no text. The walk follows the
+ * tree's own sibling and parent links, so it needs no stack, however deep the block.
+ */
+function gather(block: Element): { text: string; links: Span[]; heading: Span | undefined; img: Element | null } {
+  let text = '';
+  const links: Span[] = [];
+  let heading: Span | undefined;
+  let img: Element | null = null;
+  // The spans whose element the walk is inside, innermost last.
+  const open: Span[] = [];
+  let n: AnyNode | null = block.children[0] ?? null;
+  while (n) {
+    if (isText(n)) text += n.data;
+    else if (isTag(n)) {
+      let span: Span | undefined;
+      if (n.name === 'a' && (n.attribs.href ?? '').includes('/product/'))
+        links.push((span = { el: n, from: text.length, to: text.length }));
+      else if (n.name === 'img') img ??= n;
+      else if (heading === undefined && HEADINGS.has(n.name)) heading = span = { el: n, from: text.length, to: text.length };
+      if (n.children.length > 0) {
+        if (span) open.push(span);
+        n = n.children[0];
+        continue;
+      }
+    } else if (hasChildren(n) && n.children.length > 0) {
+      n = n.children[0];
+      continue;
+    }
+    // Done with n and all below it: on to the next node, leaving the elements that end here.
+    while (n.next === null) {
+      const up: ParentNode | null = n.parent;
+      if (up === null || up === block) return { text, links, heading, img };
+      if (open.length > 0 && open[open.length - 1].el === up) open.pop()!.to = text.length;
+      n = up;
+    }
+    n = n.next;
   }
+  return { text, links, heading, img };
+}
+
+function episode(block: Element, audio: string): Podcast {
+  const { text: raw, links, heading, img } = gather(block);
+  const text = squash(raw);
+  const link = links[0]?.el.attribs.href ?? '';
+  let title = '';
+  for (const l of links) {
+    title = squash(raw.slice(l.from, l.to));
+    if (title !== '') break;
+  }
+  if (!title) title = heading ? raw.slice(heading.from, heading.to).trim() : text.split('|')[0].trim();
   const subtitle = SPEAKER.exec(text)?.[1].trim() ?? '';
   const duration = DURATION.exec(text)?.[0] ?? '';
   const session = SESSION.exec(text)?.[0];
   if (session && !title.includes(session)) title += ' · ' + session;
-  return { title, subtitle, duration, audio, img: SiteHome._src(firstImg(block)), link, id: 0 };
+  return { title, subtitle, duration, audio, img: SiteHome._src(img), link, id: 0 };
 }

@@ -1,13 +1,13 @@
 // The app's home after the start screen and the login gate: five tabs kept alive side by side, the floating
 // bar, the offline banner and the hidden web views the rest of the app needs loaded.
-import { memo, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { AppState, BackHandler, Platform, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '../../core/api';
 import { Store } from '../../core/catalog';
 import { AuthSession } from '../../core/account';
-import { CART_TAB, HOME_TAB } from '../../core/tabs';
+import { CART_TAB, COURSES_TAB, HOME_TAB } from '../../core/tabs';
 import { useObs } from '../../platform/useObs';
 import { C, ts } from '../../widgets/theme';
 import { fade, reset } from '../../platform/nav';
@@ -32,6 +32,12 @@ const FAR_AWAY = 30_000;
  */
 const TABS: readonly ComponentType[] = [HomeTab, CoursesTab, LearnTab, CartTab, ProfileTab].map((t) => memo(t));
 
+/**
+ * True while the brand view still covers the shell: it is drawn, but it starts (and takes back presses and
+ * loads its hidden web views) only once it can be seen, as if it had just opened.
+ */
+export const ShellCovered = createContext(false);
+
 /** A bar tap: select the tab; the cart tab also re-reads the cart, even when it was already selected. */
 export function selectTab(i: number): void {
   Store.tab.value = i;
@@ -55,8 +61,9 @@ export function onForeground(): void {
   if (AuthSession.loginAt.value != null && !AuthSession.valid) reset(fade(<LoginGate />));
 }
 
-function useShellLifecycle() {
+function useShellLifecycle(active: boolean) {
   useEffect(() => {
+    if (!active) return;
     let mounted = true;
     // React Native types the current state as any string, or none before the first report.
     let last: AppStateStatus | string | null | undefined = AppState.currentState;
@@ -76,16 +83,17 @@ function useShellLifecycle() {
       sub.remove();
       cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [active]);
 }
 
-function useBackToHome() {
+function useBackToHome(active: boolean) {
   useFocusEffect(
     useCallback(() => {
       // Only while the shell itself is on top: pushed screens above it handle back themselves.
+      if (!active) return;
       const sub = BackHandler.addEventListener('hardwareBackPress', backToHome);
       return () => sub.remove();
-    }, []),
+    }, [active]),
   );
 }
 
@@ -105,10 +113,11 @@ function OfflineBanner({ onHeight }: { onHeight: (h: number) => void }) {
 
 /**
  * The tabs that have been shown: a tab's content is made the first time it is selected and then kept, so
- * the shell's first frame costs one tab, not five.
+ * the shell's first frame costs one tab, not five. Made below the brand view, the shell also makes the
+ * courses tab, the one most often opened first, while nobody waits for it.
  */
-function useShownTabs(tab: number): ReadonlySet<number> {
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([tab]));
+function useShownTabs(tab: number, covered: boolean): ReadonlySet<number> {
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set(covered ? [tab, COURSES_TAB] : [tab]));
   if (shown.has(tab)) return shown;
   // Selected for the first time: made in this very draw (React redraws at once with the new set).
   const next = new Set(shown).add(tab);
@@ -117,12 +126,13 @@ function useShownTabs(tab: number): ReadonlySet<number> {
 }
 
 /** False until the shell's first frame is on screen: what nobody sees may wait for it. */
-function useAfterFirstFrame(): boolean {
+function useAfterFirstFrame(active: boolean): boolean {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
+    if (!active) return;
     const frame = requestAnimationFrame(() => setDrawn(true));
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [active]);
   return drawn;
 }
 
@@ -131,16 +141,22 @@ export function MainShell() {
   const offline = useObs(Api.offline);
   const insets = useSafeAreaInsets();
   const [bannerHeight, setBannerHeight] = useState(BANNER_HEIGHT);
-  const shown = useShownTabs(tab);
+  const covered = useContext(ShellCovered);
+  const shown = useShownTabs(tab, covered);
   // The hidden web views' loads are asked for at start and wait for their views, which come a frame later.
-  const drawn = useAfterFirstFrame();
-  useShellLifecycle();
-  useBackToHome();
+  const drawn = useAfterFirstFrame(!covered);
+  useShellLifecycle(!covered);
+  useBackToHome(!covered);
   // While the banner shows, the tabs lay out below it: their top inset grows by its height, so nothing
   // of their headers hides under it.
   const tabInsets = useMemo(() => (offline ? { ...insets, top: insets.top + bannerHeight } : insets), [offline, insets, bannerHeight]);
   return (
-    <View style={styles.shell} testID="main-shell">
+    // Named "main-shell" only once started: whoever waits for the shell may then use what its start installs.
+    <View
+      style={styles.shell}
+      testID={covered ? 'main-shell-covered' : 'main-shell'}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+    >
       <SafeAreaInsetsContext.Provider value={tabInsets}>
         {TABS.map((Tab, i) => (
           // Once shown, hidden tabs stay mounted, so each keeps its scroll position and inputs.

@@ -1,7 +1,7 @@
 // The start screen: the brand view while the packed snapshot and the stores load, then on to the
-// introduction, the main shell or the login gate.
-import { useEffect } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+// introduction, the main shell (made below the brand view while it still shows) or the login gate.
+import { useEffect, useState } from 'react';
+import { Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 import { Api } from '../../core/api';
@@ -13,7 +13,7 @@ import { LoadingDots } from '../../widgets/LoadingDots';
 import { C, ts } from '../../widgets/theme';
 import { fade, replace } from '../../platform/nav';
 import { LoginGate } from '../gate/LoginGate';
-import { MainShell } from './MainShell';
+import { MainShell, ShellCovered } from './MainShell';
 import { ONBOARDED, OnboardingScreen } from './OnboardingScreen';
 import { startupLoads } from './shellSeams';
 
@@ -25,34 +25,79 @@ export const BRAND_END = 'navo:brand-end';
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+/** How long the brand view takes to fade away above the shell: the stack's own fade (none in the browser). */
+export const BRAND_FADE_MS = Platform.OS === 'web' ? 0 : 350;
+
+type Next = 'onboarding' | 'shell' | 'gate';
+
 /** The first real screen: the introduction on a first run, else the shell with a valid login, else the gate. */
-export function nextScreen() {
-  if (!(env.prefs.getBool(ONBOARDED) ?? false)) return <OnboardingScreen />;
-  return AuthSession.valid ? <MainShell /> : <LoginGate />;
+export function nextScreen(): Next {
+  if (!(env.prefs.getBool(ONBOARDED) ?? false)) return 'onboarding';
+  return AuthSession.valid ? 'shell' : 'gate';
 }
 
 /**
- * Loads what the first screens need, then replaces the start screen. Each load catches its own failures;
- * one that fails anyway is passed over, so the app never stays on the brand view.
+ * Loads what the first screens need, then moves on. Each load catches its own failures; one that fails anyway
+ * is passed over, so the app never stays on the brand view. When the loads lead to the shell, `underneath`
+ * makes it below the brand view while the floor still runs, so that its first drawing costs nobody a wait;
+ * `uncover` then takes the brand view away. The introduction and the gate replace the start screen.
  */
-export async function _go(mounted: () => boolean): Promise<void> {
+export async function _go(mounted: () => boolean, underneath: () => void, uncover: () => void): Promise<void> {
   await Api.init();
-  await Promise.allSettled([Store.load(), ...startupLoads(), Account.load(), AuthSession.load(), delay(settings.splashFloorMs ?? SPLASH_MIN_MS)]);
+  const floor = delay(settings.splashFloorMs ?? SPLASH_MIN_MS);
+  await Promise.allSettled([Store.load(), ...startupLoads(), Account.load(), AuthSession.load()]);
+  if (!mounted()) return;
+  const next = nextScreen();
+  if (next === 'shell') underneath();
+  await floor;
   if (!mounted()) return;
   // The start-up benchmark reads when the brand view ends.
   globalThis.performance?.mark?.(BRAND_END);
-  replace(fade(nextScreen()));
+  if (next === 'shell') uncover();
+  else replace(fade(next === 'onboarding' ? <OnboardingScreen /> : <LoginGate />));
 }
 
+type Stage = 'brand' | 'covered' | 'fading' | 'shell';
+
+/**
+ * The brand view; on the way to the shell, the shell below it from the end of the loads on. The shell then
+ * takes the start screen's place as the stack's only page, so back from it leaves the app as before.
+ */
 export function SplashScreen() {
+  const [stage, setStage] = useState<Stage>('brand');
+  const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
     let mounted = true;
-    void _go(() => mounted);
+    void _go(
+      () => mounted,
+      () => setStage('covered'),
+      () => {
+        if (BRAND_FADE_MS === 0) return setStage('shell');
+        setStage('fading');
+        Animated.timing(opacity, { toValue: 0, duration: BRAND_FADE_MS, useNativeDriver: Platform.OS !== 'web' }).start(() => {
+          if (mounted) setStage('shell');
+        });
+      },
+    );
     return () => {
       mounted = false;
     };
-  }, []);
-  return <SplashView />;
+  }, [opacity]);
+  // One tree from the first frame on, so that the brand view is not made again when the shell comes below it.
+  return (
+    <View style={styles.full}>
+      {stage === 'brand' ? null : (
+        <ShellCovered.Provider value={stage === 'covered'}>
+          <MainShell />
+        </ShellCovered.Provider>
+      )}
+      {stage === 'shell' ? null : (
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} pointerEvents={stage === 'fading' ? 'none' : 'auto'}>
+          <SplashView />
+        </Animated.View>
+      )}
+    </View>
+  );
 }
 
 /** The site's host as the user knows it: the origin without its scheme. */

@@ -17,7 +17,15 @@ const DAY = 86_400_000;
 const NOW = Date.UTC(2026, 5, 1);
 
 function product(id: number, slug: string): Product {
-  return Product.fromJson({ id, name: `دوره ${id}`, slug, permalink: `https://x/product/${slug}/`, categories: [], images: [], prices: { price: '0' } });
+  return Product.fromJson({
+    id,
+    name: `دوره ${id}`,
+    slug,
+    permalink: `https://x/product/${slug}/`,
+    categories: [],
+    images: [],
+    prices: { price: '0' },
+  });
 }
 
 let prefs: MemoryPrefs;
@@ -48,7 +56,15 @@ async function advance(ms: number) {
 }
 
 const shown = () =>
-  screen.queryByTestId('splash') ? 'splash' : screen.queryByTestId('onboarding') ? 'onboarding' : screen.queryByTestId('main-shell') ? 'shell' : screen.queryByTestId('login-gate') ? 'gate' : 'none';
+  screen.queryByTestId('splash')
+    ? 'splash'
+    : screen.queryByTestId('onboarding')
+      ? 'onboarding'
+      : screen.queryByTestId('main-shell')
+        ? 'shell'
+        : screen.queryByTestId('login-gate')
+          ? 'gate'
+          : 'none';
 
 describe('start screen', () => {
   test.each([
@@ -75,6 +91,27 @@ describe('start screen', () => {
     expect(shown()).toBe('splash');
     await advance(400);
     expect(shown()).toBe('onboarding');
+  });
+
+  test('on the way to the shell, the shell is made below the brand view, which still holds 900 ms; the shell starts when uncovered', async () => {
+    const started = jest.spyOn(seams, 'shellStarted');
+    await prefs.set('onboarded', true);
+    await prefs.set('auth:loginAt', NOW - DAY);
+    render(<NavoApp />);
+    await advance(SPLASH_MIN_MS - 1);
+    expect(shown()).toBe('splash');
+    // Made already, with the courses tab beside the home tab, but not started: nothing it asks for at start has begun.
+    // Hidden from screen readers while covered.
+    const below = { includeHiddenElements: true };
+    expect(screen.queryByTestId('main-shell')).toBeNull();
+    expect(screen.getByTestId('main-shell-covered', below)).toBeTruthy();
+    expect(screen.getByTestId('tab-1', below).children).not.toHaveLength(0);
+    expect(screen.getByTestId('tab-2', below).children).toHaveLength(0);
+    expect(started).not.toHaveBeenCalled();
+    await advance(400);
+    expect(shown()).toBe('shell');
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(nav.navRef.canGoBack()).toBe(false);
   });
 
   test('a load that fails after all does not hold the app on the brand view', async () => {
@@ -106,9 +143,12 @@ describe('start screen', () => {
 });
 
 test.each([
-  ['throws at once', () => {
-    throw new Error('no service');
-  }],
+  [
+    'throws at once',
+    () => {
+      throw new Error('no service');
+    },
+  ],
   ['fails while it is waited for', () => Promise.reject(new Error('no service'))],
 ])('a background audio service that %s does not keep the app from starting', async (_, init) => {
   jest.spyOn(seams, 'initBackgroundAudio').mockImplementation(init);
