@@ -20,6 +20,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import { selectAll } from 'css-select';
 import type { AnyNode, Element } from 'domhandler';
 import { findOne } from 'domutils';
@@ -95,6 +96,129 @@ export function rewriter(from: string, to: string): (text: string) => string {
   // Only whole origins: "…:8091" must not rewrite "…:80910", nor "site.ir" rewrite "site.ir.other.net".
   const rules = pairs.map(([a, b]) => [new RegExp(a.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '(?![\\w.-])', 'g'), b] as const);
   return (t) => rules.reduce((s, [re, b]) => s.replace(re, () => b), t);
+}
+
+/**
+ * What of a JSON answer the app reads: `true` keeps a value whole, an object keeps only the members it names, a
+ * list form keeps each element (or only the first) as its inner form says. A value of another kind than the form
+ * expects is kept whole, so that the app's parser refuses the packed copy exactly as it would the full answer.
+ */
+type Keep = true | { readonly [member: string]: Keep } | ListOf;
+
+class ListOf {
+  constructor(
+    readonly item: Keep,
+    readonly firstOnly: boolean,
+  ) {}
+}
+
+const eachOf = (item: Keep) => new ListOf(item, false);
+/** Only the first element is ever read (the first image, the categories of the embedded terms, the featured media). */
+const first = (item: Keep) => new ListOf(item, true);
+
+/** The members of a post the articles, episodes and their durations read. */
+const POST: Keep = {
+  id: true,
+  date: true,
+  link: true,
+  title: { rendered: true },
+  content: { rendered: true },
+  meta: { podcast_mp3: true, podcast_duration: true },
+  _embedded: { 'wp:term': first(eachOf({ name: true, slug: true, taxonomy: true })), 'wp:featuredmedia': first({ source_url: true }) },
+};
+
+/**
+ * The members the app reads of each packed JSON answer; the rest of the site's answer (links, excerpts, price
+ * texts, image sizes, …) only makes the bundle bigger. When the app starts reading another member of an answer,
+ * it is added here, in one line, or the packed copy lacks it until the site answers.
+ */
+const KEEP: readonly { readonly path: (p: string) => boolean; readonly keep: Keep }[] = [
+  {
+    path: (p) => p === SitePaths.products,
+    keep: eachOf({
+      id: true,
+      name: true,
+      slug: true,
+      permalink: true,
+      description: true,
+      categories: eachOf({ id: true, name: true }),
+      images: first({ src: true }),
+      prices: { price: true, regular_price: true, currency_minor_unit: true },
+    }),
+  },
+  { path: (p) => p === SitePaths.categories, keep: eachOf({ id: true, count: true, name: true, slug: true }) },
+  { path: (p) => p === SitePaths.posts || p === SitePaths.podcasts, keep: eachOf(POST) },
+  { path: (p) => p === SitePaths.featuredIds || p === SitePaths.popularIds, keep: eachOf({ id: true }) },
+  {
+    path: (p) => p.startsWith(SitePaths.mediaSearch),
+    keep: eachOf({ source_url: true, media_details: { filesize: true, bitrate: true, length: true } }),
+  },
+];
+
+function kept(v: unknown, keep: Keep): unknown {
+  if (keep === true) return v;
+  if (keep instanceof ListOf) {
+    if (!Array.isArray(v)) return v;
+    return (keep.firstOnly ? v.slice(0, 1) : v).map((e) => kept(e, keep.item));
+  }
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return v;
+  const o = v as Record<string, unknown>;
+  return Object.fromEntries(
+    Object.keys(keep)
+      .filter((k) => Object.hasOwn(o, k))
+      .map((k) => [k, kept(o[k], keep[k])]),
+  );
+}
+
+/**
+ * The answer for `p` as it is packed: a JSON answer with only the members the app reads, any other answer (the
+ * home page) as it came.
+ */
+export function slim(p: string, body: string): string {
+  if (p === SitePaths.home) return withoutScripts(body);
+  const rule = KEEP.find((r) => r.path(p));
+  if (!rule) return body;
+  return compactJson(kept(JSON.parse(body), rule.keep));
+}
+
+/** What the home page's reader takes out of the page before reading it. */
+const UNREAD = new Set(['script', 'style', 'noscript']);
+
+/**
+ * The home page without its script, style and noscript blocks, which its reader drops unread (a theme's inline
+ * styles and scripts are most of a real home page). Cut out of the text as written, everything else byte for
+ * byte; a page that would read otherwise without them (a cut gone wrong on broken markup) is kept whole.
+ */
+export function withoutScripts(html: string): string {
+  const doc = parseDocument(html, { withStartIndices: true, withEndIndices: true });
+  const cuts = selectAll<AnyNode, Element>([...UNREAD].join(','), doc).filter((e) => !hasUnreadParent(e));
+  let out = '';
+  let at = 0;
+  for (const e of cuts) {
+    if (e.startIndex === null || e.endIndex === null || e.startIndex < at) return html;
+    out += html.slice(at, e.startIndex);
+    at = e.endIndex + 1;
+  }
+  out += html.slice(at);
+  if (out === html || !isDeepStrictEqual(SiteHome.parse(out), SiteHome.parse(html))) return html;
+  return out;
+}
+
+function hasUnreadParent(e: Element): boolean {
+  for (let p = e.parent; p; p = p.parent) if (p.type === 'tag' && UNREAD.has((p as Element).name)) return true;
+  return false;
+}
+
+/**
+ * JSON text in the form that takes least room in Hermes' string table, which keeps a text of ASCII alone in one
+ * byte a character and any other text in two: Persian as itself, unless its \u escapes (six bytes a letter, but
+ * the markup around them back to one) come out smaller.
+ */
+function compactJson(v: unknown): string {
+  const text = JSON.stringify(v);
+  if (!/[\u0080-\uffff]/.test(text)) return text;
+  const ascii = text.replace(/[\u0080-\uffff]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'));
+  return ascii.length < 2 * text.length ? ascii : text;
 }
 
 async function get(p: string, json: boolean): Promise<string> {
@@ -416,11 +540,11 @@ export async function snapshot(opts: Options, log: (line: string) => void = cons
 
   const bodies: Record<string, string> = {};
   for (const p of CATALOG_PATHS) {
-    bodies[p] = out(await get(p, p !== SitePaths.home)); // any failure here stops the run before anything is written
+    bodies[p] = slim(p, out(await get(p, p !== SitePaths.home))); // any failure here stops the run before anything is written
   }
   for (const p of mediaPaths(bodies)) {
     try {
-      bodies[p] = out(await get(p, true));
+      bodies[p] = slim(p, out(await get(p, true)));
     } catch (e) {
       log(`skipped ${p}: ${(e as Error).message}`);
     }
