@@ -175,7 +175,7 @@ function kept(v: unknown, keep: Keep): unknown {
  * home page) as it came.
  */
 export function slim(p: string, body: string): string {
-  if (p === SitePaths.home) return withoutScripts(body);
+  if (p === SitePaths.home) return packedHome(body);
   const rule = KEEP.find((r) => r.path(p));
   if (!rule) return body;
   return compactJson(kept(JSON.parse(body), rule.keep));
@@ -185,11 +185,12 @@ export function slim(p: string, body: string): string {
 const UNREAD = new Set(['script', 'style', 'noscript']);
 
 /**
- * The home page without its script, style and noscript blocks, which its reader drops unread (a theme's inline
- * styles and scripts are most of a real home page). Cut out of the text as written, everything else byte for
- * byte; a page that would read otherwise without them (a cut gone wrong on broken markup) is kept whole.
+ * The home page as it is packed: without its script, style and noscript blocks, which its reader drops unread (a
+ * theme's inline styles and scripts are most of a real home page), and in ASCII when that is smaller (see
+ * `asciiHtml`). Cut out of the text as written, everything else byte for byte; a page that would read otherwise
+ * (a cut gone wrong on broken markup) is kept whole.
  */
-export function withoutScripts(html: string): string {
+export function packedHome(html: string): string {
   const doc = parseDocument(html, { withStartIndices: true, withEndIndices: true });
   const cuts = selectAll<AnyNode, Element>([...UNREAD].join(','), doc).filter((e) => !hasUnreadParent(e));
   let out = '';
@@ -199,9 +200,21 @@ export function withoutScripts(html: string): string {
     out += html.slice(at, e.startIndex);
     at = e.endIndex + 1;
   }
-  out += html.slice(at);
+  out = asciiHtml(out + html.slice(at));
   if (out === html || !isDeepStrictEqual(SiteHome.parse(out), SiteHome.parse(html))) return html;
   return out;
+}
+
+/**
+ * Hermes keeps a text of ASCII alone in one byte a character and any other text in two, so a page of markup with
+ * some Persian in it is smaller with each Persian letter written as a character reference (seven bytes), which
+ * the page's reader decodes back to the same letter. Left as it is when that does not come out smaller.
+ */
+function asciiHtml(html: string): string {
+  if (!/[\u0080-\uffff]/.test(html)) return html;
+  let out = '';
+  for (const c of html) out += c.charCodeAt(0) < 0x80 ? c : `&#${c.codePointAt(0)};`;
+  return out.length < 2 * html.length ? out : html;
 }
 
 function hasUnreadParent(e: Element): boolean {

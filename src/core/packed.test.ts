@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { transformSync } from '@babel/core';
 import { pack } from '../../scripts/pack-assets';
-import { imageAddresses, imageName, mediaPaths, rewriter, slim, snapshot, withoutScripts } from '../../scripts/snapshot';
+import { imageAddresses, imageName, mediaPaths, rewriter, slim, snapshot, packedHome } from '../../scripts/snapshot';
 import { SitePaths } from './site';
 import { resetSettings } from './settings';
 import { Api, userAgent } from './api';
@@ -192,16 +192,16 @@ describe('what the snapshot takes', () => {
     expect(() => records(p, slim(p, body))).toThrow();
   });
 
-  test('the home page loses its script, style and noscript blocks and nothing else', () => {
+  test('the home page loses its script, style and noscript blocks and reads the same', () => {
     const html = `<head><style>a{}</style><script src="/t.js"></script></head><body>
       <div class="wd-slide"><a href="https://s.ir/product/a/"><noscript><img src="https://s.ir/n.jpg"></noscript><img src="https://s.ir/a.jpg"></a></div>
       <div><a href="https://s.ir/product/b/">دوره</a><script>var x = "<a href='https://s.ir/x.mp3'>1:00</a>";</script>
         گوینده: مریم | 12:30 <a href="https://s.ir/b.mp3">پخش</a></div><script>unclosed <div>`;
-    const out = withoutScripts(html);
+    const out = packedHome(html);
     expect(out).not.toMatch(/<(script|style|noscript)/);
-    expect(out).toContain(
-      '<div><a href="https://s.ir/product/b/">دوره</a>\n        گوینده: مریم | 12:30 <a href="https://s.ir/b.mp3">پخش</a></div>',
-    );
+    // The rest as it was, Persian as character references: ASCII is half the size in Hermes.
+    expect(out).toContain('<div><a href="https://s.ir/product/b/">&#1583;&#1608;&#1585;&#1607;</a>\n        &#1711;');
+    expect(out).toMatch(/^[\x20-\x7e\n]*$/);
     expect(SiteHome.parse(out)).toEqual(SiteHome.parse(html));
     expect(SiteHome.parse(out).podcasts).toHaveLength(1);
   });
