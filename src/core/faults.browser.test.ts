@@ -132,7 +132,7 @@ describe('site client and catalog', () => {
   });
 
   const rows = REST.flatMap(([name, path, match]) => FAULT_NAMES.map((f) => [name, f, path, match] as const));
-  test.each(rows)('%s, %s: the stored copy and what the store shows are kept', async (name, fault, path, match) => {
+  test.each(rows)('%s, %s: the stored copy and what the store shows are kept', async (_name, fault, path, match) => {
     applySettings({ origin: site.origin });
     let prefs!: MemoryPrefs;
     await withFault(path, match, fault, async () => {

@@ -68,7 +68,8 @@ describe('parse', () => {
 });
 
 describe('load', () => {
-  const HOME = '<div class="wd-slide"><a href="https://s/product/a/"><img src="https://s/a.jpg"></a></div>';
+  // WordPress marks its front page with the body class "home".
+  const HOME = '<body class="home blog"><div class="wd-slide"><a href="https://s/product/a/"><img src="https://s/a.jpg"></a></div></body>';
   const NOW = 1_700_000_000_000;
   let http: FakeHttp;
   beforeEach(() => {
@@ -86,6 +87,20 @@ describe('load', () => {
     await SiteHome.load();
     expect(http.requests).toHaveLength(requests);
     expect(http.requests[0]?.headers.Accept ?? 'text/html').toBe('text/html');
+    expect(SiteHome.data.value?.banners).toHaveLength(1);
+  });
+
+  test.each([
+    ['an error page sent with 200', '<html><body class="error404"><h1>یافت نشد</h1></body></html>'],
+    ['the maintenance page', '<html><body><p>Briefly unavailable for scheduled maintenance.</p></body></html>'],
+    ['the login page after a redirect', '<html><body class="page woocommerce-account"><div class="home">ورود</div></body></html>'],
+    ['a JSON error object', '{"code":"rest_no_route","message":"x","data":{"status":404}}'],
+    ['an empty body', ''],
+  ])('%s is not stored over the good copy, which is still shown', async (_, body) => {
+    const prefs = new MemoryPrefs({ 'c:/': HOME, 't:/': NOW - 20 * 60_000 });
+    provide({ prefs, http: new FakeHttp(() => FakeHttp.text(200, body)), now: () => NOW });
+    await SiteHome.load(true);
+    expect([prefs.getString('c:/'), prefs.getInt('t:/')]).toEqual([HOME, NOW - 20 * 60_000]);
     expect(SiteHome.data.value?.banners).toHaveLength(1);
   });
 

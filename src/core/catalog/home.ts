@@ -20,6 +20,8 @@ const MAX_CLIMB = 10;
 const SPEAKER = /گوینده\s*[:：]\s*([^|]+?)(?=\s*[|0-9۰-۹]|$)/;
 const DURATION = /[0-9۰-۹]{1,2}:[0-9۰-۹]{2}/;
 const SESSION = /جلسه\s+[^\s|]+/;
+/** The opening body tag of the front page: "home" among its classes. */
+const FRONT_PAGE = /<body\b[^>]*?\sclass\s*=\s*(?:"[^"]*|'[^']*)?(?<![\w-])home(?![\w-])/i;
 const HEADINGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
 
 export class SiteHome {
@@ -34,10 +36,20 @@ export class SiteHome {
   /** Reads the home page as an anonymous visitor sees it. Never fails: without an answer the last data stays. */
   static async load(force = false): Promise<void> {
     try {
-      SiteHome.data.value = SiteHome.parse(await Api.text(SitePaths.home, force, { maxAge: HOME_MAX_AGE }));
+      const html = await Api.text(SitePaths.home, force, { maxAge: HOME_MAX_AGE, accept: SiteHome._accept });
+      SiteHome.data.value = SiteHome.parse(html);
     } catch {
       // No page and no copy: keep what is shown.
     }
+  }
+
+  /**
+   * Refuses a body that is not the site's front page, which WordPress marks with the body class "home": an error
+   * or maintenance page sent with status 200, the login page after a redirect, or JSON would otherwise be stored
+   * over the good copy and empty the slider and the episodes.
+   */
+  static _accept(html: string): void {
+    if (!FRONT_PAGE.test(html)) throw new Error('not the home page');
   }
 
   static parse(html: string): SiteHome {

@@ -6,7 +6,7 @@ import { Store } from '../../core/catalog';
 import { setUpAccount } from '../../core/testing/account';
 import { FakeChannels } from '../../platform/channels';
 import { FakeHttp } from '../../platform/http';
-import * as nav from '../nav';
+import * as nav from '../../platform/nav';
 import { LoginGate } from './LoginGate';
 
 /** How long the probe's account page takes to finish, in fake time. */
@@ -26,6 +26,8 @@ test.each([
   const { prefs } = setUpAccount(() => ({ delayMs: SLOW_PAGE_MS, eval: () => '1' }));
   provide({ http: new FakeHttp(() => FakeHttp.text(200, 'User-agent: *')), channels: new FakeChannels(), now: () => Date.now() });
   const replace = jest.spyOn(nav, 'replace').mockImplementation(() => {});
+  // The shell's module installs what the gate gives way to; a stand-in here.
+  LoginGate.shell = () => <></>;
   Store.tab.value = 3;
 
   const { unmount } = render(<LoginGate />);
