@@ -201,8 +201,19 @@ export function packedHome(html: string): string {
     at = e.endIndex + 1;
   }
   out = asciiHtml(out + html.slice(at));
-  if (out === html || !isDeepStrictEqual(SiteHome.parse(out), SiteHome.parse(html))) return html;
+  if (out === html || !isDeepStrictEqual(homeReading(out), homeReading(html))) return html;
   return out;
+}
+
+/** What the app makes of a home page: whether it takes it for the front page, and what it reads on it. */
+export function homeReading(html: string): { front: boolean; home: SiteHome } {
+  let front = true;
+  try {
+    SiteHome._accept(html);
+  } catch {
+    front = false;
+  }
+  return { front, home: SiteHome.parse(html) };
 }
 
 /**

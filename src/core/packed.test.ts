@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { transformSync } from '@babel/core';
 import { pack } from '../../scripts/pack-assets';
-import { imageAddresses, imageName, mediaPaths, rewriter, slim, snapshot, packedHome } from '../../scripts/snapshot';
+import { homeReading, imageAddresses, imageName, mediaPaths, packedHome, rewriter, slim, snapshot } from '../../scripts/snapshot';
 import { SitePaths } from './site';
 import { resetSettings } from './settings';
 import { Api, userAgent } from './api';
@@ -45,7 +45,7 @@ function mockLoad(file: string): Packed {
  * too (a course's syllabus and introduction, a post's reading time and kind).
  */
 function records(p: string, body: string): unknown {
-  if (p === SitePaths.home) return SiteHome.parse(body);
+  if (p === SitePaths.home) return homeReading(body);
   if (p === SitePaths.featuredIds || p === SitePaths.popularIds) return Store._ids(body);
   if (p === SitePaths.categories) return jsonList(body).map(Category.fromJson);
   if (p.startsWith(SitePaths.mediaSearch)) {
@@ -193,7 +193,7 @@ describe('what the snapshot takes', () => {
   });
 
   test('the home page loses its script, style and noscript blocks and reads the same', () => {
-    const html = `<head><style>a{}</style><script src="/t.js"></script></head><body>
+    const html = `<head><style>a{}</style><script src="/t.js"></script></head><body class="home rtl">
       <div class="wd-slide"><a href="https://s.ir/product/a/"><noscript><img src="https://s.ir/n.jpg"></noscript><img src="https://s.ir/a.jpg"></a></div>
       <div><a href="https://s.ir/product/b/">دوره</a><script>var x = "<a href='https://s.ir/x.mp3'>1:00</a>";</script>
         گوینده: مریم | 12:30 <a href="https://s.ir/b.mp3">پخش</a></div><script>unclosed <div>`;
@@ -202,8 +202,8 @@ describe('what the snapshot takes', () => {
     // The rest as it was, Persian as character references: ASCII is half the size in Hermes.
     expect(out).toContain('<div><a href="https://s.ir/product/b/">&#1583;&#1608;&#1585;&#1607;</a>\n        &#1711;');
     expect(out).toMatch(/^[\x20-\x7e\n]*$/);
-    expect(SiteHome.parse(out)).toEqual(SiteHome.parse(html));
-    expect(SiteHome.parse(out).podcasts).toHaveLength(1);
+    expect(homeReading(out)).toEqual(homeReading(html));
+    expect(homeReading(out)).toMatchObject({ front: true, home: { podcasts: [{ duration: '12:30' }] } });
   });
 
   test('product, post and every banner image, each once', () => {
@@ -325,6 +325,7 @@ describe('the snapshot command against the local site', () => {
     // The comparison is of real content: courses with a syllabus, episodes with durations, the banners.
     const courses = records(SitePaths.products, snap[SitePaths.products]) as { sessions: unknown[] }[];
     expect(courses.some((c) => c.sessions.length > 0)).toBe(true);
+    expect(homeReading(snap[SitePaths.home]).front).toBe(true);
     expect(SiteHome.parse(snap[SitePaths.home]).banners.length).toBeGreaterThan(0);
     expect(packed).toBeLessThan(full / 2);
   }, 30_000);
