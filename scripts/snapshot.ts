@@ -9,9 +9,10 @@
 //           to it. The web demo reads the local site through its own origin (the site serves the app at /app/), so a
 //           snapshot taken from a second local site on another port is packed with --as set to the demo's origin.
 //
-// Writes assets/data/snapshot.json ("_built" and path → body text), downloads the images the first screens show
-// into assets/img/ and maps their addresses in assets/data/img.json, then regenerates the packed module. Nothing is
-// written when a catalog answer fails: a half snapshot would be worse than the last good one.
+// Writes assets/data/snapshot.json ("_built" and path → body text, each body cut down to what the app reads of it:
+// see `KEEP` and `packedHome`), downloads the images the first screens show into assets/img/ and maps their
+// addresses in assets/data/img.json, then regenerates the packed module. Nothing is written when a catalog answer
+// fails: a half snapshot would be worse than the last good one.
 //
 // The information pages the app shows natively are taken too: each WordPress page of `assetPages` becomes
 // assets/pages/<key>.json (its blocks, title, address and modification time, its pictures packed under
@@ -171,8 +172,8 @@ function kept(v: unknown, keep: Keep): unknown {
 }
 
 /**
- * The answer for `p` as it is packed: a JSON answer with only the members the app reads, any other answer (the
- * home page) as it came.
+ * The answer for `p` as it is packed: a JSON answer with only the members the app reads, the home page without
+ * what its reader drops; any other answer as it came.
  */
 export function slim(p: string, body: string): string {
   if (p === SitePaths.home) return packedHome(body);
