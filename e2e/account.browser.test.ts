@@ -32,11 +32,12 @@ test('signed in on the site: the shellâ€™s first scrape turns the owned coursesâ
   await signIn(p.page, site);
   await openApp(p, site, loggedIn);
   await coursesTab(p.page);
-  await p.page.getByText(OWNED_BADGE, { exact: true }).first().waitFor(UI);
+  // The home tab stays in the page, hidden, with course cards of its own: only the courses tab's count.
+  await p.page.getByText(OWNED_BADGE, { exact: true }).filter({ visible: true }).first().waitFor(UI);
   expect(await stored(p.page, 'acc:courseIds')).toBe('s' + JSON.stringify(OWNED));
   expect(await stored(p.page, 'acc:li')).toBe('b1');
   for (const c of courses) {
-    const card = p.page.getByRole('button', { name: c.name, exact: true }).first();
+    const card = p.page.getByRole('button', { name: c.name, exact: true }).filter({ visible: true }).first();
     expect([c.id, await card.getByText(OWNED_BADGE, { exact: true }).count()]).toEqual([c.id, OWNED.includes(c.id) ? 1 : 0]);
   }
   await shot(p.page, 'account-owned');

@@ -102,7 +102,8 @@ test("a word only the site's text has is found through the site's search and ope
   await seen(p.page, 'دوره‌ها ۰');
   await shot(p.page, 'search-site');
   await hit.click();
-  await p.page.locator('iframe[title="page"]').waitFor(UI);
+  // A known post's address opens the native reader.
+  await p.page.getByTestId('article').getByText('۵ ابزار رایگان برای مدیریت تیم', { exact: true }).waitFor(UI);
 });
 
 test('a static page opens natively through the router, with the banner once the site has a newer version', async () => {

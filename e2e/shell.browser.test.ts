@@ -18,13 +18,14 @@ beforeAll(async () => {
 });
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const seen = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor(UI);
+// The shell keeps every tab it has shown in the page, hidden: only what is on screen counts.
+const seen = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor(UI);
 
 /** The course buttons of the courses tab, in screen order (top to bottom, right to left). */
 async function shownCourses(page: Page) {
   const boxes = [];
   for (const c of courses) {
-    const el = page.getByRole('button', { name: c.name, exact: true });
+    const el = page.getByRole('button', { name: c.name, exact: true }).filter({ visible: true });
     if ((await el.count()) === 0) continue;
     const b = await el.first().boundingBox();
     if (b) boxes.push({ name: c.name, ...b });
@@ -95,7 +96,7 @@ test('courses tab: category pills filter, four sorts order, grid and list switch
   // A category pill shows only that category's courses.
   const cat = courses.find((c) => c.catName)!;
   const inCat = courses.filter((c) => c.catIds.includes(cat.catId) || c.catId === cat.catId);
-  await p.page.getByText(new RegExp(`^${cat.catName} `)).first().click();
+  await p.page.getByText(new RegExp(`^${cat.catName} `)).filter({ visible: true }).first().click();
   await seen(p.page, `${fa(inCat.length)} نتیجه`);
   expect((await shownCourses(p.page)).map((c) => c.name).sort()).toEqual(inCat.map((c) => c.name).sort());
   await shot(p.page, 'courses-category');

@@ -13,7 +13,7 @@ import { isSiteAddress, openExternal, withSpaces } from '../web/links';
 import { WebPage } from '../web/WebPage';
 import { openCourse } from './courses/openCourse';
 import { popToFirst, push } from '../platform/nav';
-import { LearnTab } from './pages/LearnTab';
+import { learnFilter } from './pages/learnFilter';
 import { PagePlaceholder } from './pages/PagePlaceholder';
 
 // openExternal lives with the web page's link rules, which widgets and the web page may import.
@@ -87,7 +87,7 @@ export function bundledPageFor(address: string): string | undefined {
 /** Opens a packed page by key; the free-lessons page is the learn tab's own filter instead. */
 export function openPage(key: string): void {
   if (key === 'free') {
-    LearnTab.filter.value = FREE_LESSONS;
+    learnFilter.value = FREE_LESSONS;
     toShell(LEARN_TAB);
     return;
   }
@@ -130,7 +130,7 @@ export function openSite(address: string, title = '', tab = NO_TAB): void {
     if (path === '/wishlist/') return nativeOrWeb(linkScreens.favourites, address, title, tab);
     if (path === '/category/podcast/' && plain) return nativeOrWeb(linkScreens.podcasts, address, title, tab);
     if ((path === '/blog/' || path.startsWith('/category/')) && plain) {
-      LearnTab.filter.value = ARTICLES;
+      learnFilter.value = ARTICLES;
       return toShell(LEARN_TAB);
     }
     const post = Store.post(address);

@@ -15,6 +15,7 @@ import { courseFor } from '../courses/CourseDetail';
 import { openCourse } from '../courses/openCourse';
 import { linkScreens, openSite, openWeb } from '../router';
 import { shellNotifs } from '../notif/notifContext';
+import { ArticleScreen } from '../pages/ArticleScreen';
 import { StaticPage } from '../pages/StaticPage';
 import { BottomPill } from './BottomPill';
 import { FavoritesScreen } from './FavoritesScreen';
@@ -28,6 +29,7 @@ import { WalletScreen } from './Wallet';
 linkScreens.favourites = () => <FavoritesScreen />;
 linkScreens.myCourses = () => <MyCoursesScreen />;
 linkScreens.wallet = () => <WalletScreen />;
+linkScreens.article = (post) => <ArticleScreen post={post} />;
 // The router's static-page addresses open the packed page natively.
 linkScreens.staticPage = (key) => <StaticPage pageKey={key} />;
 linkScreens.podcasts = () => <PodcastScreen />;

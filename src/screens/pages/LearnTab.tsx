@@ -1,11 +1,115 @@
-// Stand-in until this screen is built: the main shell and the start-up routing already lead here.
-import { Obs } from '../../core/obs';
-import { PlaceholderTab } from '../more/PlaceholderTab';
+// The learn tab: the place for free material. A row of filter pills (two of which open other screens), the
+// free-lessons banner and content, the way to the podcasts and the list of articles.
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Store, type Post } from '../../core/catalog';
+import { fa } from '../../core/text';
+import { useObs } from '../../platform/useObs';
+import { FreeBanner } from '../../widgets/FreeBanner';
+import { SectionHead } from '../../widgets/heads';
+import { Ico } from '../../widgets/Ico';
+import { Pills } from '../../widgets/Pills';
+import { C, ts } from '../../widgets/theme';
+import { openPage, openSite } from '../router';
+import { ArticleCard } from './ArticleScreen';
+import { FreeContent } from './FreeContent';
+import { ALL, ARTICLES, FREE_LESSONS, learnFilter } from './learnFilter';
+
+export const LEARN_PILLS = ['همه', 'آموزش رایگان', 'مقالات', 'پادکست‌ها', 'پشتیبانی آموزشی', 'دورهمی'] as const;
+const PODCASTS_PILL = 3;
+const SUPPORT_PILL = 4;
+const DOREHAMI_PILL = 5;
+
+/** The podcast list, through the router so that its native screen opens where there is one. */
+export function openPodcasts(): void {
+  openSite('/category/podcast/', 'پادکست‌ها');
+}
+
+/** A pill chosen: three filter the tab, the others open their screens and leave the filter as it was. */
+export function choosePill(i: number): void {
+  if (i === PODCASTS_PILL) return openPodcasts();
+  if (i === SUPPORT_PILL) return openPage('support');
+  if (i === DOREHAMI_PILL) return openPage('dorehami');
+  learnFilter.value = i;
+}
+
+/** Which sections a filter shows. */
+export function learnSections(filter: number): { banner: boolean; free: boolean; podcasts: boolean; articles: boolean } {
+  return { banner: filter !== ARTICLES, free: filter === FREE_LESSONS, podcasts: filter === ALL, articles: filter !== FREE_LESSONS };
+}
+
+function PodcastsEntry() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="پادکست‌ها"
+      onPress={openPodcasts}
+      style={({ pressed }) => ({
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 12,
+        backgroundColor: C.white,
+        borderRadius: 18,
+        padding: 12,
+        opacity: pressed ? 0.9 : 1,
+      })}
+    >
+      <View style={{ width: 48, height: 48, borderRadius: 14, backgroundColor: C.light, alignItems: 'center', justifyContent: 'center' }}>
+        {Ico('ic_audio', C.green, 24)}
+      </View>
+      <View style={{ flex: 1 }}>
+        <Text style={ts(15, { w: 'bold' })}>پادکست‌ها</Text>
+        <Text style={ts(12, { c: C.grey })} numberOfLines={2}>
+          قسمت‌های پادکست و جلسات صوتی رایگان دوره‌ها
+        </Text>
+      </View>
+      {Ico('ic_chevron', C.grey, 20)}
+    </Pressable>
+  );
+}
+
+function Articles({ posts }: { posts: readonly Post[] | undefined }) {
+  return (
+    <View style={{ gap: 12 }}>
+      <SectionHead title="مقالات" action={posts ? `${fa(posts.length)} مقاله` : undefined} />
+      {posts === undefined ? (
+        <ActivityIndicator testID="articles-loading" color={C.green} accessibilityLabel="در حال بارگذاری" style={{ padding: 24 }} />
+      ) : posts.length === 0 ? (
+        <Text style={[ts(13, { c: C.grey }), { textAlign: 'center', padding: 24 }]}>مقاله‌ای در دسترس نیست</Text>
+      ) : (
+        posts.map((p) => <ArticleCard key={p.id} post={p} />)
+      )}
+    </View>
+  );
+}
 
 export function LearnTab() {
-  // The free-lessons filter shows <FreeContent /> (./FreeContent) above its lessons once this tab is built.
-  return <PlaceholderTab title="آموزش" />;
+  const insets = useSafeAreaInsets();
+  const filter = useObs(learnFilter);
+  const posts = useObs(Store.posts);
+  const show = learnSections(filter);
+  return (
+    <ScrollView
+      testID="learn-tab"
+      style={{ flex: 1, backgroundColor: C.bg }}
+      contentContainerStyle={{ paddingTop: insets.top + 16, paddingBottom: 140, gap: 16 }}
+    >
+      <View style={{ paddingHorizontal: 16 }}>
+        <Text accessibilityRole="header" style={ts(22, { w: 'bold' })}>
+          آموزش
+        </Text>
+        <Text style={ts(13, { c: C.grey })}>آموزش رایگان، پادکست‌ها، مقالات و پشتیبانی</Text>
+      </View>
+      <Pills labels={LEARN_PILLS} selected={filter} onSelect={choosePill} />
+      <View style={{ paddingHorizontal: 16, gap: 16 }}>
+        {show.banner ? <FreeBanner /> : null}
+        {show.free ? <FreeContent /> : null}
+        {show.podcasts ? <PodcastsEntry /> : null}
+        {show.articles ? <Articles posts={posts} /> : null}
+      </View>
+    </ScrollView>
+  );
 }
 
 /** The learn tab's filter pill: 0 all, 1 free lessons, 2 articles. Links and the home tab set it, then select the tab. */
-LearnTab.filter = new Obs<number>(0);
+LearnTab.filter = learnFilter;

@@ -1,0 +1,172 @@
+// The article reader drawn: each block kind as its element, links that play in place or go through the
+// router, the audio card and the meta line, over the real site's posts and small samples.
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
+import { Post, Store } from '../../core/catalog';
+import { fixture } from '../../core/catalog/fixtures';
+import { provide } from '../../core/env';
+import { Player } from '../../core/player';
+import { applySettings, resetSettings } from '../../core/settings';
+import { FakeAudio } from '../../platform/audio';
+import { MapAssets } from '../../platform/assets';
+import * as router from '../router';
+import { ArticleScreen, _AudioCard, audioLine, metaLine, openArticleLink } from './ArticleScreen';
+
+jest.mock('../../web/WebPage', () => {
+  const WebPage = () => null;
+  WebPage.isMyCourses = () => false;
+  return { WebPage };
+});
+
+const S = 'https://vartaknilasari.com';
+const up = (f: string) => `${S}/wp-content/uploads/${f}`;
+
+const post = (content: string, over: Record<string, unknown> = {}) =>
+  Post.fromJson({
+    id: 40,
+    date: '2024-11-02T10:00:00',
+    link: `${S}/article-40/`,
+    title: { rendered: 'پادکست قیمت‌گذاری' },
+    content: { rendered: content },
+    _embedded: { 'wp:term': [[{ name: 'فروش', slug: 'sales', taxonomy: 'category' }]] },
+    ...over,
+  });
+
+let opened: [string, string][];
+const flush = () => act(() => new Promise<void>((r) => setImmediate(r)));
+
+beforeEach(() => {
+  resetSettings();
+  applySettings({ origin: S });
+  Store._reset();
+  provide({ audio: new FakeAudio(), assets: new MapAssets({}, {}) });
+  Player._reset();
+  opened = [];
+  // The test preset's native image loader answers in the old callback style the platform no longer uses.
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok?.(640, 360));
+  jest.spyOn(router, 'openPageLink').mockImplementation((href, title) => void opened.push([href, title]));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('each block kind as its element', () => {
+  test('the real lesson post: its rich paragraph with the link, its picture, its list and its table with a header row', () => {
+    const real = (JSON.parse(fixture('wp/posts.json')) as unknown[]).map((j) => Post.fromJson(j)).find((p) => p.id === 9)!;
+    render(<ArticleScreen post={real} />);
+    expect(screen.getByRole('link', { name: 'سایت رسمی پایتون' })).toBeTruthy();
+    expect(screen.getAllByTestId('article-image').length).toBeGreaterThanOrEqual(1);
+    const list = screen.getByTestId('article-list');
+    expect(within(list).getAllByText('•')).toHaveLength(2);
+    expect(within(list).getByText('نصب پایتون')).toBeTruthy();
+    const table = screen.getByTestId('article-table');
+    for (const cell of ['جلسه', 'موضوع', 'متغیرها', 'حلقه‌ها']) expect(within(table).getByText(cell)).toBeTruthy();
+  });
+
+  test.each([
+    ['h2 a large heading', '<h2>گام اول</h2>', () => screen.getByRole('header', { name: 'گام اول' })],
+    [
+      'h6 plain text, not a heading',
+      '<h6>منبع</h6>',
+      () => {
+        expect(screen.queryByRole('header', { name: 'منبع' })).toBeNull();
+        screen.getByText('منبع');
+      },
+    ],
+    ['an ordered list numbered in Persian digits', '<ol><li>یک</li><li>دو</li></ol>', () => screen.getByText('۲.')],
+    [
+      'a lazy image from its data-src',
+      `<p><img src="data:image/gif;base64,R0l" data-src="${up('a.png')}"></p>`,
+      () => screen.getByTestId('article-image'),
+    ],
+    ['an audio element as a card', `<audio controls src="${up('x.mp3')}"></audio>`, () => screen.getByTestId('audio-card')],
+  ])('%s', (_, html, check) => {
+    render(<ArticleScreen post={post(html)} />);
+    check();
+  });
+
+  test('an iframe, a script and a relative image leave no trace; a blockquote’s paragraph is text', () => {
+    render(
+      <ArticleScreen
+        post={post(
+          `<p><iframe src="${S}/embed/"></iframe></p><script>x()</script><img src="/rel.png"><blockquote><p>نقل قول</p></blockquote>`,
+        )}
+      />,
+    );
+    expect(screen.queryByTestId('article-image')).toBeNull();
+    expect(screen.queryByText('x()')).toBeNull();
+    expect(screen.getByText('نقل قول')).toBeTruthy();
+  });
+});
+
+describe('links inside an article', () => {
+  test('a link to an MP3 with a query plays in place under the post’s title; an MP4 goes through the router', async () => {
+    const p = post(`<p>گوش کنید: <a href="${up('drill.mp3')}?v=2">نمونه</a> یا <a href="${up('drill.mp4')}">ویدیو</a></p>`);
+    render(<ArticleScreen post={p} />);
+    fireEvent.press(screen.getByRole('link', { name: 'نمونه' }));
+    await flush();
+    expect(Player.current.value).toMatchObject({ audio: `${up('drill.mp3')}?v=2`, title: p.title, id: 0 });
+    expect(Player.p.playing.value).toBe(true);
+    expect(opened).toEqual([]);
+    fireEvent.press(screen.getByRole('link', { name: 'ویدیو' }));
+    expect(opened).toEqual([[up('drill.mp4'), 'ویدیو']]);
+  });
+
+  test.each([
+    ['an anchor does nothing', '#tools', 'x', []],
+    ['an empty link does nothing', '  ', 'x', []],
+    ['a site path goes to the router with its text', '/shop/', 'فروشگاه', [['/shop/', 'فروشگاه']]],
+    ['a link without text is titled with the academy', `${S}/about-us/`, '', [[`${S}/about-us/`, 'آکادمی ورتاک نیلاسری']]],
+  ])('%s', (_, href, text, want) => {
+    openArticleLink(href, text, post(''));
+    expect(opened).toEqual(want);
+    expect(Player.current.value).toBeUndefined();
+  });
+
+  test('a relative audio link plays the site’s file', async () => {
+    openArticleLink('/wp-content/uploads/a.mp3', '', post(''));
+    await flush();
+    expect(Player.current.value?.audio).toBe(up('a.mp3'));
+  });
+});
+
+describe('the audio card', () => {
+  const track = { title: 't', subtitle: '', duration: '', audio: up('x.mp3'), img: '', link: '', id: 0 };
+
+  test.each([
+    ['neither length nor speaker', {}, 'پخش داخل برنامه'],
+    ['length and speaker', { duration: '12:05', subtitle: 'مریم' }, '۱۲:۰۵ دقیقه · مریم'],
+    ['speaker only', { subtitle: 'مریم' }, 'مریم'],
+  ])('%s', (_, over, line) => expect(audioLine({ ...track, ...over })).toBe(line));
+
+  test('the button plays, then pauses; the card starts the track without toggling it', async () => {
+    render(<_AudioCard track={track} />);
+    fireEvent.press(screen.getByTestId('play-btn'));
+    await flush();
+    expect(Player.p.playing.value).toBe(true);
+    expect(screen.getByTestId('play-btn').props.accessibilityLabel).toBe('مکث t');
+    fireEvent.press(screen.getByTestId('play-btn'));
+    expect(Player.p.playing.value).toBe(false);
+    fireEvent.press(screen.getByTestId('audio-card'));
+    await flush();
+    expect(Player.p.playing.value).toBe(false); // the current track is neither restarted nor toggled
+  });
+});
+
+test.each([
+  ['an article: date and reading time', {}, /^.+ · ۱ دقیقه مطالعه$/],
+  [
+    'a podcast with a length',
+    {
+      categories: [61],
+      _embedded: { 'wp:term': [[{ name: 'پادکست', slug: 'podcast', taxonomy: 'category' }]] },
+      meta: { podcast_mp3: up('e.mp3'), podcast_duration: '21:05' },
+    },
+    /^.+ · ۲۱:۰۵ دقیقه صوت$/,
+  ],
+  ['a podcast without one', { _embedded: { 'wp:term': [[{ name: 'پادکست', slug: 'podcast', taxonomy: 'category' }]] } }, /^.+ · پادکست$/],
+])('meta line: %s', (_, over, want) => {
+  const p = post('<p>کوتاه</p>', over);
+  // The length is the listed episode's.
+  Store.episodes.value = [p];
+  expect(metaLine(p)).toMatch(want);
+});

@@ -1,0 +1,82 @@
+// The learn tab: which sections each filter shows, the pills that open screens instead of filtering, and the
+// articles section's loading, empty and listed states.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Post, Store } from '../../core/catalog';
+import { applySettings, resetSettings } from '../../core/settings';
+import * as router from '../router';
+import { LearnTab } from './LearnTab';
+
+jest.mock('../../web/WebPage', () => {
+  const WebPage = () => null;
+  WebPage.isMyCourses = () => false;
+  return { WebPage };
+});
+
+const S = 'https://vartaknilasari.com';
+const post = (id: number) =>
+  Post.fromJson({
+    id,
+    date: '2024-11-02T10:00:00',
+    link: `${S}/a${id}/`,
+    title: { rendered: `مقاله ${id}` },
+    content: { rendered: '<p>متن</p>' },
+  });
+
+let sites: string[];
+let pages: string[];
+
+beforeEach(() => {
+  resetSettings();
+  applySettings({ origin: S });
+  Store._reset();
+  LearnTab.filter.value = 0;
+  sites = [];
+  pages = [];
+  jest.spyOn(router, 'openSite').mockImplementation((a) => void sites.push(a));
+  jest.spyOn(router, 'openPage').mockImplementation((k) => void pages.push(k));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const shown = () => ({
+  banner: screen.queryByText('عضویت رایگان در کانال تلگرام') !== null,
+  podcasts: screen.queryByText('قسمت‌های پادکست و جلسات صوتی رایگان دوره‌ها') !== null,
+  articles: screen.queryByRole('header', { name: 'مقالات' }) !== null,
+});
+
+test.each([
+  [0, { banner: true, podcasts: true, articles: true }],
+  [1, { banner: true, podcasts: false, articles: false }],
+  [2, { banner: false, podcasts: false, articles: true }],
+])('filter %i shows %o', (filter, want) => {
+  Store.posts.value = [post(1)];
+  LearnTab.filter.value = filter;
+  render(<LearnTab />);
+  expect(shown()).toEqual(want);
+});
+
+test('choosing a filter pill redraws; the podcast, support and gathering pills open screens and keep the filter', () => {
+  Store.posts.value = [];
+  render(<LearnTab />);
+  fireEvent.press(screen.getByRole('button', { name: 'مقالات' }));
+  expect(LearnTab.filter.value).toBe(2);
+  expect(shown().banner).toBe(false);
+  for (const label of ['پادکست‌ها', 'پشتیبانی آموزشی', 'دورهمی']) fireEvent.press(screen.getByRole('button', { name: label }));
+  expect(LearnTab.filter.value).toBe(2);
+  expect(sites).toEqual(['/category/podcast/']);
+  expect(pages).toEqual(['support', 'dorehami']);
+  expect(screen.getByRole('button', { name: 'مقالات' }).props.accessibilityState).toMatchObject({ selected: true });
+});
+
+test('articles: a spinner until loaded, a notice when empty, then one card per article with the count', () => {
+  LearnTab.filter.value = 2;
+  render(<LearnTab />);
+  expect(screen.getByTestId('articles-loading')).toBeTruthy();
+  // Loaded but empty.
+  act(() => (Store.posts.value = []));
+  expect(screen.getByText('مقاله‌ای در دسترس نیست')).toBeTruthy();
+  act(() => (Store.posts.value = [post(1), post(2), post(3)]));
+  expect(screen.getByText('۳ مقاله')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'مقاله 3' })).toBeTruthy();
+  expect(screen.queryByTestId('articles-loading')).toBeNull();
+});
