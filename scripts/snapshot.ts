@@ -225,7 +225,12 @@ export function homeReading(html: string): { front: boolean; home: SiteHome } {
 function asciiHtml(html: string): string {
   if (!/[\u0080-\uffff]/.test(html)) return html;
   let out = '';
-  for (const c of html) out += c.charCodeAt(0) < 0x80 ? c : `&#${c.codePointAt(0)};`;
+  for (const c of html) {
+    const code = c.codePointAt(0)!;
+    // A lone surrogate has no character reference (the parser would read one as U+FFFD).
+    if (code >= 0xd800 && code <= 0xdfff) return html;
+    out += code < 0x80 ? c : `&#${code};`;
+  }
   return out.length < 2 * html.length ? out : html;
 }
 

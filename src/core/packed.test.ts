@@ -206,6 +206,11 @@ describe('what the snapshot takes', () => {
     expect(homeReading(out)).toMatchObject({ front: true, home: { podcasts: [{ duration: '12:30' }] } });
   });
 
+  test('a home page with a lone surrogate stays as it is (a character reference would read as U+FFFD)', () => {
+    const html = '<body class="home"><a href="https://s.ir/e.mp3">\ud800 پخش</a></body>';
+    expect(packedHome(html)).toBe(html);
+  });
+
   test('product, post and every banner image, each once', () => {
     expect(imageAddresses(bodies).sort()).toEqual([
       'http://127.0.0.1:8080/wp-content/uploads/2026/12/cover-podcast.png',
