@@ -207,7 +207,7 @@ describe('what the snapshot takes', () => {
   });
 
   test('a home page with a lone surrogate stays as it is (a character reference would read as U+FFFD)', () => {
-    const html = '<body class="home"><a href="https://s.ir/e.mp3">\ud800 پخش</a></body>';
+    const html = '<body class="home"><p>\ud800 متن</p></body>';
     expect(packedHome(html)).toBe(html);
   });
 
