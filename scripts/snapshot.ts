@@ -9,9 +9,10 @@
 //           to it. The web demo reads the local site through its own origin (the site serves the app at /app/), so a
 //           snapshot taken from a second local site on another port is packed with --as set to the demo's origin.
 //
-// Writes assets/data/snapshot.json ("_built" and path → body text), downloads the images the first screens show
-// into assets/img/ and maps their addresses in assets/data/img.json, then regenerates the packed module. Nothing is
-// written when a catalog answer fails: a half snapshot would be worse than the last good one.
+// Writes assets/data/snapshot.json ("_built" and path → body text, each body cut down to what the app reads of it:
+// see `KEEP` and `packedHome`), downloads the images the first screens show into assets/img/ and maps their
+// addresses in assets/data/img.json, then regenerates the packed module. Nothing is written when a catalog answer
+// fails: a half snapshot would be worse than the last good one.
 //
 // The information pages the app shows natively are taken too: each WordPress page of `assetPages` becomes
 // assets/pages/<key>.json (its blocks, title, address and modification time, its pictures packed under
@@ -20,6 +21,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import { selectAll } from 'css-select';
 import type { AnyNode, Element } from 'domhandler';
 import { findOne } from 'domutils';
@@ -95,6 +97,158 @@ export function rewriter(from: string, to: string): (text: string) => string {
   // Only whole origins: "…:8091" must not rewrite "…:80910", nor "site.ir" rewrite "site.ir.other.net".
   const rules = pairs.map(([a, b]) => [new RegExp(a.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '(?![\\w.-])', 'g'), b] as const);
   return (t) => rules.reduce((s, [re, b]) => s.replace(re, () => b), t);
+}
+
+/**
+ * What of a JSON answer the app reads: `true` keeps a value whole, an object keeps only the members it names, a
+ * list form keeps each element (or only the first) as its inner form says. A value of another kind than the form
+ * expects is kept whole, so that the app's parser refuses the packed copy exactly as it would the full answer.
+ */
+type Keep = true | { readonly [member: string]: Keep } | ListOf;
+
+class ListOf {
+  constructor(
+    readonly item: Keep,
+    readonly firstOnly: boolean,
+  ) {}
+}
+
+const eachOf = (item: Keep) => new ListOf(item, false);
+/** Only the first element is ever read (the first image, the categories of the embedded terms, the featured media). */
+const first = (item: Keep) => new ListOf(item, true);
+
+/** The members of a post the articles, episodes and their durations read. */
+const POST: Keep = {
+  id: true,
+  date: true,
+  link: true,
+  title: { rendered: true },
+  content: { rendered: true },
+  meta: { podcast_mp3: true, podcast_duration: true },
+  _embedded: { 'wp:term': first(eachOf({ name: true, slug: true, taxonomy: true })), 'wp:featuredmedia': first({ source_url: true }) },
+};
+
+/**
+ * The members the app reads of each packed JSON answer; the rest of the site's answer (links, excerpts, price
+ * texts, image sizes, …) only makes the bundle bigger. When the app starts reading another member of an answer,
+ * it is added here, in one line, or the packed copy lacks it until the site answers.
+ */
+const KEEP: readonly { readonly path: (p: string) => boolean; readonly keep: Keep }[] = [
+  {
+    path: (p) => p === SitePaths.products,
+    keep: eachOf({
+      id: true,
+      name: true,
+      slug: true,
+      permalink: true,
+      description: true,
+      categories: eachOf({ id: true, name: true }),
+      images: first({ src: true }),
+      prices: { price: true, regular_price: true, currency_minor_unit: true },
+    }),
+  },
+  { path: (p) => p === SitePaths.categories, keep: eachOf({ id: true, count: true, name: true, slug: true }) },
+  { path: (p) => p === SitePaths.posts || p === SitePaths.podcasts, keep: eachOf(POST) },
+  { path: (p) => p === SitePaths.featuredIds || p === SitePaths.popularIds, keep: eachOf({ id: true }) },
+  {
+    path: (p) => p.startsWith(SitePaths.mediaSearch),
+    keep: eachOf({ source_url: true, media_details: { filesize: true, bitrate: true, length: true } }),
+  },
+];
+
+function kept(v: unknown, keep: Keep): unknown {
+  if (keep === true) return v;
+  if (keep instanceof ListOf) {
+    if (!Array.isArray(v)) return v;
+    return (keep.firstOnly ? v.slice(0, 1) : v).map((e) => kept(e, keep.item));
+  }
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return v;
+  const o = v as Record<string, unknown>;
+  return Object.fromEntries(
+    Object.keys(keep)
+      .filter((k) => Object.hasOwn(o, k))
+      .map((k) => [k, kept(o[k], keep[k])]),
+  );
+}
+
+/**
+ * The answer for `p` as it is packed: a JSON answer with only the members the app reads, the home page without
+ * what its reader drops; any other answer as it came.
+ */
+export function slim(p: string, body: string): string {
+  if (p === SitePaths.home) return packedHome(body);
+  const rule = KEEP.find((r) => r.path(p));
+  if (!rule) return body;
+  return compactJson(kept(JSON.parse(body), rule.keep));
+}
+
+/** What the home page's reader takes out of the page before reading it. */
+const UNREAD = new Set(['script', 'style', 'noscript']);
+
+/**
+ * The home page as it is packed: without its script, style and noscript blocks, which its reader drops unread (a
+ * theme's inline styles and scripts are most of a real home page), and in ASCII when that is smaller (see
+ * `asciiHtml`). Cut out of the text as written, everything else byte for byte; a page that would read otherwise
+ * (a cut gone wrong on broken markup) is kept whole.
+ */
+export function packedHome(html: string): string {
+  const doc = parseDocument(html, { withStartIndices: true, withEndIndices: true });
+  const cuts = selectAll<AnyNode, Element>([...UNREAD].join(','), doc).filter((e) => !hasUnreadParent(e));
+  let out = '';
+  let at = 0;
+  for (const e of cuts) {
+    if (e.startIndex === null || e.endIndex === null || e.startIndex < at) return html;
+    out += html.slice(at, e.startIndex);
+    at = e.endIndex + 1;
+  }
+  out = asciiHtml(out + html.slice(at));
+  if (out === html || !isDeepStrictEqual(homeReading(out), homeReading(html))) return html;
+  return out;
+}
+
+/** What the app makes of a home page: whether it takes it for the front page, and what it reads on it. */
+export function homeReading(html: string): { front: boolean; home: SiteHome } {
+  let front = true;
+  try {
+    SiteHome._accept(html);
+  } catch {
+    front = false;
+  }
+  return { front, home: SiteHome.parse(html) };
+}
+
+/**
+ * Hermes keeps a text of ASCII alone in one byte a character and any other text in two, so a page of markup with
+ * some Persian in it is smaller with each Persian letter written as a character reference (seven bytes), which
+ * the page's reader decodes back to the same letter. Left as it is when that does not come out smaller.
+ */
+function asciiHtml(html: string): string {
+  if (!/[\u0080-\uffff]/.test(html)) return html;
+  let out = '';
+  for (const c of html) {
+    const code = c.codePointAt(0)!;
+    // A lone surrogate has no character reference (the parser would read one as U+FFFD).
+    if (code >= 0xd800 && code <= 0xdfff) return html;
+    out += code < 0x80 ? c : `&#${code};`;
+  }
+  return out.length < 2 * html.length ? out : html;
+}
+
+function hasUnreadParent(e: Element): boolean {
+  for (let p = e.parent; p; p = p.parent) if (p.type === 'tag' && UNREAD.has((p as Element).name)) return true;
+  return false;
+}
+
+/**
+ * JSON text in the form that takes least room in Hermes' string table, which keeps a text of ASCII alone in one
+ * byte a character and any other text in two: Persian as itself, unless its \u escapes (six bytes a letter, but
+ * the markup around them back to one) come out smaller.
+ */
+function compactJson(v: unknown): string {
+  const text = JSON.stringify(v);
+  if (!/[\u0080-\uffff]/.test(text)) return text;
+  const ascii = text.replace(/[\u0080-\uffff]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'));
+  return ascii.length < 2 * text.length ? ascii : text;
 }
 
 async function get(p: string, json: boolean): Promise<string> {
@@ -416,11 +570,11 @@ export async function snapshot(opts: Options, log: (line: string) => void = cons
 
   const bodies: Record<string, string> = {};
   for (const p of CATALOG_PATHS) {
-    bodies[p] = out(await get(p, p !== SitePaths.home)); // any failure here stops the run before anything is written
+    bodies[p] = slim(p, out(await get(p, p !== SitePaths.home))); // any failure here stops the run before anything is written
   }
   for (const p of mediaPaths(bodies)) {
     try {
-      bodies[p] = out(await get(p, true));
+      bodies[p] = slim(p, out(await get(p, true)));
     } catch (e) {
       log(`skipped ${p}: ${(e as Error).message}`);
     }

@@ -4,15 +4,22 @@ import os from 'node:os';
 import path from 'node:path';
 import { transformSync } from '@babel/core';
 import { pack } from '../../scripts/pack-assets';
-import { imageAddresses, imageName, mediaPaths, rewriter, snapshot } from '../../scripts/snapshot';
+import { homeReading, imageAddresses, imageName, mediaPaths, packedHome, rewriter, slim, snapshot } from '../../scripts/snapshot';
 import { SitePaths } from './site';
 import { resetSettings } from './settings';
-import { Api } from './api';
+import { Api, userAgent } from './api';
 import { provide } from './env';
 import { MemoryPrefs } from '../platform/prefs';
 import { FakeHttp } from '../platform/http';
 import { startSite, type LiveSite } from './testing/liveSite';
 import { fixture } from './catalog/fixtures';
+import { Category } from './catalog/category';
+import { mediaSeconds } from './catalog/durations';
+import { SiteHome } from './catalog/home';
+import { isObject, jsonList } from './catalog/json';
+import { Post } from './catalog/post';
+import { Product } from './catalog/product';
+import { Store } from './catalog/store';
 
 interface Packed {
   texts: Record<string, string>;
@@ -33,7 +40,29 @@ function mockLoad(file: string): Packed {
   return exports;
 }
 
- 
+/**
+ * What the app makes of an answer for `p`, with its own parsers: every record's fields, the ones read on first use
+ * too (a course's syllabus and introduction, a post's reading time and kind).
+ */
+function records(p: string, body: string): unknown {
+  if (p === SitePaths.home) return homeReading(body);
+  if (p === SitePaths.featuredIds || p === SitePaths.popularIds) return Store._ids(body);
+  if (p === SitePaths.categories) return jsonList(body).map(Category.fromJson);
+  if (p.startsWith(SitePaths.mediaSearch)) {
+    return jsonList(body).map((m) => (isObject(m) ? [m.source_url, mediaSeconds(m.media_details)] : m));
+  }
+  if (p === SitePaths.products) {
+    return jsonList(body).map((j) => {
+      const c = Product.fromJson(j);
+      return { ...c, sessions: c.sessions, about: c.about };
+    });
+  }
+  return jsonList(body).map((j) => {
+    const post = Post.fromJson(j);
+    return { ...post, minutes: post.minutes, isPodcast: post.isPodcast };
+  });
+}
+
 jest.mock('../platform/packed.gen', () => mockLoad(require('node:path').resolve(__dirname, '../platform/packed.gen.ts')));
 // eslint-disable-next-line import/first
 import { PackedAssets } from '../platform/assets.packed';
@@ -135,6 +164,53 @@ describe('what the snapshot takes', () => {
       <div class="wd-slide"><a href="https://s.ir/product/b/"><img src="/relative.jpg"></a></div>`,
   };
 
+  test.each([
+    [SitePaths.products, 'wc/products.json'],
+    [SitePaths.categories, 'wc/products-categories.json'],
+    [SitePaths.posts, 'wp/posts.json'],
+    [SitePaths.podcasts, 'wp/posts-podcast.json'],
+    [SitePaths.mediaSearch + 'episode-01' + SitePaths.mediaSearchTail, 'wp/media-audio-episode-01.json'],
+    [SitePaths.home, 'wp/home.html'],
+  ])("the real site's answer for %s is packed smaller and reads the same", (p, name) => {
+    const full = fixture(name);
+    const packed = slim(p, full);
+    expect(packed.length).toBeLessThan(full.length);
+    expect(records(p, packed)).toEqual(records(p, full));
+  });
+
+  test.each([
+    ['an error object for a list', SitePaths.products, '{"code":"rest_no_route","data":{"status":404}}'],
+    ['an id of the wrong kind', SitePaths.products, '[{"id":"7","name":"x"}]'],
+    ['images that are not a list', SitePaths.products, '[{"id":7,"images":{"src":"x"}}]'],
+    ['prices that are not an object', SitePaths.products, '[{"id":7,"prices":"100"}]'],
+    ['a title that is not an object', SitePaths.posts, '[{"id":1,"title":"x"}]'],
+    ['a post that is not an object', SitePaths.podcasts, '[{"id":1},7]'],
+    ['a category without an id', SitePaths.categories, '[{"name":"x"}]'],
+    ['a media answer that is no list', SitePaths.mediaSearch + 'a' + SitePaths.mediaSearchTail, '{"code":"x"}'],
+  ])('an answer the app refuses is refused packed too: %s', (_, p, body) => {
+    expect(() => records(p, body)).toThrow();
+    expect(() => records(p, slim(p, body))).toThrow();
+  });
+
+  test('the home page loses its script, style and noscript blocks and reads the same', () => {
+    const html = `<head><style>a{}</style><script src="/t.js"></script></head><body class="home rtl">
+      <div class="wd-slide"><a href="https://s.ir/product/a/"><noscript><img src="https://s.ir/n.jpg"></noscript><img src="https://s.ir/a.jpg"></a></div>
+      <div><a href="https://s.ir/product/b/">دوره</a><script>var x = "<a href='https://s.ir/x.mp3'>1:00</a>";</script>
+        گوینده: مریم | 12:30 <a href="https://s.ir/b.mp3">پخش</a></div><script>unclosed <div>`;
+    const out = packedHome(html);
+    expect(out).not.toMatch(/<(script|style|noscript)/);
+    // The rest as it was, Persian as character references: ASCII is half the size in Hermes.
+    expect(out).toContain('<div><a href="https://s.ir/product/b/">&#1583;&#1608;&#1585;&#1607;</a>\n        &#1711;');
+    expect(out).toMatch(/^[\x20-\x7e\n]*$/);
+    expect(homeReading(out)).toEqual(homeReading(html));
+    expect(homeReading(out)).toMatchObject({ front: true, home: { podcasts: [{ duration: '12:30' }] } });
+  });
+
+  test('a home page with a lone surrogate stays as it is (a character reference would read as U+FFFD)', () => {
+    const html = '<body class="home"><p>\ud800 متن</p></body>';
+    expect(packedHome(html)).toBe(html);
+  });
+
   test('product, post and every banner image, each once', () => {
     expect(imageAddresses(bodies).sort()).toEqual([
       'http://127.0.0.1:8080/wp-content/uploads/2026/12/cover-podcast.png',
@@ -234,7 +310,30 @@ describe('the snapshot command against the local site', () => {
     await snapshot({ origin: site.origin, as: AS, root }, quiet);
     expect(JSON.parse(fs.readFileSync(path.join(root, 'assets/data/snapshot.json'), 'utf8'))._built).toBe(snap._built);
     expect(fs.statSync(gen).mtimeMs).toBe(mtime);
-   }, 30_000); // two whole snapshot runs against the site: room for a busy machine
+  }, 30_000); // two whole snapshot runs against the site: room for a busy machine
+
+  test('every packed answer reads as the full answer of the site does', async () => {
+    const root = tmp();
+    await snapshot({ origin: site.origin, as: AS, root }, quiet);
+    const snap = JSON.parse(fs.readFileSync(path.join(root, 'assets/data/snapshot.json'), 'utf8')) as Record<string, string>;
+    const out = rewriter(site.origin, AS);
+    let full = 0;
+    let packed = 0;
+    for (const p of Object.keys(snap).filter((k) => k !== '_built')) {
+      const accept = p === SitePaths.home ? 'text/html' : 'application/json';
+      const res = await fetch(site.origin + p, { headers: { Accept: accept, 'User-Agent': userAgent() } });
+      const body = out(await res.text());
+      expect([p, records(p, snap[p])]).toEqual([p, records(p, body)]);
+      full += body.length;
+      packed += snap[p].length;
+    }
+    // The comparison is of real content: courses with a syllabus, episodes with durations, the banners.
+    const courses = records(SitePaths.products, snap[SitePaths.products]) as { sessions: unknown[] }[];
+    expect(courses.some((c) => c.sessions.length > 0)).toBe(true);
+    expect(homeReading(snap[SitePaths.home]).front).toBe(true);
+    expect(SiteHome.parse(snap[SitePaths.home]).banners.length).toBeGreaterThan(0);
+    expect(packed).toBeLessThan(full / 2);
+  }, 30_000);
 
   test('a failed catalog answer writes nothing', async () => {
     const root = tmp();
