@@ -6,14 +6,28 @@ const globals = require('globals');
 // The layers. core is the app's knowledge and runs in plain Node; platform/ gives it one interface per
 // capability (the real implementations sit beside them in files the core never imports); widgets are the
 // shared screen elements; only the entry, the shell and the router import screens.
-const native = ['react', 'react-dom', 'react-native', 'react-native-*', '@react-native/*', 'expo', 'expo-*', '@expo/*', '@react-navigation/*'];
+const native = [
+  'react',
+  'react-dom',
+  'react-native',
+  'react-native-*',
+  '@react-native/*',
+  'expo',
+  'expo-*',
+  '@expo/*',
+  '@react-navigation/*',
+];
 const nativeRequire = {
-  selector: "CallExpression[callee.name='require'][arguments.0.value=/^(react|react-dom|react-native|expo)$|^(react-native|expo)-|^@(react-native|expo|react-navigation)\\//]",
+  selector:
+    "CallExpression[callee.name='require'][arguments.0.value=/^(react|react-dom|react-native|expo)$|^(react-native|expo)-|^@(react-native|expo|react-navigation)\\//]",
   message: 'runs in plain Node: native code belongs in a real implementation beside the interface, installed through env',
 };
 /** The platform files the core may import: each capability's interface and its fake, free of native code. */
 const interfaces = ['prefs', 'http', 'assets', 'webview', 'channels', 'launcher', 'clipboard', 'audio'];
-const screens = { group: ['**/screens/**', '**/screens'], message: 'only the entry, the main shell and the router import screens; others are given what they open through a seam' };
+const screens = {
+  group: ['**/screens/**', '**/screens'],
+  message: 'only the entry, the main shell and the router import screens; others are given what they open through a seam',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -35,10 +49,18 @@ module.exports = defineConfig([
   {
     files: ['src/core/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [
-        { group: native, message: 'core runs in plain Node: ask platform/ through env' },
-        { group: ['**/screens/**', '**/widgets/**', '**/web/**', '**/main', '**/e2eHooks'], message: 'core knows no screens, widgets or web page' },
-      ] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: native, message: 'core runs in plain Node: ask platform/ through env' },
+            {
+              group: ['**/screens/**', '**/widgets/**', '**/web/**', '**/main', '**/e2eHooks'],
+              message: 'core knows no screens, widgets or web page',
+            },
+          ],
+        },
+      ],
       'no-restricted-syntax': ['error', nativeRequire],
     },
   },
@@ -47,18 +69,32 @@ module.exports = defineConfig([
     files: ['src/core/**'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [
-        { group: native, message: 'core runs in plain Node: ask platform/ through env' },
-        { group: ['**/screens/**', '**/widgets/**', '**/web/**', '**/main', '**/e2eHooks'], message: 'core knows no screens, widgets or web page' },
-        { group: ['**/platform/*', ...interfaces.map((name) => `!**/platform/${name}`)], message: `core imports only the platform interfaces (${interfaces.join(', ')}); the app installs the real ones through env` },
-      ] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: native, message: 'core runs in plain Node: ask platform/ through env' },
+            {
+              group: ['**/screens/**', '**/widgets/**', '**/web/**', '**/main', '**/e2eHooks'],
+              message: 'core knows no screens, widgets or web page',
+            },
+            {
+              group: ['**/platform/*', ...interfaces.map((name) => `!**/platform/${name}`)],
+              message: `core imports only the platform interfaces (${interfaces.join(', ')}); the app installs the real ones through env`,
+            },
+          ],
+        },
+      ],
     },
   },
   {
     // The interfaces are imported by the core, so they carry no native code, not even required lazily.
     files: interfaces.map((name) => `src/platform/${name}.ts`),
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: native, message: 'the core imports this file: keep the real implementation in a sibling file' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: native, message: 'the core imports this file: keep the real implementation in a sibling file' }] },
+      ],
       'no-restricted-syntax': ['error', nativeRequire],
     },
   },

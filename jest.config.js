@@ -1,7 +1,18 @@
 // Two projects: the core runs in plain Node (fast), screens and widgets under jest-expo.
 const esm = [
-  'htmlparser2', 'css-select', 'css-what', 'domutils', 'domhandler', 'dom-serializer', 'entities',
-  'boolbase', 'nth-check', 'domelementtype', 'react-native-mmkv', 'react-native-nitro-modules', 'nitro-core',
+  'htmlparser2',
+  'css-select',
+  'css-what',
+  'domutils',
+  'domhandler',
+  'dom-serializer',
+  'entities',
+  'boolbase',
+  'nth-check',
+  'domelementtype',
+  'react-native-mmkv',
+  'react-native-nitro-modules',
+  'nitro-core',
 ].join('|');
 
 module.exports = {

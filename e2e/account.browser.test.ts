@@ -20,12 +20,17 @@ const OWNED_BADGE = 'خریداری‌شده';
 /** Writes store entries before the app starts (the page must be on the site's origin). */
 async function preset(page: Page, entries: Record<string, string>) {
   await page.goto(site.origin + '/app/seed.txt');
-  await page.evaluate(`(() => { const e = ${JSON.stringify(entries)}; for (const k of Object.keys(e)) localStorage.setItem('navo\\\\' + k, e[k]); })()`);
+  await page.evaluate(
+    `(() => { const e = ${JSON.stringify(entries)}; for (const k of Object.keys(e)) localStorage.setItem('navo\\\\' + k, e[k]); })()`,
+  );
 }
 
 async function coursesTab(page: Page) {
   await page.getByRole('tab', { name: 'دوره‌ها', exact: true }).click();
-  await page.getByText(`${fa(courses.length)} نتیجه`, { exact: true }).first().waitFor(UI);
+  await page
+    .getByText(`${fa(courses.length)} نتیجه`, { exact: true })
+    .first()
+    .waitFor(UI);
 }
 
 test('signed in on the site: the shell’s first scrape turns the owned courses’ prices into the owned badge', async () => {
@@ -72,7 +77,16 @@ test.each<[string, string | undefined, number, (string | null)[] | null]>([
     'a course the owner owns: every lesson with its media but the downloadable file',
     'owner',
     301,
-    [lesson(301, 1, 'mp3'), lesson(301, 2, 'mp4'), lesson(301, 3, 'mp3'), lesson(301, 4, 'mp3'), lesson(301, 5, 'mp4'), lesson(301, 6, 'mp3'), '/embed/lesson-301-7/', null],
+    [
+      lesson(301, 1, 'mp3'),
+      lesson(301, 2, 'mp4'),
+      lesson(301, 3, 'mp3'),
+      lesson(301, 4, 'mp3'),
+      lesson(301, 5, 'mp4'),
+      lesson(301, 6, 'mp3'),
+      '/embed/lesson-301-7/',
+      null,
+    ],
   ],
   ['a course the owner does not own: only the free lesson’s media', 'owner', 302, [lesson(302, 1, 'mp3'), null, null, null, null, null]],
   ['a guest: no syllabus kept', undefined, 301, null],

@@ -156,7 +156,9 @@ export async function openApp(p: Phone, site: LiveSite, seed: Seed = {}, { hooks
   if (Object.keys(entries).length > 0) {
     await p.page.goto(site.origin + '/app/seed.txt');
     // As text: the test files are compiled, and a compiled function may call helpers the page lacks.
-    await p.page.evaluate(`(() => { const e = ${JSON.stringify(entries)}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })()`);
+    await p.page.evaluate(
+      `(() => { const e = ${JSON.stringify(entries)}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })()`,
+    );
   }
   await p.page.goto(site.origin + '/app/' + (hooks ? '?e2e=1' : ''));
 }

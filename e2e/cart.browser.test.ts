@@ -50,7 +50,9 @@ test('an owned course in the cart is left out of the badge once the account know
   await p.page.goto(`${site.origin}${SitePaths.cart}?add-to-cart=${buyable[1].id}`);
   await openApp(p, site, loggedIn);
   await badge(p.page).getByText(fa(2), { exact: true }).waitFor(UI);
-  await p.page.evaluate(`fetch(${JSON.stringify(`${SitePaths.cart}?add-to-cart=${buyable[2].id}`)}, { credentials: 'include' }).then(() => 1)`);
+  await p.page.evaluate(
+    `fetch(${JSON.stringify(`${SitePaths.cart}?add-to-cart=${buyable[2].id}`)}, { credentials: 'include' }).then(() => 1)`,
+  );
   await p.page.getByRole('tab', { name: 'سبد', exact: true }).click();
   await badge(p.page).getByText(fa(3), { exact: true }).waitFor(UI);
 });

@@ -31,7 +31,10 @@ const tab = (name: string) => p.page.getByRole('tab', { name, exact: true });
 /** Taps a course of the courses tab. */
 async function openFromCoursesTab(id: number) {
   await tab('دوره‌ها').click();
-  await p.page.getByRole('button', { name: byId(id).name, exact: true }).first().click();
+  await p.page
+    .getByRole('button', { name: byId(id).name, exact: true })
+    .first()
+    .click();
   await top('course-detail').waitFor(UI);
 }
 
@@ -68,7 +71,10 @@ test('an owner: the scraped syllabus plays, "مشاهدهٔ دوره" then "اد
   await openFromCoursesTab(301);
   const detail = top('course-detail');
   await detail.getByText('خریداری‌شده', { exact: true }).first().waitFor(UI);
-  await detail.getByText(`${fa(8)} جلسه`, { exact: true }).first().waitFor(UI);
+  await detail
+    .getByText(`${fa(8)} جلسه`, { exact: true })
+    .first()
+    .waitFor(UI);
   await detail.getByTestId('netimg').first().waitFor(UI);
   await p.page.waitForTimeout(600); // the picture fades in
   await shot(p.page, 'course-owned-about');
@@ -89,7 +95,9 @@ test('an owner: the scraped syllabus plays, "مشاهدهٔ دوره" then "اد
   // The second is a video: the lesson audio page shows it.
   await detail.getByRole('button', { name: 'ادامه یادگیری' }).click();
   await webTitle('جلسه ۲');
-  expect(await (await webFrame(p.page)).evaluate("document.querySelector('video').getAttribute('src')")).toContain('/wp-content/uploads/courses/301/');
+  expect(await (await webFrame(p.page)).evaluate("document.querySelector('video').getAttribute('src')")).toContain(
+    '/wp-content/uploads/courses/301/',
+  );
   await shot(p.page, 'course-lesson-audio');
   await closeWebPage();
   expect(await stored(p.page, 'learn:map')).toBe('s{"301":2}');
@@ -103,13 +111,15 @@ test('an owner: the scraped syllabus plays, "مشاهدهٔ دوره" then "اد
   await closePlayer();
 
   // The worksheet is no media: its lesson opens on the course page, unfolded at its heading.
-  await top('course-detail').getByRole('tab', { name: `سرفصل‌ها (${fa(8)})` }).click();
+  await top('course-detail')
+    .getByRole('tab', { name: `سرفصل‌ها (${fa(8)})` })
+    .click();
   await top('course-detail').getByTestId('session-8').click();
   await webTitle('جلسه ۸: کاربرگ‌های تمرینی دوره');
   await webLocator(p.page).locator('.course-panel-heading.active').first().waitFor(UI);
-  const opened = await (await webFrame(p.page)).evaluate(
-    "[...document.querySelectorAll('.course-panel-heading')].findIndex((h) => h.classList.contains('active'))",
-  );
+  const opened = await (
+    await webFrame(p.page)
+  ).evaluate("[...document.querySelectorAll('.course-panel-heading')].findIndex((h) => h.classList.contains('active'))");
   expect(opened).toBe(7);
   // Then the page scrolls to it.
   await (await webFrame(p.page)).waitForFunction('window.scrollY > 0', undefined, UI);
@@ -169,7 +179,9 @@ test('a guest: the login card on my courses and on the wallet, and the lists aft
   await shot(p.page, 'wallet-after-sign-in');
   await top('wallet').getByRole('button', { name: 'بازگشت' }).click();
   await p.page.evaluate(`window.__navoE2e.openSite('/my-account/purchased-products/')`);
-  await top('my-courses').getByRole('button', { name: byId(301).name, exact: true }).waitFor(UI);
+  await top('my-courses')
+    .getByRole('button', { name: byId(301).name, exact: true })
+    .waitFor(UI);
 });
 
 test('a signed-in owner: the wallet balance and transactions, and my courses listing the owned courses', async () => {
@@ -183,7 +195,10 @@ test('a signed-in owner: the wallet balance and transactions, and my courses lis
   await top('wallet').getByRole('button', { name: 'بازگشت' }).click();
 
   await p.page.evaluate(`window.__navoE2e.openSite('/my-account/purchased-products/')`);
-  for (const id of [301, 303, 306, 313]) await top('my-courses').getByRole('button', { name: byId(id).name, exact: true }).waitFor(UI);
+  for (const id of [301, 303, 306, 313])
+    await top('my-courses')
+      .getByRole('button', { name: byId(id).name, exact: true })
+      .waitFor(UI);
   await shot(p.page, 'my-courses-owner');
 });
 
@@ -214,7 +229,11 @@ test('a purchase made in the app: awaiting confirmation on its detail, my course
   // The order panel leads to my courses: the purchase waits there for the site.
   await top('web-page').getByRole('button', { name: 'دوره‌های من' }).click();
   const mine = top('my-courses');
-  await mine.getByText(`سفارش «${course.name}» ثبت شده است. به‌محض تایید پرداخت توسط سایت، دوره همین‌جا و در صفحهٔ دوره باز می‌شود.`, { exact: true }).waitFor(UI);
+  await mine
+    .getByText(`سفارش «${course.name}» ثبت شده است. به‌محض تایید پرداخت توسط سایت، دوره همین‌جا و در صفحهٔ دوره باز می‌شود.`, {
+      exact: true,
+    })
+    .waitFor(UI);
   await shot(p.page, 'purchase-pending-my-courses');
   await mine.getByRole('button', { name: 'بازگشت' }).click();
 

@@ -32,7 +32,11 @@ function pictures(page: Page) {
 async function openCourses(page: Page) {
   await page.getByRole('tab', { name: 'دوره‌ها', exact: true }).click();
   // The home tab stays in the page, hidden, and has texts that end the same way.
-  await page.getByText(/ نتیجه$/).filter({ visible: true }).first().waitFor(UI);
+  await page
+    .getByText(/ نتیجه$/)
+    .filter({ visible: true })
+    .first()
+    .waitFor(UI);
 }
 
 test('cold start: every course card with a picture shows it, fully opaque, fetched once', async () => {

@@ -96,11 +96,14 @@ test('courses tab: category pills filter, four sorts order, grid and list switch
   // A category pill shows only that category's courses.
   const cat = courses.find((c) => c.catName)!;
   const inCat = courses.filter((c) => c.catIds.includes(cat.catId) || c.catId === cat.catId);
-  await p.page.getByText(new RegExp(`^${cat.catName} `)).filter({ visible: true }).first().click();
+  await p.page
+    .getByText(new RegExp(`^${cat.catName} `))
+    .filter({ visible: true })
+    .first()
+    .click();
   await seen(p.page, `${fa(inCat.length)} نتیجه`);
   expect((await shownCourses(p.page)).map((c) => c.name).sort()).toEqual(inCat.map((c) => c.name).sort());
   await shot(p.page, 'courses-category');
-
 });
 
 test('the site failing: the stored copy answers and the offline banner shows until the site answers again', async () => {

@@ -16,12 +16,19 @@ beforeEach(async () => {
 test.each([
   ['the page cancels the tap on the link', '/shop/', `a.addEventListener('click', (e) => e.preventDefault())`, '/cart/'],
   ['the page cancels the tap on the document', '/shop/', `document.addEventListener('click', (e) => e.preventDefault())`, '/cart/'],
-  ['the page stops the tap short of the window: an owned course’s add still stays out of the cart', `/cart/?add-to-cart=${OWNED[0]}`, `a.addEventListener('click', (e) => e.stopPropagation())`, '/cart/'],
+  [
+    'the page stops the tap short of the window: an owned course’s add still stays out of the cart',
+    `/cart/?add-to-cart=${OWNED[0]}`,
+    `a.addEventListener('click', (e) => e.stopPropagation())`,
+    '/cart/',
+  ],
   ['a tap the page leaves alone is followed', '/shop/', '', '/shop/'],
 ])('a link tapped in the web page: %s', async (_, href, listen, want) => {
   await openWebPage(p.page, `${site.origin}/cart/`, 'سبد خرید', 3);
   await webLocator(p.page).locator('.cart-empty').waitFor(UI);
-  await (await webFrame(p.page)).evaluate(`(() => {
+  await (
+    await webFrame(p.page)
+  ).evaluate(`(() => {
     const a = document.createElement('a');
     a.id = 'tap';
     a.href = ${JSON.stringify(href)};

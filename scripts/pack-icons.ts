@@ -17,7 +17,9 @@ export function recolourable(svg: string): string {
     .trim();
 }
 
-const files = readdirSync(dir).filter((f) => f.endsWith('.svg')).sort();
+const files = readdirSync(dir)
+  .filter((f) => f.endsWith('.svg'))
+  .sort();
 const lines = files.map((f) => `  ${JSON.stringify(f.slice(0, -4))}: ${JSON.stringify(recolourable(readFileSync(join(dir, f), 'utf8')))},`);
 writeFileSync(
   out,

@@ -9,11 +9,37 @@ const up = (path) => `${SITE}/wp-content/uploads/${path}`;
  * the same course as a later wide slide; lazy-loaded slides keep the real address in data-src.
  */
 export const slides = [
-  { link: product('دوره-جامع-دیجیتال-مارکتینگ'), img: up('2024/12/banner-digital-marketing.png'), size: [800, 320], colors: ['#0f5c4d', '#d9b45a'] },
-  { link: product('اینستاگرام-مارکتینگ-حرفه-ای'), img: up('2024/12/banner-instagram-mobile.png'), size: [400, 400], colors: ['#7a2f6b', '#f2a65a'] },
-  { link: product('اینستاگرام-مارکتینگ-حرفه-ای'), img: up('2024/12/banner-instagram.png'), size: [800, 320], colors: ['#7a2f6b', '#f2a65a'] },
-  { link: product('کارگاه-حضوری-برندسازی-شخصی'), img: up('2024/12/banner-branding-workshop.png'), size: [800, 320], colors: ['#9c6644', '#ede0d4'], lazy: true },
-  { link: product('مقدمات-کسب-وکار-اینترنتی'), img: up('2024/12/banner-free-course.png'), size: [800, 320], colors: ['#2d6a4f', '#b7e4c7'] },
+  {
+    link: product('دوره-جامع-دیجیتال-مارکتینگ'),
+    img: up('2024/12/banner-digital-marketing.png'),
+    size: [800, 320],
+    colors: ['#0f5c4d', '#d9b45a'],
+  },
+  {
+    link: product('اینستاگرام-مارکتینگ-حرفه-ای'),
+    img: up('2024/12/banner-instagram-mobile.png'),
+    size: [400, 400],
+    colors: ['#7a2f6b', '#f2a65a'],
+  },
+  {
+    link: product('اینستاگرام-مارکتینگ-حرفه-ای'),
+    img: up('2024/12/banner-instagram.png'),
+    size: [800, 320],
+    colors: ['#7a2f6b', '#f2a65a'],
+  },
+  {
+    link: product('کارگاه-حضوری-برندسازی-شخصی'),
+    img: up('2024/12/banner-branding-workshop.png'),
+    size: [800, 320],
+    colors: ['#9c6644', '#ede0d4'],
+    lazy: true,
+  },
+  {
+    link: product('مقدمات-کسب-وکار-اینترنتی'),
+    img: up('2024/12/banner-free-course.png'),
+    size: [800, 320],
+    colors: ['#2d6a4f', '#b7e4c7'],
+  },
 ];
 
 /**

@@ -99,7 +99,13 @@ for (const s of slides) addImage(s.img.replace(SITE, ''), s.size[0], s.size[1], 
 // Podcast recordings: the library knows their real length, whatever a post's own field says.
 const recordings = [
   { id: 801, file: '2024/07/podcast-ep00.mp3', length: '5:30', date: '2024-07-30T19:00:00' },
-  { id: 802, file: '2024/10/podcast-ep01.mp3', length: '18:42', date: '2024-10-02T19:00:00', tags: { title: 'پادکست آکادمی - قسمت ۱', artist: 'آکادمی ورتاک نیلاسری', album: 'پادکست آکادمی', year: '2024' } },
+  {
+    id: 802,
+    file: '2024/10/podcast-ep01.mp3',
+    length: '18:42',
+    date: '2024-10-02T19:00:00',
+    tags: { title: 'پادکست آکادمی - قسمت ۱', artist: 'آکادمی ورتاک نیلاسری', album: 'پادکست آکادمی', year: '2024' },
+  },
   { id: 803, file: '2024/10/podcast-ep02.mp3', length: '24:15', date: '2024-10-22T19:00:00' },
   { id: 804, file: '2024/11/podcast-ep03.mp3', length: '31:20', date: '2024-11-09T19:00:00' },
   { id: 805, file: '2024/11/podcast-ep04.mp3', length: '1:02:03', date: '2024-11-27T19:00:00' },
@@ -139,7 +145,12 @@ for (const r of recordings) {
   const seconds = secondsOf(r.length);
   const sample = r.sample ? new URL(`./media/${r.sample}`, import.meta.url) : undefined;
   audios.set(dec(path), { seconds, tags: r.tags, sample });
-  const base = dec(r.file.split('/').pop().replace(/\.(mp3|m4a)$/, ''));
+  const base = dec(
+    r.file
+      .split('/')
+      .pop()
+      .replace(/\.(mp3|m4a)$/, ''),
+  );
   attachments.push({
     id: r.id,
     date: r.date,

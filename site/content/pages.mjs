@@ -6,10 +6,42 @@ const product = (slug) => `${SITE}/product/${encSlug(slug)}/`;
 
 const defs = [
   { id: 5, slug: 'shop', title: 'فروشگاه', date: '2023-10-01T09:00:00', modified: '2023-10-01T09:00:00', content: '' },
-  { id: 6, slug: 'cart', title: 'سبد خرید', date: '2023-10-01T09:00:00', modified: '2023-10-01T09:00:00', content: '<p>[woocommerce_cart]</p>\n', shop: true },
-  { id: 7, slug: 'checkout', title: 'تسویه حساب', date: '2023-10-01T09:00:00', modified: '2023-10-01T09:00:00', content: '<p>[woocommerce_checkout]</p>\n', shop: true },
-  { id: 8, slug: 'my-account', title: 'حساب کاربری', date: '2023-10-01T09:00:00', modified: '2023-10-01T09:00:00', content: '<p>[woocommerce_my_account]</p>\n', shop: true },
-  { id: 9, slug: 'wishlist', title: 'علاقه‌مندی‌ها', date: '2023-10-01T09:00:00', modified: '2023-10-01T09:00:00', content: '<p>[woodmart_wishlist]</p>\n', shop: true },
+  {
+    id: 6,
+    slug: 'cart',
+    title: 'سبد خرید',
+    date: '2023-10-01T09:00:00',
+    modified: '2023-10-01T09:00:00',
+    content: '<p>[woocommerce_cart]</p>\n',
+    shop: true,
+  },
+  {
+    id: 7,
+    slug: 'checkout',
+    title: 'تسویه حساب',
+    date: '2023-10-01T09:00:00',
+    modified: '2023-10-01T09:00:00',
+    content: '<p>[woocommerce_checkout]</p>\n',
+    shop: true,
+  },
+  {
+    id: 8,
+    slug: 'my-account',
+    title: 'حساب کاربری',
+    date: '2023-10-01T09:00:00',
+    modified: '2023-10-01T09:00:00',
+    content: '<p>[woocommerce_my_account]</p>\n',
+    shop: true,
+  },
+  {
+    id: 9,
+    slug: 'wishlist',
+    title: 'علاقه‌مندی‌ها',
+    date: '2023-10-01T09:00:00',
+    modified: '2023-10-01T09:00:00',
+    content: '<p>[woodmart_wishlist]</p>\n',
+    shop: true,
+  },
   {
     id: 21,
     slug: 'پشتیبانی-آموزشی',
@@ -70,7 +102,8 @@ const defs = [
     title: 'قوانین و مقررات',
     date: '2023-10-01T09:00:00',
     modified: '2024-03-01T09:00:00',
-    content: '<p>خرید هر دوره به معنای پذیرش این قوانین است. دسترسی به دوره شخصی است و قابل واگذاری نیست.</p>\n<p>در صورت نارضایتی تا ۷ روز پس از خرید، هزینه بازگردانده می‌شود.</p>\n',
+    content:
+      '<p>خرید هر دوره به معنای پذیرش این قوانین است. دسترسی به دوره شخصی است و قابل واگذاری نیست.</p>\n<p>در صورت نارضایتی تا ۷ روز پس از خرید، هزینه بازگردانده می‌شود.</p>\n',
   },
   {
     id: 27,

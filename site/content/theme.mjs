@@ -118,7 +118,9 @@ export function productCard(p, origin, loop = 1) {
   const img = p.image
     ? `<img width="300" height="300" src="${origin}/wp-content/uploads/${p.image.file}-300x300.png" class="attachment-woocommerce_thumbnail size-woocommerce_thumbnail" alt="${esc(p.name)}" decoding="async" loading="lazy" />`
     : `<img width="300" height="300" src="${origin}/wp-content/uploads/woocommerce-placeholder-300x300.png" class="woocommerce-placeholder wp-post-image" alt="Placeholder" />`;
-  const cats = p.shownCatIds.map((id) => productCategoryById(id)).map((c) => `<a href="${origin}${productCategoryPath(c)}" rel="tag">${c.name}</a>`);
+  const cats = p.shownCatIds
+    .map((id) => productCategoryById(id))
+    .map((c) => `<a href="${origin}${productCategoryPath(c)}" rel="tag">${c.name}</a>`);
   return `<div class="product-grid-item product wd-hover-base type-product post-${p.id} status-publish instock purchasable product-type-simple" data-loop="${loop}" data-id="${p.id}">
 <div class="product-wrapper">
 <div class="product-element-top"><a href="${link}" class="product-image-link">${img}</a></div>

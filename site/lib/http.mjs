@@ -119,7 +119,10 @@ export function redirect(res, location, status = 302) {
  */
 export function pickFields(obj, fields) {
   if (!fields) return obj;
-  const want = fields.split(',').map((f) => f.trim()).filter(Boolean);
+  const want = fields
+    .split(',')
+    .map((f) => f.trim())
+    .filter(Boolean);
   const out = {};
   for (const key of Object.keys(obj)) {
     if (want.includes(key)) out[key] = obj[key];

@@ -71,14 +71,23 @@ export function mp3Details(seconds, tags = {}) {
     length,
     length_formatted: `${Math.floor(length / 60)}:${String(length % 60).padStart(2, '0')}`,
   };
-  if (tags.title) Object.assign(details, { encoder_settings: 'LAME 64bits version 3.100 (http://lame.sf.net)', title: tags.title, artist: tags.artist ?? '', album: tags.album ?? '', year: tags.year ?? '' });
+  if (tags.title)
+    Object.assign(details, {
+      encoder_settings: 'LAME 64bits version 3.100 (http://lame.sf.net)',
+      title: tags.title,
+      artist: tags.artist ?? '',
+      album: tags.album ?? '',
+      year: tags.year ?? '',
+    });
   details.sizes = {};
   return details;
 }
 
 /** A one-page PDF with a single line of (ASCII) text. */
 export function pdf(line) {
-  const text = String(line).replace(/[^\x20-\x7e]/g, '?').replace(/[()\\]/g, '\\$&');
+  const text = String(line)
+    .replace(/[^\x20-\x7e]/g, '?')
+    .replace(/[()\\]/g, '\\$&');
   const content = `BT /F1 18 Tf 72 720 Td (${text}) Tj ET`;
   const objs = [
     '<< /Type /Catalog /Pages 2 0 R >>',

@@ -34,7 +34,10 @@ export function texturize(text) {
 
 /** The automatic excerpt: the first 55 words of the text, then " [&hellip;]". */
 export function excerptOf(html) {
-  const text = html.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim();
+  const text = html
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
   const words = text.split(' ').filter(Boolean);
   const cut = words.length > 55 ? words.slice(0, 55).join(' ') + ' [&hellip;]' : words.join(' ');
   return cut ? `<p>${cut}</p>\n` : '';
@@ -83,10 +86,13 @@ function storeImage(id, origin) {
   const src = origin + a.path;
   const sizes = sizeTable(a.width, a.height, true);
   const thumb = sizes.find((s) => s[0] === 'woocommerce_thumbnail') ?? sizes.find((s) => s[0] === 'thumbnail');
-  const srcset = [`${src} ${a.width}w`, ...[...new Set(sizes.map((s) => `${s[1]}x${s[2]}`))].map((wh) => {
-    const [w, h] = wh.split('x');
-    return `${origin}${sized(a.path, w, h)} ${w}w`;
-  })].join(', ');
+  const srcset = [
+    `${src} ${a.width}w`,
+    ...[...new Set(sizes.map((s) => `${s[1]}x${s[2]}`))].map((wh) => {
+      const [w, h] = wh.split('x');
+      return `${origin}${sized(a.path, w, h)} ${w}w`;
+    }),
+  ].join(', ');
   return {
     id: a.id,
     src,
@@ -393,7 +399,8 @@ export function postJson(p, origin, embed) {
     const e = {};
     if (want('author')) e.author = [authorEmbed(origin)];
     if (featured && want('wp:featuredmedia')) e['wp:featuredmedia'] = [mediaEmbed(attachmentById(featured), origin)];
-    if (want('wp:term')) e['wp:term'] = [p.cats.map((id) => termEmbed(termById(id), origin)), p.tags.map((id) => termEmbed(termById(id), origin))];
+    if (want('wp:term'))
+      e['wp:term'] = [p.cats.map((id) => termEmbed(termById(id), origin)), p.tags.map((id) => termEmbed(termById(id), origin))];
     if (Object.keys(e).length) out._embedded = e;
   }
   return out;

@@ -30,7 +30,10 @@ import fs from 'node:fs';
 
 const SAMPLE_VIDEO = new URL('../content/media/lesson-sample.mp4', import.meta.url);
 let sampleVideo;
-const LAST_PRODUCT_CHANGE = products.map((p) => p.modified).sort().at(-1);
+const LAST_PRODUCT_CHANGE = products
+  .map((p) => p.modified)
+  .sort()
+  .at(-1);
 /** The transparent placeholder that lazy-loading themes put in src. */
 const BLANK_GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
 
@@ -161,10 +164,7 @@ function sendParamError(req, res, origin, e) {
 
 /** WordPress's search: every word must appear in the title, excerpt or content (any case). */
 function searchTerms(text) {
-  return text
-    .toLowerCase()
-    .split(/\s+/)
-    .filter(Boolean);
+  return text.toLowerCase().split(/\s+/).filter(Boolean);
 }
 
 function matchesSearch(terms, ...fields) {
@@ -202,7 +202,9 @@ function answerList(req, res, url, origin, list, o) {
   const total = list.length;
   const pages = Math.ceil(total / perPage);
   if (o.pageError && page > pages && total > 0) {
-    return sendRestError(req, res, origin, 400, o.pageError, 'The page number requested is larger than the number of pages available.', { allow: 'GET' });
+    return sendRestError(req, res, origin, 400, o.pageError, 'The page number requested is larger than the number of pages available.', {
+      allow: 'GET',
+    });
   }
   const items = list.slice(offset, offset + perPage).map(o.shape);
   const fields = params.get('_fields');
@@ -278,7 +280,9 @@ function storeProducts(req, res, url, origin) {
   let list = [...products];
   const cats = idList(params, 'category');
   if (cats) {
-    const ids = cats.map((c) => (/^\d+$/.test(c) ? Number(c) : productCategories.find((pc) => pc.slug === c || pc.slugText === dec(c))?.id));
+    const ids = cats.map((c) =>
+      /^\d+$/.test(c) ? Number(c) : productCategories.find((pc) => pc.slug === c || pc.slugText === dec(c))?.id,
+    );
     list = list.filter((p) => p.catIds.some((id) => ids.includes(id)));
   }
   const featured = boolParam(params, 'featured');
@@ -316,7 +320,13 @@ function storeProducts(req, res, url, origin) {
 function storeProductOne(req, res, url, origin, id) {
   const p = productById(id);
   if (!p) {
-    sendJson(req, res, 404, { code: 'woocommerce_rest_product_invalid_id', message: 'Invalid product ID.', data: { status: 404 } }, restHeaders(origin, { store: true }));
+    sendJson(
+      req,
+      res,
+      404,
+      { code: 'woocommerce_rest_product_invalid_id', message: 'Invalid product ID.', data: { status: 404 } },
+      restHeaders(origin, { store: true }),
+    );
     return;
   }
   answerOne(req, res, url, origin, storeProduct(p, origin), restHeaders(origin, { store: true }));
@@ -325,9 +335,7 @@ function storeProductOne(req, res, url, origin, id) {
 function storeCategories(req, res, url, origin) {
   const params = url.searchParams;
   const hideEmpty = boolParam(params, 'hide_empty') ?? true;
-  const list = productCategories
-    .filter((c) => !hideEmpty || productCount(c.id) > 0)
-    .sort((a, b) => collate(a.name, b.name) || a.id - b.id);
+  const list = productCategories.filter((c) => !hideEmpty || productCount(c.id) > 0).sort((a, b) => collate(a.name, b.name) || a.id - b.id);
   const items = list.map((c) => storeCategory(c, origin));
   const fields = params.get('_fields');
   sendJson(req, res, 200, fields ? items.map((i) => pickFields(i, fields)) : items, restHeaders(origin, { store: true }));
@@ -336,7 +344,13 @@ function storeCategories(req, res, url, origin) {
 function storeCategoryOne(req, res, url, origin, id) {
   const c = productCategoryById(Number(id));
   if (!c) {
-    sendJson(req, res, 404, { code: 'woocommerce_rest_term_invalid', message: 'Term does not exist.', data: { status: 404 } }, restHeaders(origin, { store: true }));
+    sendJson(
+      req,
+      res,
+      404,
+      { code: 'woocommerce_rest_term_invalid', message: 'Term does not exist.', data: { status: 404 } },
+      restHeaders(origin, { store: true }),
+    );
     return;
   }
   answerOne(req, res, url, origin, storeCategory(c, origin), restHeaders(origin, { store: true }));
@@ -369,7 +383,8 @@ function postQuery(params, list, { terms = true } = {}) {
   const orderby = enumParam(params, 'orderby', POST_ORDERBY, words.length ? 'relevance' : 'date');
   const order = enumParam(params, 'order', ['asc', 'desc'], 'desc');
   if (orderby === 'relevance') {
-    if (!words.length) throw new ParamError('orderby', 'You need to define a search term to order by relevance.', 'rest_no_search_term_defined');
+    if (!words.length)
+      throw new ParamError('orderby', 'You need to define a search term to order by relevance.', 'rest_no_search_term_defined');
     return [...list].sort((a, b) => relevance(words, search, a.title) - relevance(words, search, b.title) || compare(b.date, a.date));
   }
   const key = {
@@ -409,7 +424,14 @@ function wpPageOne(req, res, url, origin, id) {
   const p = pageById(id);
   if (!p) return sendRestError(req, res, origin, 404, 'rest_post_invalid_id', 'Invalid post ID.');
   // A single page answers with its own address as the alternate link, not the API root.
-  answerOne(req, res, url, origin, pageJson(p, origin), restHeaders(origin, { link: `<${origin}${p.path}>; rel="alternate"; type=text/html` }));
+  answerOne(
+    req,
+    res,
+    url,
+    origin,
+    pageJson(p, origin),
+    restHeaders(origin, { link: `<${origin}${p.path}>; rel="alternate"; type=text/html` }),
+  );
 }
 
 function wpMedia(req, res, url, origin) {
@@ -454,7 +476,12 @@ function wpTerms(req, res, url, origin, rest) {
   if (words.length) list = list.filter((t) => matchesSearch(words, t.name, dec(t.slug)));
   const include = idList(params, 'include')?.map(Number);
   if (include) list = list.filter((t) => include.includes(t.id));
-  const orderby = enumParam(params, 'orderby', ['id', 'include', 'name', 'slug', 'include_slugs', 'term_group', 'description', 'count'], 'name');
+  const orderby = enumParam(
+    params,
+    'orderby',
+    ['id', 'include', 'name', 'slug', 'include_slugs', 'term_group', 'description', 'count'],
+    'name',
+  );
   const key = { id: (t) => t.id, name: (t) => t.name, slug: (t) => t.slugText, count: termCount }[orderby] ?? ((t) => t.name);
   const cmp = key === termCount || orderby === 'id' ? compare : collate;
   list.sort((a, b) => cmp(key(a), key(b)) || a.id - b.id);
@@ -475,18 +502,24 @@ function wpSearch(req, res, url, origin) {
   enumParam(params, 'type', ['post', 'term', 'post-format'], 'post');
   const subtype = params.get('subtype') ?? 'any';
   const wanted = subtype.split(',').map((s) => s.trim());
-  for (const s of wanted) if (!['any', 'post', 'page'].includes(s)) throw new ParamError('subtype[0]', 'subtype[0] is not one of post, page, and any.', 'rest_not_in_enum');
+  for (const s of wanted)
+    if (!['any', 'post', 'page'].includes(s))
+      throw new ParamError('subtype[0]', 'subtype[0] is not one of post, page, and any.', 'rest_not_in_enum');
   const search = params.get('search') ?? '';
   const words = searchTerms(search);
   let hits = [];
   if (wanted.includes('any') || wanted.includes('post')) hits.push(...posts.map((p) => ({ item: p, subtype: 'post' })));
-  if (wanted.includes('any') || wanted.includes('page')) hits.push(...pages.filter((p) => !p.shop).map((p) => ({ item: p, subtype: 'page' })));
+  if (wanted.includes('any') || wanted.includes('page'))
+    hits.push(...pages.filter((p) => !p.shop).map((p) => ({ item: p, subtype: 'page' })));
   if (words.length) {
     hits = hits
       .filter((h) => matchesSearch(words, h.item.title, h.item.content))
       .sort((a, b) => relevance(words, search, a.item.title) - relevance(words, search, b.item.title) || compare(b.item.date, a.item.date));
   } else hits.sort((a, b) => compare(b.item.date, a.item.date));
-  answerList(req, res, url, origin, hits, { pageError: 'rest_search_invalid_page_number', shape: (h) => searchJson(h.item, h.subtype, origin) });
+  answerList(req, res, url, origin, hits, {
+    pageError: 'rest_search_invalid_page_number',
+    shape: (h) => searchJson(h.item, h.subtype, origin),
+  });
 }
 
 // ---------- HTML pages ----------
@@ -497,18 +530,32 @@ function html(req, res, url, origin) {
   const path = dec(url.pathname);
   const user = currentUser(req);
   const page = (title, bodyClass, main, status = 200) => {
-    sendHtml(req, res, status, layout({ origin, title, bodyClass, user, main }), { Link: `<${origin}/wp-json/>; rel="https://api.w.org/"` });
+    sendHtml(req, res, status, layout({ origin, title, bodyClass, user, main }), {
+      Link: `<${origin}/wp-json/>; rel="https://api.w.org/"`,
+    });
     return true;
   };
   if (path === '/') return page('خانه', 'home page-template-default page', homeMain(origin));
   if (path === '/shop/' || path === '/shop') {
-    return page('دوره‌ها', 'archive post-type-archive post-type-archive-product woocommerce-shop woocommerce woocommerce-page', shopMain(origin, 'همه‌ی دوره‌ها', products));
+    return page(
+      'دوره‌ها',
+      'archive post-type-archive post-type-archive-product woocommerce-shop woocommerce woocommerce-page',
+      shopMain(origin, 'همه‌ی دوره‌ها', products),
+    );
   }
   let m = /^\/product-category\/([^/]+)\/?$/.exec(path);
   if (m) {
     const c = productCategories.find((pc) => pc.slugText === m[1]);
     if (!c) return false;
-    return page(c.name, `archive tax-product_cat term-${c.slug} term-${c.id} woocommerce woocommerce-page`, shopMain(origin, c.name, products.filter((p) => p.catIds.includes(c.id))));
+    return page(
+      c.name,
+      `archive tax-product_cat term-${c.slug} term-${c.id} woocommerce woocommerce-page`,
+      shopMain(
+        origin,
+        c.name,
+        products.filter((p) => p.catIds.includes(c.id)),
+      ),
+    );
   }
   if (path === '/blog/' || path === '/blog') return page('وبلاگ', 'blog', blogMain(origin, 'مقالات', posts));
   m = /^\/(category|tag)\/([^/]+)\/?$/.exec(path);
@@ -517,7 +564,15 @@ function html(req, res, url, origin) {
     const t = list.find((x) => x.slugText === m[2]);
     if (!t) return false;
     const field = m[1] === 'category' ? 'cats' : 'tags';
-    return page(t.name, `archive ${m[1]} ${m[1]}-${t.slug} ${m[1]}-${t.id}`, blogMain(origin, t.name, posts.filter((p) => p[field].includes(t.id))));
+    return page(
+      t.name,
+      `archive ${m[1]} ${m[1]}-${t.slug} ${m[1]}-${t.id}`,
+      blogMain(
+        origin,
+        t.name,
+        posts.filter((p) => p[field].includes(t.id)),
+      ),
+    );
   }
   m = /^\/embed\/([a-z0-9-]+)\/?$/.exec(path);
   if (m) {
@@ -529,7 +584,12 @@ function html(req, res, url, origin) {
     const p = posts.find((x) => x.slugText === m[1]);
     if (p) return page(p.title, `post-template-default single single-post postid-${p.id} single-format-standard`, postMain(origin, p));
     const pg = pages.find((x) => x.slugText === m[1] && !x.shop);
-    if (pg) return page(pg.title, `page-template-default page page-id-${pg.id}`, `<article class="page type-page"><h1 class="entry-title">${esc(pg.title)}</h1><div class="entry-content">${withOrigin(pg.content, origin)}</div></article>`);
+    if (pg)
+      return page(
+        pg.title,
+        `page-template-default page page-id-${pg.id}`,
+        `<article class="page type-page"><h1 class="entry-title">${esc(pg.title)}</h1><div class="entry-content">${withOrigin(pg.content, origin)}</div></article>`,
+      );
   }
   if (url.searchParams.has('p')) {
     const p = posts.find((x) => x.id === Number(url.searchParams.get('p')));
@@ -549,7 +609,9 @@ function homeMain(origin) {
   const episode = (e) => {
     const audio = withOrigin(e.audio, origin);
     const imgSrc = e.img.startsWith(SITE) ? withOrigin(e.img, origin) : e.img;
-    const img = e.lazyImg ? `<img src="${THEME}/blank.gif" data-lazy-src="${imgSrc}" width="96" height="96" alt="" />` : `<img src="${imgSrc}" width="96" height="96" alt="" />`;
+    const img = e.lazyImg
+      ? `<img src="${THEME}/blank.gif" data-lazy-src="${imgSrc}" width="96" height="96" alt="" />`
+      : `<img src="${imgSrc}" width="96" height="96" alt="" />`;
     const title = e.heading
       ? `<h3 class="episode-title">${e.heading}</h3>`
       : e.course
@@ -597,7 +659,9 @@ ${list
 }
 
 function postMain(origin, p) {
-  const cover = p.cover ? `<img class="attachment-post-thumbnail wp-post-image" src="${origin}/wp-content/uploads/${p.cover.file}.png" width="800" height="450" alt="" />` : '';
+  const cover = p.cover
+    ? `<img class="attachment-post-thumbnail wp-post-image" src="${origin}/wp-content/uploads/${p.cover.file}.png" width="800" height="450" alt="" />`
+    : '';
   const cats = p.cats.map((id) => termById(id)).map((t) => `<a href="${origin}${termPath(t)}" rel="category tag">${t.name}</a>`);
   return `<article id="post-${p.id}" class="post-${p.id} post type-post status-publish">
 <header class="entry-header">${cover}<div class="meta-post-categories">${cats.join(', ')}</div><h1 class="wd-entities-title title post-title">${esc(p.title)}</h1></header>

@@ -29,7 +29,13 @@ export async function handle(req, res, url, site) {
     req,
     res,
     200,
-    layout({ origin, title: p.name, bodyClass: `product-template-default single single-product postid-${p.id} woocommerce woocommerce-page ${cats}`, user, main }),
+    layout({
+      origin,
+      title: p.name,
+      bodyClass: `product-template-default single single-product postid-${p.id} woocommerce woocommerce-page ${cats}`,
+      user,
+      main,
+    }),
     { Link: `<${origin}/?p=${p.id}>; rel=shortlink` },
   );
   return true;
@@ -67,7 +73,11 @@ function lessonHtml(p, l, origin, owner, hidden) {
   if (!open) right.push('<span class="private-lesson"><i class="wd-icon icon-lock"></i> خصوصی</span>');
   if (open && l.media.type === 'audio') right.push(`<a class="lesson-download" href="${origin}${l.media.path}" download>دانلود</a>`);
   if (l.media.type !== 'file') right.push(`<span class="lesson-duration">${faDigits(lessonLength(l.media))}</span>`);
-  const body = open ? lessonMedia(l, origin) : p.emptyPrivate ? '' : '<div class="private-notice">این درس خصوصی است. برای دسترسی، در دوره ثبت‌نام کنید.</div>';
+  const body = open
+    ? lessonMedia(l, origin)
+    : p.emptyPrivate
+      ? ''
+      : '<div class="private-notice">این درس خصوصی است. برای دسترسی، در دوره ثبت‌نام کنید.</div>';
   return `<div class="panel-group${hidden ? ' deactive' : ''}" data-lesson="${l.index}">
 <div class="course-panel-heading">
 <div class="panel-heading-left"><div class="course-lesson-icon"><i class="wd-icon icon-${open ? 'play' : 'lock'}"></i></div><div class="title"><h4>${esc(l.title)}</h4><p class="subtitle">${KIND[l.media.type]}</p></div></div>
@@ -115,7 +125,9 @@ function coursePage(p, origin, owner, late) {
   const img = p.image
     ? `<img width="600" height="600" src="${origin}/wp-content/uploads/${p.image.file}.png" class="wp-post-image" alt="${esc(p.name)}" />`
     : `<img width="600" height="600" src="${origin}/wp-content/uploads/woocommerce-placeholder.png" class="woocommerce-placeholder wp-post-image" alt="Placeholder" />`;
-  const cats = p.shownCatIds.map((id) => productCategoryById(id)).map((c) => `<a href="${origin}${productCategoryPath(c)}" rel="tag">${c.name}</a>`);
+  const cats = p.shownCatIds
+    .map((id) => productCategoryById(id))
+    .map((c) => `<a href="${origin}${productCategoryPath(c)}" rel="tag">${c.name}</a>`);
   const related = products.filter((o) => o.id !== p.id && o.catIds.some((id) => p.catIds.includes(id))).slice(0, 3);
   const buy = owner
     ? `<div class="course-owned-notice woocommerce-info">شما در این دوره ثبت‌نام کرده‌اید؛ جلسه‌ها در سرفصل‌های زیر باز هستند.</div>`

@@ -47,9 +47,21 @@ test.each(
     ['featured ids', '/wp-json/wc/store/v1/products?featured=true&per_page=20&_fields=id', 'wc/products-featured-ids'],
     ['popular ids', '/wp-json/wc/store/v1/products?orderby=popularity&order=desc&per_page=50&_fields=id', 'wc/products-popular-ids'],
     ['posts with terms and media', '/wp-json/wp/v2/posts?per_page=20&_embed=wp:term,wp:featuredmedia', 'wp/posts'],
-    ['podcast posts', '/wp-json/wp/v2/posts?categories=61&per_page=8&orderby=date&order=desc&_embed=wp:term,wp:featuredmedia', 'wp/posts-podcast'],
-    ['audio media lookup', '/wp-json/wp/v2/media?media_type=audio&search=podcast-ep01&per_page=5&_fields=id,source_url,media_details', 'wp/media-audio-episode-02'],
-    ['media lookup without a match', '/wp-json/wp/v2/media?media_type=audio&search=nothing-like-this&per_page=5&_fields=id,source_url,media_details', 'wp/media-audio-nomatch'],
+    [
+      'podcast posts',
+      '/wp-json/wp/v2/posts?categories=61&per_page=8&orderby=date&order=desc&_embed=wp:term,wp:featuredmedia',
+      'wp/posts-podcast',
+    ],
+    [
+      'audio media lookup',
+      '/wp-json/wp/v2/media?media_type=audio&search=podcast-ep01&per_page=5&_fields=id,source_url,media_details',
+      'wp/media-audio-episode-02',
+    ],
+    [
+      'media lookup without a match',
+      '/wp-json/wp/v2/media?media_type=audio&search=nothing-like-this&per_page=5&_fields=id,source_url,media_details',
+      'wp/media-audio-nomatch',
+    ],
     ['search', `/wp-json/wp/v2/search?search=${encodeURIComponent('مذاکره')}&type=post&subtype=post&per_page=20`, 'wp/search-python'],
     ['page modified', '/wp-json/wp/v2/pages/21?_fields=modified', 'wp/page-modified'],
     ['blog categories', '/wp-json/wp/v2/categories?per_page=100', 'wp/categories'],
@@ -114,7 +126,11 @@ test.each(
     ['podcast category, newest first', '/wp-json/wp/v2/posts?categories=61&per_page=3&_fields=id', [520, 518, 517]],
     ['include', '/wp-json/wp/v2/posts?include=501,512&_fields=id', [501, 512]],
     ['media found by file name, newest upload first', '/wp-json/wp/v2/media?media_type=audio&search=podcast-ep07&_fields=id', [809, 808]],
-    ['media found by a Persian file name', `/wp-json/wp/v2/media?media_type=audio&search=${encodeURIComponent('پادکست-قسمت-ششم').replace(/%20/g, '+')}&_fields=id`, [807]],
+    [
+      'media found by a Persian file name',
+      `/wp-json/wp/v2/media?media_type=audio&search=${encodeURIComponent('پادکست-قسمت-ششم').replace(/%20/g, '+')}&_fields=id`,
+      [807],
+    ],
   ],
   async (_, path, want) => assert.deepEqual(await ids(path), want),
 );
@@ -151,7 +167,7 @@ test('uploads are real files whose library details match them', async () => {
   assert.equal((await get('/wp-content/uploads/2024/12/nothing.png')).status, 404);
 });
 
-test('an m4a episode: the committed recording served as audio/mp4, its library length the post\'s duration', async () => {
+test("an m4a episode: the committed recording served as audio/mp4, its library length the post's duration", async () => {
   const [post] = await (await get('/wp-json/wp/v2/posts?include=520&_fields=meta')).json();
   const file = post.meta.podcast_mp3;
   const res = await fetch(file);
@@ -168,7 +184,9 @@ test('an m4a episode: the committed recording served as audio/mp4, its library l
   assert.equal(part.headers.get('content-range'), `bytes ${bytes.length - 100}-${bytes.length - 1}/${bytes.length}`);
   assert.deepEqual(Buffer.from(await part.arrayBuffer()), bytes.subarray(-100));
 
-  const [item] = await (await get('/wp-json/wp/v2/media?media_type=audio&search=podcast-special&_fields=source_url,mime_type,media_details')).json();
+  const [item] = await (
+    await get('/wp-json/wp/v2/media?media_type=audio&search=podcast-special&_fields=source_url,mime_type,media_details')
+  ).json();
   assert.equal(item.source_url, file);
   assert.equal(item.mime_type, 'audio/mp4');
   assert.equal(item.media_details.filesize, bytes.length);
@@ -190,7 +208,15 @@ test('term lists in the database order: کارگاه before مالی, the non-jo
     'مالی و سرمایه‌گذاری',
     'مدیریت و رهبری',
   ]);
-  assert.deepEqual(await names('/wp-json/wp/v2/categories?per_page=100'), ['اخبار آکادمی', 'بازاریابی', 'پادکست', 'دسته‌بندی نشده', 'فروش', 'کارآفرینی', 'مدیریت']);
+  assert.deepEqual(await names('/wp-json/wp/v2/categories?per_page=100'), [
+    'اخبار آکادمی',
+    'بازاریابی',
+    'پادکست',
+    'دسته‌بندی نشده',
+    'فروش',
+    'کارآفرینی',
+    'مدیریت',
+  ]);
   const reversed = await names('/wp-json/wp/v2/categories?per_page=100&order=desc');
   assert.deepEqual(reversed.slice(0, 2), ['مدیریت', 'کارآفرینی']);
 });
@@ -214,8 +240,14 @@ test('home page: slides with links and pictures, audio episodes with speaker and
   const slides = $$('.wd-slide', doc).map((s) => ({ link: $('a[href]', s)?.attribs.href, img: $('img', s).attribs }));
   assert.ok(slides.length >= 4 && slides.every((s) => s.link?.includes('/product/')));
   const mobile = slides.findIndex((s) => s.img.src.includes('mobile'));
-  assert.ok(mobile >= 0 && slides.slice(mobile + 1).some((s) => s.link === slides[mobile].link), 'a narrow-screen slide shares its course with a later one');
-  assert.ok(slides.some((s) => s.img['data-src']?.startsWith('http') && !s.img.src.startsWith('http')), 'a lazy-loaded slide');
+  assert.ok(
+    mobile >= 0 && slides.slice(mobile + 1).some((s) => s.link === slides[mobile].link),
+    'a narrow-screen slide shares its course with a later one',
+  );
+  assert.ok(
+    slides.some((s) => s.img['data-src']?.startsWith('http') && !s.img.src.startsWith('http')),
+    'a lazy-loaded slide',
+  );
   const audio = $$('a[href$=".mp3"]', doc);
   assert.ok(new Set(audio.map((a) => a.attribs.href)).size >= 5);
   const lines = $$('.episode-meta', doc).map(text);
@@ -242,19 +274,35 @@ const PRODUCTS = '/wp-json/wc/store/v1/products?per_page=50';
 test.each(
   [
     ['status', { status: 503 }, async (res) => assert.equal(res.status, 503)],
-    ['malformed JSON', { body: 'malformed-json' }, async (res) => {
-      assert.equal(res.status, 200);
-      await assert.rejects(res.json());
-    }],
-    ['invalid UTF-8', { body: 'bad-utf8' }, async (res) => {
-      const bytes = await res.arrayBuffer();
-      assert.throws(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    }],
-    ['literal body', { body: '{"modified":"2031-01-01T00:00:00"}' }, async (res) => assert.deepEqual(await res.json(), { modified: '2031-01-01T00:00:00' })],
-    ['redirect', { redirect: '/my-account/?login=true' }, async (res) => {
-      assert.equal(res.status, 302);
-      assert.equal(res.headers.get('location'), '/my-account/?login=true');
-    }],
+    [
+      'malformed JSON',
+      { body: 'malformed-json' },
+      async (res) => {
+        assert.equal(res.status, 200);
+        await assert.rejects(res.json());
+      },
+    ],
+    [
+      'invalid UTF-8',
+      { body: 'bad-utf8' },
+      async (res) => {
+        const bytes = await res.arrayBuffer();
+        assert.throws(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+      },
+    ],
+    [
+      'literal body',
+      { body: '{"modified":"2031-01-01T00:00:00"}' },
+      async (res) => assert.deepEqual(await res.json(), { modified: '2031-01-01T00:00:00' }),
+    ],
+    [
+      'redirect',
+      { redirect: '/my-account/?login=true' },
+      async (res) => {
+        assert.equal(res.status, 302);
+        assert.equal(res.headers.get('location'), '/my-account/?login=true');
+      },
+    ],
   ],
   async (_, rule, check) => {
     await setFaults([{ path: '/wp-json/wc/store/v1/products', ...rule }]);
@@ -284,7 +332,10 @@ test('faults: delay, hold, times, exact match, listing and clearing', async () =
   assert.equal((await get('/wp-json/wp/v2/pages/21?_fields=modified')).status, 200, 'exact means the whole path and query');
   await assert.rejects(get('/wp-json/wc/store/v1/products/categories', { signal: AbortSignal.timeout(300) }), /timeout|abort/i);
   const listed = await (await get('/__faults')).json();
-  assert.deepEqual(listed.map((r) => r.path), ['/wp-json/wp/v2/pages/21', '/wp-json/wc/store/v1/products/categories']);
+  assert.deepEqual(
+    listed.map((r) => r.path),
+    ['/wp-json/wp/v2/pages/21', '/wp-json/wc/store/v1/products/categories'],
+  );
   await get('/__faults', { method: 'DELETE' });
   assert.deepEqual(await (await get('/__faults')).json(), []);
 });
@@ -293,7 +344,10 @@ test('faults: a bad rule set is refused whole; a catch-all rule spares the contr
   await setFaults([{ path: '/', status: 500 }]);
   const bad = await setFaults([{ path: '/robots.txt' }, { path: 'no-slash' }]);
   assert.equal(bad.status, 400);
-  assert.deepEqual((await (await get('/__faults')).json()).map((r) => r.path), ['/']);
+  assert.deepEqual(
+    (await (await get('/__faults')).json()).map((r) => r.path),
+    ['/'],
+  );
   assert.equal((await get('/robots.txt')).status, 500);
   assert.equal((await get('/__faults', { method: 'DELETE' })).status, 200);
   assert.equal((await get('/robots.txt')).status, 200);
@@ -308,7 +362,10 @@ test.each(
   ],
   (_, text, want, logged) => {
     const lines = [];
-    assert.deepEqual(faultsFromEnv(text, (l) => lines.push(l)), want);
+    assert.deepEqual(
+      faultsFromEnv(text, (l) => lines.push(l)),
+      want,
+    );
     assert.equal(lines.length, logged);
   },
 );

@@ -75,7 +75,11 @@ test.each<[string, unknown, Cart | 'failed']>([
 test('a failed read keeps the cart published before; only main-frame errors count', async () => {
   await read(CART5);
   const before = CartService.cart.value;
-  await read(undefined, { eval: () => { throw new Error('gone'); } });
+  await read(undefined, {
+    eval: () => {
+      throw new Error('gone');
+    },
+  });
   expect([CartService.state.value, CartService.cart.value]).toEqual(['failed', before]);
 
   await read(CART5, { error: 'net::ERR_INTERNET_DISCONNECTED' });

@@ -102,7 +102,15 @@ export class CartService {
   static async show(cart: Cart): Promise<void> {
     const mine = ++CartService._shows;
     const ready = CartService.accountReady;
-    if (ready) await within(ready.then(() => undefined, () => undefined), CartService._waitMs, undefined);
+    if (ready)
+      await within(
+        ready.then(
+          () => undefined,
+          () => undefined,
+        ),
+        CartService._waitMs,
+        undefined,
+      );
     if (mine !== CartService._shows) return;
     if (!CartService._listening) {
       CartService._listening = true;

@@ -30,7 +30,10 @@ test("the cart's and a signed-in buyer's checkout's own files, spoken of as the 
 });
 
 test('a site whose shop pages fail leaves the packed list as it is', async () => {
-  await site.setFaults([{ path: '/cart/', status: 500 }, { path: '/checkout/', status: 500 }]);
+  await site.setFaults([
+    { path: '/cart/', status: 500 },
+    { path: '/checkout/', status: 500 },
+  ]);
   expect(await warmList(text, { origin: site.origin, as: AS })).toBeUndefined();
   await site.clearFaults();
 });

@@ -33,7 +33,14 @@ describe('the real site’s posts', () => {
         { marker: '•', content: { text: 'اجرای اولین برنامه' } },
       ],
     });
-    expect(table).toEqual({ kind: 'table', rows: [['جلسه', 'موضوع'], ['۱', 'متغیرها'], ['۲', 'حلقه‌ها']] });
+    expect(table).toEqual({
+      kind: 'table',
+      rows: [
+        ['جلسه', 'موضوع'],
+        ['۱', 'متغیرها'],
+        ['۲', 'حلقه‌ها'],
+      ],
+    });
   });
 
   test('a podcast post: the block player, the link to the file and the audio shortcode without its cache-buster', () => {
@@ -63,7 +70,14 @@ describe('the real site’s posts', () => {
   test('a numbered list, code, a quotation and decoded entities read as text', () => {
     expect(articleBlocks(byId(10).content)).toEqual([
       { kind: 'text', text: 'ادامهٔ آموزش پایتون با حلقه‌ها.' },
-      { kind: 'list', ordered: true, items: [{ marker: '۱.', content: { text: 'حلقهٔ for' } }, { marker: '۲.', content: { text: 'حلقهٔ while' } }] },
+      {
+        kind: 'list',
+        ordered: true,
+        items: [
+          { marker: '۱.', content: { text: 'حلقهٔ for' } },
+          { marker: '۲.', content: { text: 'حلقهٔ while' } },
+        ],
+      },
       { kind: 'text', text: 'for i in range(3):\n    print(i)' },
     ]);
     expect(articleBlocks(byId(13).content).map((b) => b.kind === 'text' && b.text)).toEqual([
@@ -84,7 +98,8 @@ describe('the local site’s posts', () => {
     if (audio === '') return;
     const playable = blocks.flatMap((b) => {
       if (b.kind === 'audio') return [b.src];
-      const spans = b.kind === 'rich' ? b.spans : b.kind === 'list' ? b.items.flatMap((i) => ('spans' in i.content ? i.content.spans : [])) : [];
+      const spans =
+        b.kind === 'rich' ? b.spans : b.kind === 'list' ? b.items.flatMap((i) => ('spans' in i.content ? i.content.spans : [])) : [];
       return spans.flatMap((s) => (s.link && linkAction(s.link).kind === 'play' ? [s.link] : []));
     });
     expect(playable).toContain(audio);
@@ -104,13 +119,25 @@ describe('blocks', () => {
         { kind: 'text', text: 'متن و' },
       ],
     ],
-    ['headings: h1 to h5, an empty one left out', '<h2> عنوان </h2><h5>ریز</h5><h3> </h3>', [
-      { kind: 'heading', level: 2, text: 'عنوان' },
-      { kind: 'heading', level: 5, text: 'ریز' },
-    ]],
+    [
+      'headings: h1 to h5, an empty one left out',
+      '<h2> عنوان </h2><h5>ریز</h5><h3> </h3>',
+      [
+        { kind: 'heading', level: 2, text: 'عنوان' },
+        { kind: 'heading', level: 5, text: 'ریز' },
+      ],
+    ],
     ['an h6 is plain text', '<h6>پانویس</h6>', [{ kind: 'text', text: 'پانویس' }]],
-    ['an embedded video, a script, a form leave no trace', '<iframe src="https://aparat.com/v/1"></iframe><script>x()</script><form><input></form><!-- c -->', []],
-    ['wrappers are read through', '<div><section><figure><img data-src="https://x/a.jpg"></figure></section></div>', [{ kind: 'image', src: 'https://x/a.jpg' }]],
+    [
+      'an embedded video, a script, a form leave no trace',
+      '<iframe src="https://aparat.com/v/1"></iframe><script>x()</script><form><input></form><!-- c -->',
+      [],
+    ],
+    [
+      'wrappers are read through',
+      '<div><section><figure><img data-src="https://x/a.jpg"></figure></section></div>',
+      [{ kind: 'image', src: 'https://x/a.jpg' }],
+    ],
     ['a relative or data image is left out', '<img src="/wp-content/a.jpg"><img src="data:image/gif;base64,R0l">', []],
     ['an audio element without a usable source is left out', '<audio controls></audio>', []],
     ['a line break inside a paragraph separates the lines', '<p>خط اول<br />\n  خط دوم</p>', [{ kind: 'text', text: 'خط اول\nخط دوم' }]],
@@ -118,12 +145,37 @@ describe('blocks', () => {
     [
       'a nested list is part of its item’s text; only li children count',
       '<ol><li>یک<ul><li>الف</li></ul></li><p>نه</p><li>دو</li></ol>',
-      [{ kind: 'list', ordered: true, items: [{ marker: '۱.', content: { text: 'یکالف' } }, { marker: '۲.', content: { text: 'دو' } }] }],
+      [
+        {
+          kind: 'list',
+          ordered: true,
+          items: [
+            { marker: '۱.', content: { text: 'یکالف' } },
+            { marker: '۲.', content: { text: 'دو' } },
+          ],
+        },
+      ],
     ],
     [
       'a link inside a list item is tappable',
       '<ul><li>ببینید: <a href="/shop/">فروشگاه</a></li></ul>',
-      [{ kind: 'list', ordered: false, items: [{ marker: '•', content: { spans: [{ text: 'ببینید: ', bold: false }, { text: 'فروشگاه', bold: false, link: '/shop/' }] } }] }],
+      [
+        {
+          kind: 'list',
+          ordered: false,
+          items: [
+            {
+              marker: '•',
+              content: {
+                spans: [
+                  { text: 'ببینید: ', bold: false },
+                  { text: 'فروشگاه', bold: false, link: '/shop/' },
+                ],
+              },
+            },
+          ],
+        },
+      ],
     ],
     [
       'a paragraph whose only link has no address is plain text',
@@ -133,7 +185,15 @@ describe('blocks', () => {
     [
       'table rows at any depth, header and data cells alike',
       '<table><thead><tr><th>الف</th><th> ب </th></tr></thead><tbody><tr><td>۱</td><td>۲</td></tr></tbody></table>',
-      [{ kind: 'table', rows: [['الف', 'ب'], ['۱', '۲']] }],
+      [
+        {
+          kind: 'table',
+          rows: [
+            ['الف', 'ب'],
+            ['۱', '۲'],
+          ],
+        },
+      ],
     ],
     [
       'a whole document: only the body',
@@ -146,7 +206,11 @@ describe('blocks', () => {
     ['data-src before a placeholder src', '<img src="data:image/svg+xml,x" data-src="https://x/real.jpg">', 'https://x/real.jpg'],
     ['data-lazy-src', '<img src="https://x/ph.gif" data-lazy-src="https://x/real.jpg">', 'https://x/real.jpg'],
     ['a relative data-src falls back to an absolute src', '<img data-src="/a.jpg" src="https://x/a.jpg">', 'https://x/a.jpg'],
-    ['the first candidate of a srcset', '<img src="/a.jpg" srcset="https://x/a-300.jpg 300w, https://x/a-600.jpg 600w">', 'https://x/a-300.jpg'],
+    [
+      'the first candidate of a srcset',
+      '<img src="/a.jpg" srcset="https://x/a-300.jpg 300w, https://x/a-600.jpg 600w">',
+      'https://x/a-300.jpg',
+    ],
     ['a lazy srcset', '<img data-srcset="https://x/a-300.jpg, https://x/a.jpg 2x">', 'https://x/a-300.jpg'],
     ['nothing absolute', '<img src="a.jpg">', ''],
   ])('image address: %s', (_, html, want) => expect(imageSource(first(html))).toBe(want));
@@ -154,7 +218,9 @@ describe('blocks', () => {
 
 describe('rich text', () => {
   test('white space folded, bold inherited, line breaks kept, empty ends dropped and trimmed', () => {
-    const spans = linkSpans(first('<p>\n <br> <b>پررنگ <a href="https://x/">پیوند\n\n پررنگ</a></b><br>پایان  <img src="https://x/i.jpg"> \n</p>'));
+    const spans = linkSpans(
+      first('<p>\n <br> <b>پررنگ <a href="https://x/">پیوند\n\n پررنگ</a></b><br>پایان  <img src="https://x/i.jpg"> \n</p>'),
+    );
     expect(spans).toEqual([
       { text: 'پررنگ ', bold: true },
       { text: 'پیوند پررنگ', bold: true, link: 'https://x/' },
@@ -176,8 +242,22 @@ describe('a tapped link', () => {
 
   test('audio met in an article plays under the post’s title and picture; only a podcast lends its id', () => {
     const mk = (slug: string) =>
-      Post.fromJson({ id: 3, title: { rendered: 'یادداشت' }, link: 'https://x/p3/', content: { rendered: '' }, _embedded: { 'wp:term': [[{ taxonomy: 'category', slug }]], 'wp:featuredmedia': [{ source_url: 'https://x/c.jpg' }] } });
-    expect(articleTrack(mk('news'), 'https://x/a.mp3')).toEqual({ title: 'یادداشت', subtitle: '', duration: '', audio: 'https://x/a.mp3', img: 'https://x/c.jpg', link: 'https://x/p3/', id: 0 });
+      Post.fromJson({
+        id: 3,
+        title: { rendered: 'یادداشت' },
+        link: 'https://x/p3/',
+        content: { rendered: '' },
+        _embedded: { 'wp:term': [[{ taxonomy: 'category', slug }]], 'wp:featuredmedia': [{ source_url: 'https://x/c.jpg' }] },
+      });
+    expect(articleTrack(mk('news'), 'https://x/a.mp3')).toEqual({
+      title: 'یادداشت',
+      subtitle: '',
+      duration: '',
+      audio: 'https://x/a.mp3',
+      img: 'https://x/c.jpg',
+      link: 'https://x/p3/',
+      id: 0,
+    });
     expect(articleTrack(mk('podcast'), 'https://x/a.mp3').id).toBe(3);
   });
 });

@@ -57,9 +57,7 @@ export function articleBlocks(html: string): Block[] {
 function bodyNodes(doc: ReturnType<typeof parseDocument>): AnyNode[] {
   const body = findOne((e) => e.name === 'body', doc.children, true);
   if (body) return body.children;
-  return doc.children
-    .flatMap((n) => (isTag(n) && n.name === 'html' ? n.children : [n]))
-    .filter((n) => !(isTag(n) && n.name === 'head'));
+  return doc.children.flatMap((n) => (isTag(n) && n.name === 'html' ? n.children : [n])).filter((n) => !(isTag(n) && n.name === 'head'));
 }
 
 function renderNodes(nodes: readonly AnyNode[], out: Block[]): void {
@@ -174,7 +172,10 @@ function elementText(el: Element): string {
     }
   };
   walk(el.children);
-  return out.replace(/ {2,}/g, ' ').replace(/ *\n */g, '\n').trim();
+  return out
+    .replace(/ {2,}/g, ' ')
+    .replace(/ *\n */g, '\n')
+    .trim();
 }
 
 /** The rich text of a paragraph or list item: its text with links and bold kept, tidied at both ends. */

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { _norm, fa, jalali, mmss, money, noEmoji, plain, toJalali } from './text';
 
 // The reference Jalali converter (astronomically tuned break years); it ships without types.
- 
+
 const { toJalaali } = require('jalaali-js') as { toJalaali(gy: number, gm: number, gd: number): { jy: number; jm: number; jd: number } };
 
 const DAY = 86_400_000;
@@ -68,7 +68,11 @@ test.each([
   ['a whole document without its head', '<html><head><title>T</title></head><body>\n<p> x </p>\t<div>y</div></body></html>', 'x y'],
   ['nested tags', '<ul><li><b>یک</b></li>\n<li>دو</li></ul>', 'یک دو'],
   ['comments', 'a<!-- hidden -->b', 'ab'],
-  ['style and title blocks that open a fragment belong to the head', ' <style>.x{color:red}</style>\n<title>T</title><p>متن</p><style>.y{}</style>', 'متن.y{}'],
+  [
+    'style and title blocks that open a fragment belong to the head',
+    ' <style>.x{color:red}</style>\n<title>T</title><p>متن</p><style>.y{}</style>',
+    'متن.y{}',
+  ],
   ['a document without a body', '<html><head><title>T</title></head><p>x</p></html>', 'x'],
   ['nothing', '', ''],
 ])('plain: %s', (_, html, want) => expect(plain(html)).toBe(want));
@@ -91,8 +95,36 @@ describe('on any text', () => {
   // Text that looks like the site's HTML, with stray brackets, entities and emoji among Persian words.
   const piece = fc.oneof(
     fc.string({ unit: 'binary', maxLength: 8 }),
-    fc.constantFrom('<p>', '</p>', '<br>', '<', '>', '&amp;', '&#', '&nbsp;', ';', '<!--', '-->', '<script>', '</script>',
-      '<![CDATA[', ']]>', '<a href="x">', '</a>', ' ', '\n', '\u200c', 'ی', 'ي', 'ك', '😀', '❤️', '\u200d', '12', '۱۲'),
+    fc.constantFrom(
+      '<p>',
+      '</p>',
+      '<br>',
+      '<',
+      '>',
+      '&amp;',
+      '&#',
+      '&nbsp;',
+      ';',
+      '<!--',
+      '-->',
+      '<script>',
+      '</script>',
+      '<![CDATA[',
+      ']]>',
+      '<a href="x">',
+      '</a>',
+      ' ',
+      '\n',
+      '\u200c',
+      'ی',
+      'ي',
+      'ك',
+      '😀',
+      '❤️',
+      '\u200d',
+      '12',
+      '۱۲',
+    ),
   );
   const html = fc.array(piece, { maxLength: 30 }).map((p) => p.join(''));
   const folded = (s: string) => s === s.trim() && !/\s\s/.test(s);
@@ -134,7 +166,9 @@ describe('on any text', () => {
     fc.assert(fc.property(fc.maxSafeInteger(), (n) => toAscii(money(n)).replace(/٬/g, '') === String(n)));
     fc.assert(fc.property(fc.bigInt(), (n) => toAscii(money(n)).replace(/٬/g, '') === String(n)));
     // Beyond 1e21 the digits written out read back as the same number, never as an exponent form.
-    fc.assert(fc.property(fc.double({ min: 1e21, max: 1e300, noNaN: true }), (n) => Number(toAscii(money(n)).replace(/٬/g, '')) === Math.trunc(n)));
+    fc.assert(
+      fc.property(fc.double({ min: 1e21, max: 1e300, noNaN: true }), (n) => Number(toAscii(money(n)).replace(/٬/g, '')) === Math.trunc(n)),
+    );
   });
 
   test('mmss reads back as the seconds', () => {
@@ -147,6 +181,10 @@ describe('on any text', () => {
   });
 
   test('jalali never fails on a valid date', () => {
-    fc.assert(fc.property(fc.date({ min: new Date('1000-01-01T00:00:00'), max: new Date('9999-12-31T00:00:00'), noInvalidDate: true }), (d) => /^[۰-۹]+ \S+ [۰-۹]+$/.test(jalali(d))));
+    fc.assert(
+      fc.property(fc.date({ min: new Date('1000-01-01T00:00:00'), max: new Date('9999-12-31T00:00:00'), noInvalidDate: true }), (d) =>
+        /^[۰-۹]+ \S+ [۰-۹]+$/.test(jalali(d)),
+      ),
+    );
   });
 });

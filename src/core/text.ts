@@ -82,7 +82,9 @@ export function plain(html: string): string {
   if (!NEEDS_PARSE.test(html)) return html.replace(/\s+/g, ' ').trim();
   const doc = parseDocument(html, { decodeEntities: true });
   const body = findOne((e: Element) => e.name === 'body', doc.children, true);
-  return textContent(body ? body.children : impliedBody(doc.children)).replace(/\s+/g, ' ').trim();
+  return textContent(body ? body.children : impliedBody(doc.children))
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 /**
@@ -102,13 +104,7 @@ function impliedBody(nodes: AnyNode[]): AnyNode[] {
 }
 
 function isEmojiCp(cp: number): boolean {
-  return (
-    cp >= 0x1f000 ||
-    (cp >= 0x2600 && cp <= 0x27bf) ||
-    (cp >= 0x2b00 && cp <= 0x2bff) ||
-    cp === 0xfe0f ||
-    cp === 0x200d
-  );
+  return cp >= 0x1f000 || (cp >= 0x2600 && cp <= 0x27bf) || (cp >= 0x2b00 && cp <= 0x2bff) || cp === 0xfe0f || cp === 0x200d;
 }
 
 /** The text without emoji, pictographs and their joiners; ZWNJ stays. White space folded and trimmed. */

@@ -221,7 +221,17 @@ function AndroidBox({ controller, hidden, style }: { controller: ViewController;
       return;
     }
     if (typeof msg !== 'object' || msg === null) return;
-    const m = msg as { nvk?: unknown; k?: unknown; id?: unknown; ok?: unknown; v?: unknown; e?: unknown; csp?: unknown; n?: unknown; m?: unknown };
+    const m = msg as {
+      nvk?: unknown;
+      k?: unknown;
+      id?: unknown;
+      ok?: unknown;
+      v?: unknown;
+      e?: unknown;
+      csp?: unknown;
+      n?: unknown;
+      m?: unknown;
+    };
     if (m.k !== s.key) return;
     if (m.nvk === 'c' && typeof m.n === 'string') {
       controller.message(m.n, String(m.m ?? ''), e.nativeEvent.url);

@@ -5,7 +5,12 @@ import { WebViewBox } from './WebViewBox';
 
 // A stand-in for react-native-webview's view: it records props and commands, and runs injected scripts in a
 // small page sandbox whose ReactNativeWebView.postMessage comes back through onMessage, as on Android.
-const mockView: { props: Record<string, any>; commands: string[]; js: string; page: mockVm.Context | undefined } = { props: {}, commands: [], js: '', page: undefined };
+const mockView: { props: Record<string, any>; commands: string[]; js: string; page: mockVm.Context | undefined } = {
+  props: {},
+  commands: [],
+  js: '',
+  page: undefined,
+};
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
@@ -33,7 +38,10 @@ function page(url: string, script = '') {
   mockVm.runInContext(script, mockView.page);
 }
 
-const ev = (url: string, extra: Record<string, unknown> = {}) => ({ nativeEvent: { url, canGoBack: false, loading: false, ...extra }, preventDefault() {} });
+const ev = (url: string, extra: Record<string, unknown> = {}) => ({
+  nativeEvent: { url, canGoBack: false, loading: false, ...extra },
+  preventDefault() {},
+});
 
 function shown(handler: WebHandler = {}) {
   const c = new ViewController({ javaScript: true });
@@ -87,7 +95,10 @@ test('a named channel posts the page’s text with the sender’s address', asyn
   page('https://s/checkout/', mockView.props.injectedJavaScriptBeforeContentLoaded);
   mockVm.runInContext(mockView.props.injectedJavaScriptBeforeContentLoaded, mockView.page!); // injected twice: harmless
   mockVm.runInContext('NvkApp.postMessage("order:ok"); NvkApp.postMessage(7);', mockView.page!);
-  expect(heard).toEqual([['order:ok', 'https://s/checkout/'], ['7', 'https://s/checkout/']]);
+  expect(heard).toEqual([
+    ['order:ok', 'https://s/checkout/'],
+    ['7', 'https://s/checkout/'],
+  ]);
 });
 
 test('an embedded frame that posts on the bridge itself can neither speak on a channel nor answer a script', async () => {

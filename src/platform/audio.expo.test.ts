@@ -17,9 +17,24 @@ class LibPlayer {
   clearLockScreenControls = () => void this.log.push(['clearLockScreenControls']);
   report(over: object) {
     this.listener!({
-      id: '1', currentTime: 0, playbackState: 'ready', timeControlStatus: 'paused', reasonForWaitingToPlay: '',
-      mute: false, duration: 0, playing: false, loop: false, didJustFinish: false, isBuffering: false, isLoaded: false,
-      playbackRate: 1, shouldCorrectPitch: true, isLive: false, currentOffsetFromLive: null, error: null, ...over,
+      id: '1',
+      currentTime: 0,
+      playbackState: 'ready',
+      timeControlStatus: 'paused',
+      reasonForWaitingToPlay: '',
+      mute: false,
+      duration: 0,
+      playing: false,
+      loop: false,
+      didJustFinish: false,
+      isBuffering: false,
+      isLoaded: false,
+      playbackRate: 1,
+      shouldCorrectPitch: true,
+      isLive: false,
+      currentOffsetFromLive: null,
+      error: null,
+      ...over,
     });
   }
 }
@@ -130,5 +145,9 @@ test('reports become the streams: position, length, playing, buffering and the e
 test('start-up sets the audio session for background playback with lasting focus', async () => {
   const { library, setAudioModeAsync } = make();
   await new ExpoAudio(() => library).init();
-  expect(setAudioModeAsync).toHaveBeenCalledWith({ shouldPlayInBackground: true, playsInSilentMode: true, interruptionMode: 'doNotMixPersistent' });
+  expect(setAudioModeAsync).toHaveBeenCalledWith({
+    shouldPlayInBackground: true,
+    playsInSilentMode: true,
+    interruptionMode: 'doNotMixPersistent',
+  });
 });

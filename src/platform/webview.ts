@@ -90,9 +90,7 @@ export function sameDocument(current: string | undefined, target: string): boole
   return current !== undefined && target.includes('#') && current.split('#')[0] === target.split('#')[0];
 }
 
-export type LoadRequest =
-  | { kind: 'url'; url: string; headers: Record<string, string> }
-  | { kind: 'html'; html: string; baseUrl?: string };
+export type LoadRequest = { kind: 'url'; url: string; headers: Record<string, string> } | { kind: 'html'; html: string; baseUrl?: string };
 
 /**
  * What a mounted web view offers its controller. `WebViewBox` implements it per platform (react-native-webview

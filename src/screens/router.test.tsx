@@ -41,7 +41,10 @@ beforeEach(() => {
     Product.fromJson({ id: 11, name: 'بازاریابی', slug: MARKETING, permalink: `${S}/product/${MARKETING}/` }),
     Product.fromJson({ id: 12, name: 'پایتون', slug: 'python', permalink: `${S}/product/python/` }),
   ];
-  Store.cats.value = [Category.fromJson({ id: 5, name: 'کارگاه', count: 3, slug: WORKSHOP }), Category.fromJson({ id: 6, name: 'فروش', count: 2, slug: 'sales' })];
+  Store.cats.value = [
+    Category.fromJson({ id: 5, name: 'کارگاه', count: 3, slug: WORKSHOP }),
+    Category.fromJson({ id: 6, name: 'فروش', count: 2, slug: 'sales' }),
+  ];
   Store.posts.value = [Post.fromJson({ id: 100, title: { rendered: 'مقاله' }, content: { rendered: '' }, link: ARTICLE })];
   Store.tab.value = 3;
   Store.courseCat.value = 9;

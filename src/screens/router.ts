@@ -35,7 +35,8 @@ export const linkScreens: {
   wallet?: () => ReactElement;
   staticPage: (key: string) => ReactElement;
 } = {
-  staticPage: (key) => createElement(PagePlaceholder, { pageKey: key, onSite: (path: string, title: string) => void openWeb(sitePath(path), title) }),
+  staticPage: (key) =>
+    createElement(PagePlaceholder, { pageKey: key, onSite: (path: string, title: string) => void openWeb(sitePath(path), title) }),
 };
 
 /** An absolute address (it begins with "http"), as opposed to a site path such as "/shop/". */

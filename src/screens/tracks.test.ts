@@ -88,7 +88,15 @@ describe('podcastEpisodes', () => {
     Store.episodes.value = [post(7, 'پادکست: یک', { audio: U + 'a.mp3?v=2', img: 'https://x/post.jpg' })];
     SiteHome.data.value = new SiteHome([], [home(U + 'a.mp3', { img: 'https://x/home.jpg' })]);
     expect(podcastEpisodes()).toEqual([
-      { title: 'یک', subtitle: 'سارا رضایی', duration: '۱۲:۳۴', audio: U + 'a.mp3?v=2', img: 'https://x/home.jpg', link: 'https://vartaknilasari.com/p7/', id: 7 },
+      {
+        title: 'یک',
+        subtitle: 'سارا رضایی',
+        duration: '۱۲:۳۴',
+        audio: U + 'a.mp3?v=2',
+        img: 'https://x/home.jpg',
+        link: 'https://vartaknilasari.com/p7/',
+        id: 7,
+      },
     ]);
     SiteHome.data.value = new SiteHome([], [home(U + 'a.mp3')]);
     expect(podcastEpisodes()[0].img).toBe('https://x/post.jpg');
@@ -111,7 +119,11 @@ describe('sitePodcasts', () => {
   });
 
   test('before the home page is read: the post episodes without repeated files', () => {
-    Store.episodes.value = [post(1, 'یک', { audio: U + 'a.mp3' }), post(2, 'دو', { audio: U + 'a.mp3?x=1' }), post(3, 'سه', { audio: U + 'b.mp3' })];
+    Store.episodes.value = [
+      post(1, 'یک', { audio: U + 'a.mp3' }),
+      post(2, 'دو', { audio: U + 'a.mp3?x=1' }),
+      post(3, 'سه', { audio: U + 'b.mp3' }),
+    ];
     expect(sitePodcasts().map((t) => t.id)).toEqual([1, 3]);
   });
 
@@ -135,8 +147,24 @@ describe('free audio sessions', () => {
     expect(freeAudioSessions()).toEqual([]);
     Store.products.value = [course(9, description)];
     expect(freeAudioSessions()).toEqual([
-      { title: 'جلسه ۱: شروع', subtitle: 'دوره 9', duration: '', audio: U + 's1.mp3', img: 'https://vartaknilasari.com/c9.jpg', link: 'https://vartaknilasari.com/product/c9/', id: 0 },
-      { title: 'جلسه ۵: پایان', subtitle: 'دوره 9', duration: '', audio: U + 's5.m4a?dl=1', img: 'https://vartaknilasari.com/c9.jpg', link: 'https://vartaknilasari.com/product/c9/', id: 0 },
+      {
+        title: 'جلسه ۱: شروع',
+        subtitle: 'دوره 9',
+        duration: '',
+        audio: U + 's1.mp3',
+        img: 'https://vartaknilasari.com/c9.jpg',
+        link: 'https://vartaknilasari.com/product/c9/',
+        id: 0,
+      },
+      {
+        title: 'جلسه ۵: پایان',
+        subtitle: 'دوره 9',
+        duration: '',
+        audio: U + 's5.m4a?dl=1',
+        img: 'https://vartaknilasari.com/c9.jpg',
+        link: 'https://vartaknilasari.com/product/c9/',
+        id: 0,
+      },
     ]);
   });
 

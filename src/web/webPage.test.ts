@@ -304,7 +304,7 @@ describe('page events', () => {
     expect(web.runs.filter((r) => r === 'lesson()')).toHaveLength(1);
   });
 
-  test("a page that starts forgets the wallet row and the no-wallet report of the page before", async () => {
+  test('a page that starts forgets the wallet row and the no-wallet report of the page before', async () => {
     const CHECKOUT = `${O}/checkout/`;
     const posts: [string, string][] = [
       ['NvkApp', 'wallet:پرداخت با کیف پول'],

@@ -31,7 +31,12 @@ export function LoadingDots({ active, idle }: { active: string; idle: string }) 
     return () => loop.stop();
   }, [t]);
   return (
-    <View accessible accessibilityRole="progressbar" accessibilityLabel="در حال بارگذاری" style={{ flexDirection: 'row', alignItems: 'center' }}>
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="در حال بارگذاری"
+      style={{ flexDirection: 'row', alignItems: 'center' }}
+    >
       {levels.map((outputs, i) => {
         const v = t.interpolate({ inputRange, outputRange: outputs });
         return (

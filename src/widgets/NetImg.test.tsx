@@ -14,8 +14,16 @@ beforeEach(() => {
 
 test.each([
   ['a packed picture comes from the package, with no request', PACKED, [asset]],
-  ['a picture named in the map but not packed is downloaded', 'https://academy.test/uploads/lost.jpg', [{ uri: 'https://academy.test/uploads/lost.jpg', headers: { 'User-Agent': userAgent() } }]],
-  ['any other picture is downloaded with only the app User-Agent', 'https://cdn.test/b.png', [{ uri: 'https://cdn.test/b.png', headers: { 'User-Agent': userAgent() } }]],
+  [
+    'a picture named in the map but not packed is downloaded',
+    'https://academy.test/uploads/lost.jpg',
+    [{ uri: 'https://academy.test/uploads/lost.jpg', headers: { 'User-Agent': userAgent() } }],
+  ],
+  [
+    'any other picture is downloaded with only the app User-Agent',
+    'https://cdn.test/b.png',
+    [{ uri: 'https://cdn.test/b.png', headers: { 'User-Agent': userAgent() } }],
+  ],
 ])('%s', (_, url, source) => {
   render(<NetImg url={url} />);
   expect(screen.getByTestId('netimg').props.source).toEqual(source);

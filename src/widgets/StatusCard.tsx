@@ -71,7 +71,9 @@ export function StatusCard({
   busy?: boolean;
 }) {
   return (
-    <View style={{ alignSelf: 'stretch', backgroundColor: C.cream, borderColor: C.gold, borderWidth: 1, borderRadius: 16, padding: 14, gap: 8 }}>
+    <View
+      style={{ alignSelf: 'stretch', backgroundColor: C.cream, borderColor: C.gold, borderWidth: 1, borderRadius: 16, padding: 14, gap: 8 }}
+    >
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
         {Ico('ic_clock', C.deep, 20)}
         <Text style={[ts(14, { c: C.deep, w: 'bold' }), { flex: 1 }]}>{title}</Text>

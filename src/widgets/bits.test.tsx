@@ -9,16 +9,50 @@ import { Pills } from './Pills';
 jest.useFakeTimers(); // pills and the progress line animate
 
 const ICONS = [
-  'ic_audio', 'ic_back', 'ic_bookmark', 'ic_check', 'ic_chevron', 'ic_clock', 'ic_close', 'ic_event', 'ic_external',
-  'ic_gift', 'ic_grid', 'ic_heart_fill', 'ic_info', 'ic_list', 'ic_lock', 'ic_nav_account', 'ic_nav_cart',
-  'ic_nav_courses', 'ic_nav_home', 'ic_nav_learn', 'ic_nav_wishlist', 'ic_phone', 'ic_play', 'ic_refresh', 'ic_retry',
-  'ic_search', 'ic_share', 'ic_shield', 'ic_sort', 'ic_support', 'ic_tag', 'ic_telegram', 'ic_trash', 'ic_wallet',
+  'ic_audio',
+  'ic_back',
+  'ic_bookmark',
+  'ic_check',
+  'ic_chevron',
+  'ic_clock',
+  'ic_close',
+  'ic_event',
+  'ic_external',
+  'ic_gift',
+  'ic_grid',
+  'ic_heart_fill',
+  'ic_info',
+  'ic_list',
+  'ic_lock',
+  'ic_nav_account',
+  'ic_nav_cart',
+  'ic_nav_courses',
+  'ic_nav_home',
+  'ic_nav_learn',
+  'ic_nav_wishlist',
+  'ic_phone',
+  'ic_play',
+  'ic_refresh',
+  'ic_retry',
+  'ic_search',
+  'ic_share',
+  'ic_shield',
+  'ic_sort',
+  'ic_support',
+  'ic_tag',
+  'ic_telegram',
+  'ic_trash',
+  'ic_wallet',
   'ic_wifi_off',
 ];
 
 test('the packed icon module holds the whole icon set, as drawn, in one recolourable colour', () => {
   const dir = join(__dirname, '../../assets/icons');
-  expect(readdirSync(dir).map((f) => f.replace(/\.svg$/, '')).sort()).toEqual(ICONS);
+  expect(
+    readdirSync(dir)
+      .map((f) => f.replace(/\.svg$/, ''))
+      .sort(),
+  ).toEqual(ICONS);
   expect(Object.keys(iconXml).sort()).toEqual(ICONS);
   for (const name of ICONS) {
     const xml: string = iconXml[name as keyof typeof iconXml];

@@ -50,7 +50,15 @@ export function CourseRow({ product, index }: { product: Product; index: number 
       accessibilityLabel={product.name}
       onPress={() => void cardSeams.openCourse(product)}
       style={({ pressed }) => [
-        { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: C.white, borderRadius: 18, padding: 10, opacity: pressed ? 0.9 : 1 },
+        {
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 12,
+          backgroundColor: C.white,
+          borderRadius: 18,
+          padding: 10,
+          opacity: pressed ? 0.9 : 1,
+        },
         shadow,
       ]}
     >

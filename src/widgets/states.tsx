@@ -62,7 +62,9 @@ const LINE = 3;
 function Indeterminate() {
   const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const loop = Animated.loop(Animated.timing(t, { toValue: 1, duration: 1100, easing: Easing.inOut(Easing.quad), useNativeDriver: false }));
+    const loop = Animated.loop(
+      Animated.timing(t, { toValue: 1, duration: 1100, easing: Easing.inOut(Easing.quad), useNativeDriver: false }),
+    );
     loop.start();
     return () => loop.stop();
   }, [t]);

@@ -7,8 +7,7 @@ import { parseLocalDate } from './post';
 
 declare const setTimeZone: (zone: string) => void;
 
-const fields = (d: Date | undefined) =>
-  d && [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()];
+const fields = (d: Date | undefined) => d && [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()];
 
 test.each([
   ['Asia/Tehran', '2024-03-21T00:15:00', [2024, 3, 21, 0, 15, 0]],

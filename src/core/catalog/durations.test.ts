@@ -28,7 +28,10 @@ test.each([
   ],
   [
     'the same file without details, then with',
-    JSON.stringify([{ source_url: 'https://s/a.mp3', media_details: [] }, { source_url: 'https://s/a.mp3', media_details: { length: 95.7 } }]),
+    JSON.stringify([
+      { source_url: 'https://s/a.mp3', media_details: [] },
+      { source_url: 'https://s/a.mp3', media_details: { length: 95.7 } },
+    ]),
     'https://s/a.mp3',
     '۱:۳۵',
   ],
@@ -45,7 +48,12 @@ test.each([
     'https://s/up/پاد.mp3',
     '۱:۰۱',
   ],
-  ['broken encoding on both sides still matches as written', JSON.stringify([{ source_url: 'https://s/100%.mp3', media_details: { length: 61 } }]), 'https://s/100%.mp3', '۱:۰۱'],
+  [
+    'broken encoding on both sides still matches as written',
+    JSON.stringify([{ source_url: 'https://s/100%.mp3', media_details: { length: 61 } }]),
+    'https://s/100%.mp3',
+    '۱:۰۱',
+  ],
   ['not a list', '{"source_url":"https://s/a.mp3"}', 'https://s/a.mp3', undefined],
   ['not JSON', '<html>', 'https://s/a.mp3', undefined],
 ])('durationFrom: %s', (_, body, url, want) => expect(durationFrom(body, url)).toBe(want));
@@ -53,7 +61,11 @@ test.each([
 test.each([
   ['a plain file', 'https://s/up/episode-01.mp3', 'episode-01'],
   ['a query and an upper-case extension', 'https://s/up/Episode.MP3?v=2', 'Episode'],
-  ['an encoded Persian name with a space', 'https://s/up/%D9%BE%D8%A7%D8%AF%DA%A9%D8%B3%D8%AA%20%DB%B1.mp3', '%D9%BE%D8%A7%D8%AF%DA%A9%D8%B3%D8%AA+%DB%B1'],
+  [
+    'an encoded Persian name with a space',
+    'https://s/up/%D9%BE%D8%A7%D8%AF%DA%A9%D8%B3%D8%AA%20%DB%B1.mp3',
+    '%D9%BE%D8%A7%D8%AF%DA%A9%D8%B3%D8%AA+%DB%B1',
+  ],
   ['broken encoding', 'https://s/up/100%.mp3', '100%25'],
 ])('mediaPath: %s', (_, url, search) => {
   expect(mediaPath(url)).toBe(`/wp-json/wp/v2/media?media_type=audio&search=${search}&per_page=5&_fields=id,source_url,media_details`);

@@ -45,8 +45,24 @@ describe('parse', () => {
 
   test('podcast episodes from the audio links and the blocks around them', () => {
     expect(SiteHome.parse(episodes).podcasts).toEqual([
-      { title: 'قسمت اول', subtitle: 'علی رضایی', duration: '12:30', audio: 'https://s/ep1.mp3', img: 'https://s/ep1.jpg', link: '', id: 0 },
-      { title: 'دوره ایکس · جلسه ۳', subtitle: 'مریم', duration: '۰۵:۰۷', audio: 'https://s/ep2.mp3', img: '', link: 'https://s/product/x/', id: 0 },
+      {
+        title: 'قسمت اول',
+        subtitle: 'علی رضایی',
+        duration: '12:30',
+        audio: 'https://s/ep1.mp3',
+        img: 'https://s/ep1.jpg',
+        link: '',
+        id: 0,
+      },
+      {
+        title: 'دوره ایکس · جلسه ۳',
+        subtitle: 'مریم',
+        duration: '۰۵:۰۷',
+        audio: 'https://s/ep2.mp3',
+        img: '',
+        link: 'https://s/product/x/',
+        id: 0,
+      },
       // The block holds the same file twice, so the climb stops at the link itself.
       { title: 'نسخهٔ یک', subtitle: '', duration: '', audio: 'https://s/ep3.mp3', img: '', link: '', id: 0 },
       { title: 'عنوان چهارم', subtitle: 'سارا', duration: '۳:۲۰', audio: 'https://s/ep4.mp3', img: '', link: '', id: 0 },

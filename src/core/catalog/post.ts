@@ -105,16 +105,13 @@ export class Post {
 
 /** The first audio address of an HTML text: an audio element's source, else a link to an audio file. */
 export function postAudio(html: string): string {
-  const m =
-    /<(?:audio|source)[^>]*\ssrc="([^"]+)"/.exec(html) ??
-    /<a[^>]*href="([^"]+\.(?:mp3|m4a|ogg|wav)(?:\?[^"]*)?)"/.exec(html);
+  const m = /<(?:audio|source)[^>]*\ssrc="([^"]+)"/.exec(html) ?? /<a[^>]*href="([^"]+\.(?:mp3|m4a|ogg|wav)(?:\?[^"]*)?)"/.exec(html);
   if (!m) return '';
   // WordPress appends "?_=1" to shortcode audio to defeat caches.
   return m[1].replace(/&amp;/g, '&').replace(/\?_=\d+$/, '');
 }
 
-const ISO =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 /**
  * An ISO-8601 date-time. The site writes local time without a zone, which is read as local time;

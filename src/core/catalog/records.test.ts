@@ -24,7 +24,11 @@ describe('Product', () => {
       price: 350000,
       regularPrice: 350000,
     });
-    expect(python).toMatchObject({ price: 1500000, regularPrice: 2000000, img: 'http://127.0.0.1:8080/wp-content/uploads/2026/12/product.png' });
+    expect(python).toMatchObject({
+      price: 1500000,
+      regularPrice: 2000000,
+      img: 'http://127.0.0.1:8080/wp-content/uploads/2026/12/product.png',
+    });
     expect(free).toMatchObject({ price: 0, regularPrice: 0 });
     expect(ebook.about).toEqual(['توضیحات کامل کتاب الکترونیکی جاوااسکریپت']);
     expect(ebook.sessions).toBe(ebook.sessions); // parsed once, then kept
@@ -91,7 +95,13 @@ describe('Post', () => {
     ['news and podcast', terms(cat('news', 'اخبار'), cat('podcast')), ['news', 'podcast'], 'اخبار', true],
     ['only news, first term named podcast', terms(cat('news', 'پادکست')), ['news'], 'پادکست', false],
     ['no category slugs, first term named podcast', terms({ taxonomy: 'post_tag', slug: 'x', name: 'پادکست' }), [], 'پادکست', true],
-    ['an encoded Persian slug', terms(cat('%d9%be%d8%a7%d8%af%da%a9%d8%b3%d8%aa')), ['پادکست'], '%d9%be%d8%a7%d8%af%da%a9%d8%b3%d8%aa', false],
+    [
+      'an encoded Persian slug',
+      terms(cat('%d9%be%d8%a7%d8%af%da%a9%d8%b3%d8%aa')),
+      ['پادکست'],
+      '%d9%be%d8%a7%d8%af%da%a9%d8%b3%d8%aa',
+      false,
+    ],
     ['a numeric slug', terms(cat(5 as unknown as string, 'n')), ['5'], 'n', false],
     ['a slug that is not valid encoding', terms(cat('%zz', 'x'), cat('podcast')), [], 'x', false],
     ['a term name that is no text', terms({ taxonomy: 'category', slug: 'a', name: 3 }), ['a'], 'مقاله', false],
@@ -111,16 +121,32 @@ describe('Post', () => {
   ])('duration: %s', (_, value, want) => expect(post({ meta: { podcast_duration: value } }).duration).toBe(want));
 
   test.each([
-    ['the featured image', { _embedded: { 'wp:featuredmedia': [{ source_url: 'https://x/f.jpg' }] }, content: { rendered: '<img src="https://x/c.jpg">' } }, 'https://x/f.jpg'],
-    ['an empty featured image falls back to the body', { _embedded: { 'wp:featuredmedia': [{ source_url: '' }] }, content: { rendered: '<p><img class="a" src="https://x/c.jpg"></p>' } }, 'https://x/c.jpg'],
+    [
+      'the featured image',
+      { _embedded: { 'wp:featuredmedia': [{ source_url: 'https://x/f.jpg' }] }, content: { rendered: '<img src="https://x/c.jpg">' } },
+      'https://x/f.jpg',
+    ],
+    [
+      'an empty featured image falls back to the body',
+      { _embedded: { 'wp:featuredmedia': [{ source_url: '' }] }, content: { rendered: '<p><img class="a" src="https://x/c.jpg"></p>' } },
+      'https://x/c.jpg',
+    ],
     ['a lazy image', { content: { rendered: '<img src="data:image/gif;base64,R0" data-src="https://x/l.jpg">' } }, 'https://x/l.jpg'],
     ['a relative image', { content: { rendered: '<img src="/wp-content/a.jpg">' } }, ''],
     ['no image', {}, ''],
   ])('image: %s', (_, extra, want) => expect(post(extra).img).toBe(want));
 
   test.each([
-    ['the meta address', { meta: { podcast_mp3: ' https://x/m.mp3 ' }, content: { rendered: '<audio src="https://x/c.mp3">' } }, 'https://x/m.mp3'],
-    ['the body when the meta is empty', { meta: { podcast_mp3: '' }, content: { rendered: '<audio src="https://x/c.mp3">' } }, 'https://x/c.mp3'],
+    [
+      'the meta address',
+      { meta: { podcast_mp3: ' https://x/m.mp3 ' }, content: { rendered: '<audio src="https://x/c.mp3">' } },
+      'https://x/m.mp3',
+    ],
+    [
+      'the body when the meta is empty',
+      { meta: { podcast_mp3: '' }, content: { rendered: '<audio src="https://x/c.mp3">' } },
+      'https://x/c.mp3',
+    ],
     ['meta that is no object', { meta: [], content: { rendered: '' } }, ''],
   ])('audio: %s', (_, extra, want) => expect(post(extra).audio).toBe(want));
 
@@ -149,7 +175,11 @@ describe('Post', () => {
 
 test.each([
   ['an audio element', '<p><audio controls src="https://x/a.mp3"></audio></p>', 'https://x/a.mp3'],
-  ['a shortcode source', '<audio class="wp-audio-shortcode"><source type="audio/mpeg" src="https://x/a.mp3?_=1" /></audio>', 'https://x/a.mp3'],
+  [
+    'a shortcode source',
+    '<audio class="wp-audio-shortcode"><source type="audio/mpeg" src="https://x/a.mp3?_=1" /></audio>',
+    'https://x/a.mp3',
+  ],
   ['an audio link with an encoded query', '<a href="https://x/a.m4a?t=1&amp;v=2">دانلود</a>', 'https://x/a.m4a?t=1&v=2'],
   ['the element before a link', '<a href="https://x/1.mp3">x</a><audio src="https://x/2.ogg">', 'https://x/2.ogg'],
   ['a document link', '<a href="https://x/a.pdf">x</a>', ''],
@@ -173,7 +203,12 @@ describe('Category', () => {
   test('the shop answer', () => {
     expect(list('wc/products-categories.json').map((j) => Category.fromJson(j))).toEqual([
       expect.objectContaining({ id: 21, count: 3, name: 'دوره‌ها', slug: 'courses' }),
-      expect.objectContaining({ id: 22, count: 1, name: 'کتاب الکترونیکی', slug: '%da%a9%d8%aa%d8%a7%d8%a8-%d8%a7%d9%84%da%a9%d8%aa%d8%b1%d9%88%d9%86%db%8c%da%a9%db%8c' }),
+      expect.objectContaining({
+        id: 22,
+        count: 1,
+        name: 'کتاب الکترونیکی',
+        slug: '%da%a9%d8%aa%d8%a7%d8%a8-%d8%a7%d9%84%da%a9%d8%aa%d8%b1%d9%88%d9%86%db%8c%da%a9%db%8c',
+      }),
     ]);
   });
 

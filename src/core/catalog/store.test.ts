@@ -192,7 +192,11 @@ describe('load', () => {
 
 describe('answers of the wrong shape', () => {
   const ERROR_OBJECT = '{"code":"rest_no_route","message":"No route was found","data":{"status":404}}';
-  const WRONG = Object.fromEntries(Object.keys(REAL).filter((k) => k !== P.home).map((k) => [k, ERROR_OBJECT]));
+  const WRONG = Object.fromEntries(
+    Object.keys(REAL)
+      .filter((k) => k !== P.home)
+      .map((k) => [k, ERROR_OBJECT]),
+  );
 
   test('a 200 error object keeps every good copy, so the next cold start still shows the catalog', async () => {
     start({ stored: REAL, age: 7 * 60 * MIN, answers: { ...REAL, ...WRONG } });
@@ -342,7 +346,13 @@ describe('lists', () => {
   });
 
   test('categories without products or uncategorized are left out', () => {
-    Store._cats(JSON.stringify([{ id: 1, count: 0, slug: 'a' }, { id: 2, count: 4, slug: 'uncategorized' }, { id: 3, count: 1, slug: 'b' }]));
+    Store._cats(
+      JSON.stringify([
+        { id: 1, count: 0, slug: 'a' },
+        { id: 2, count: 4, slug: 'uncategorized' },
+        { id: 3, count: 1, slug: 'b' },
+      ]),
+    );
     expect(Store.cats.value.map((c) => c.id)).toEqual([3]);
   });
 
@@ -367,11 +377,13 @@ describe('lists', () => {
       { id: 4, categories: [] },
     ];
     Store._products(JSON.stringify(products));
-    Store._cats(JSON.stringify([
-      { id: 10, count: 1, name: 'دوره', slug: 'a' },
-      { id: 20, count: 1, name: 'کارگاه حضوری', slug: 'b' },
-      { id: 30, count: 1, name: 'ویژه', slug: 'kargah-online' },
-    ]));
+    Store._cats(
+      JSON.stringify([
+        { id: 10, count: 1, name: 'دوره', slug: 'a' },
+        { id: 20, count: 1, name: 'کارگاه حضوری', slug: 'b' },
+        { id: 30, count: 1, name: 'ویژه', slug: 'kargah-online' },
+      ]),
+    );
     expect(Store.pick([3, 99, 1]).map((p) => p.id)).toEqual([3, 1]);
     expect(Store.workshopCats).toEqual([20, 30]);
     const ids = (cat: number) => Store.inCat(cat).map((p) => p.id);

@@ -8,7 +8,9 @@ const { page } = browserSuite();
 
 /** Shows `body` at `url` (served by the test, not by a site) and runs the script on it. */
 async function scrape(body: string, { url = 'https://academy.test/my-account/', bodyClass = 'logged-in' } = {}) {
-  await page.route('**/*', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: `<!doctype html><html><body class="${bodyClass}">${body}</body></html>` }));
+  await page.route('**/*', (r) =>
+    r.fulfill({ contentType: 'text/html; charset=utf-8', body: `<!doctype html><html><body class="${bodyClass}">${body}</body></html>` }),
+  );
   await page.goto(url);
   await page.unroute('**/*');
   const first = (await page.evaluate(scrapeJs)) as string;
@@ -22,7 +24,10 @@ const card = (id: string, attrs = `data-id="${id}"`) =>
 
 test('login state, address and the login-form flag', async () => {
   expect(await scrape('', { bodyClass: 'page' })).toMatchObject({ u: 'https://academy.test/my-account/', li: false, login: false });
-  expect(await scrape('', { url: 'https://academy.test/my-account/?login=true&redirect_to=%2F', bodyClass: 'page' })).toMatchObject({ li: false, login: true });
+  expect(await scrape('', { url: 'https://academy.test/my-account/?login=true&redirect_to=%2F', bodyClass: 'page' })).toMatchObject({
+    li: false,
+    login: true,
+  });
   expect(await scrape('')).toMatchObject({ li: true, links: [], ids: [], bal: '', tx: [] });
 });
 
@@ -64,7 +69,8 @@ test('wallet: the balance inside the wallet container, and at most 30 transactio
 });
 
 test('wallet: the transactions table of the full list', async () => {
-  const r = await scrape(`<div class="woocommerce-MyAccount-content"><div class="woo-wallet-my-wallet-container"><table class="wallet-transactions-table"><thead><tr><th>نوع</th></tr></thead>
+  const r =
+    await scrape(`<div class="woocommerce-MyAccount-content"><div class="woo-wallet-my-wallet-container"><table class="wallet-transactions-table"><thead><tr><th>نوع</th></tr></thead>
     <tbody><tr><td>واریز</td><td>+ ۱۰</td></tr></tbody></table></div></div>`);
   expect([r.wal, r.tx]).toEqual([true, ['واریز + ۱۰']]);
 });

@@ -118,7 +118,16 @@ describe('syllabus script', () => {
 
   test('an empty page: no items, no description; guest and login redirect marked', async () => {
     const r = await scrape('<p>ورود</p>', '/my-account/?login=true', 'woocommerce-account');
-    expect(r).toEqual({ u: `${ORIGIN}/my-account/?login=true`, li: false, login: true, items: [], v: 2, prod: false, st: 200, e404: false });
+    expect(r).toEqual({
+      u: `${ORIGIN}/my-account/?login=true`,
+      li: false,
+      login: true,
+      items: [],
+      v: 2,
+      prod: false,
+      st: 200,
+      e404: false,
+    });
     expect(CourseContent.fromSite(r, new Date())).toBeUndefined();
   });
 });

@@ -38,7 +38,13 @@ export function resetAccount(): void {
 
 /** A catalog product with the fields ownership looks at. */
 export function product(id: number, slug: string, origin = 'https://vartaknilasari.com'): Product {
-  return Product.fromJson({ id, name: `دوره ${id}`, slug, permalink: `${origin}/product/${slug}/`, prices: { price: '1000', regular_price: '1000' } });
+  return Product.fromJson({
+    id,
+    name: `دوره ${id}`,
+    slug,
+    permalink: `${origin}/product/${slug}/`,
+    prices: { price: '1000', regular_price: '1000' },
+  });
 }
 
 /**

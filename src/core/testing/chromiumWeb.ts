@@ -84,7 +84,7 @@ export class ChromiumWebController implements WebController {
   }
 
   async canGoBack(): Promise<boolean> {
-    return (await this.page.evaluate('history.length')) as number > 1;
+    return ((await this.page.evaluate('history.length')) as number) > 1;
   }
 
   async goBack(): Promise<void> {

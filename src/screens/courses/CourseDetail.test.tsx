@@ -27,7 +27,10 @@ const S = 'https://vartaknilasari.com';
 const NOW = Date.UTC(2026, 5, 1);
 
 /** A course whose description lists `n` sessions, the first `free` of them with their audio. */
-function courseWith(id: number, { n = 3, free = 1, price = 1000, regular }: { n?: number; free?: number; price?: number; regular?: number } = {}): Product {
+function courseWith(
+  id: number,
+  { n = 3, free = 1, price = 1000, regular }: { n?: number; free?: number; price?: number; regular?: number } = {},
+): Product {
   let description = '<p>دربارهٔ دوره</p><h3>سرفصل دوره</h3>';
   for (let i = 1; i <= n; i++) {
     description += `<h4>جلسه ${i}: درس ${i}</h4>`;
@@ -45,13 +48,16 @@ function courseWith(id: number, { n = 3, free = 1, price = 1000, regular }: { n?
   });
 }
 
-const session = (number: number, f: Partial<ConstructorParameters<typeof Session>[0]> = {}) => new Session({ number, title: `درس ${number}`, kind: AUDIO, ...f });
+const session = (number: number, f: Partial<ConstructorParameters<typeof Session>[0]> = {}) =>
+  new Session({ number, title: `درس ${number}`, kind: AUDIO, ...f });
 const media = (n: number) => `${S}/wp-content/uploads/l${n}.mp3`;
 
 /** A scraped syllabus of `n` lessons: those in `locked` private without media, the rest with their audio. */
 function scraped(n: number, locked: number[] = [], at = NOW): CourseContent {
   const raw = Array.from({ length: n }, (_, i) =>
-    locked.includes(i) ? [`جلسه ${i + 1}: درس ${i + 1}`, '<div>این درس خصوصی است</div>', true] : [`جلسه ${i + 1}: درس ${i + 1}`, `<audio src="${media(i + 1)}"></audio>`, false],
+    locked.includes(i)
+      ? [`جلسه ${i + 1}: درس ${i + 1}`, '<div>این درس خصوصی است</div>', true]
+      : [`جلسه ${i + 1}: درس ${i + 1}`, `<audio src="${media(i + 1)}"></audio>`, false],
   );
   return CourseContent.build(raw, undefined, new Date(at))!;
 }
@@ -84,15 +90,17 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const own = (...ids: number[]) => act(() => {
-  Account.courseIds.value = new Set(ids);
-  Account.ownedL.value = Account.ownedL.value + 1;
-});
+const own = (...ids: number[]) =>
+  act(() => {
+    Account.courseIds.value = new Set(ids);
+    Account.ownedL.value = Account.ownedL.value + 1;
+  });
 
 const pushedProps = () => pushed.map((e) => e.props as Record<string, unknown>);
 
 describe('continue target', () => {
-  const open = (nums: number[], all = 5) => Array.from({ length: all }, (_, i) => session(i + 1, nums.includes(i + 1) ? { url: media(i + 1) } : {}));
+  const open = (nums: number[], all = 5) =>
+    Array.from({ length: all }, (_, i) => session(i + 1, nums.includes(i + 1) ? { url: media(i + 1) } : {}));
   test.each([
     ['sessions 1 to 5 open, 3 last played: the next one', open([1, 2, 3, 4, 5]), 3, 4],
     ['only 1 to 3 open, 3 last played: the same again', open([1, 2, 3]), 3, 3],
@@ -107,11 +115,25 @@ describe('session subtitle', () => {
   test.each([
     ['free session of a course not owned', session(1, withUrl), false, false, undefined, 'فایل صوتی · رایگان'],
     ['locked session of a course not owned', session(2), false, false, undefined, 'فایل صوتی'],
-    ['locked session of a paid course awaiting activation', session(2, { kind: VIDEO }), false, true, undefined, 'ویدیو · در انتظار فعال‌سازی'],
+    [
+      'locked session of a paid course awaiting activation',
+      session(2, { kind: VIDEO }),
+      false,
+      true,
+      undefined,
+      'ویدیو · در انتظار فعال‌سازی',
+    ],
     ['owner, session with media', session(1, { ...withUrl, owned: true }), true, false, 2, 'فایل صوتی'],
     ['owner, the last session played', session(2, { ...withUrl, owned: true }), true, false, 2, 'فایل صوتی · آخرین جلسهٔ شما'],
     ['owner, a lesson that plays on the course page', session(3, { owned: true }), true, false, undefined, 'فایل صوتی · پخش در صفحهٔ دوره'],
-    ['owner, a private lesson, last opened', session(3, { owned: true, locked: true }), true, false, 3, 'فایل صوتی · در صفحهٔ دوره · آخرین جلسهٔ شما'],
+    [
+      'owner, a private lesson, last opened',
+      session(3, { owned: true, locked: true }),
+      true,
+      false,
+      3,
+      'فایل صوتی · در صفحهٔ دوره · آخرین جلسهٔ شما',
+    ],
     ['owner, a session the site has not opened', session(4), true, false, undefined, 'فایل صوتی · در انتظار فعال‌سازی'],
   ])('%s', (_, s, owned, pending, last, want) => expect(sessionSubtitle(s, { owned, pending, last })).toBe(want));
 });
@@ -124,8 +146,24 @@ describe('tapping a session', () => {
   const plain = (text: string) => ({ snack: text });
   test.each([
     ['an open session plays', open, false, false, undefined, false, 'play'],
-    ['awaiting activation', locked, false, true, undefined, false, refreshable('پرداخت شما در حال تایید است. پس از تایید، این جلسه باز می‌شود.')],
-    ['owned with a syllabus', locked, true, false, scraped(2, [1]), false, refreshable('دسترسی شما هنوز فعال نشده است. چند دقیقه بعد «به‌روزرسانی» را بزنید.')],
+    [
+      'awaiting activation',
+      locked,
+      false,
+      true,
+      undefined,
+      false,
+      refreshable('پرداخت شما در حال تایید است. پس از تایید، این جلسه باز می‌شود.'),
+    ],
+    [
+      'owned with a syllabus',
+      locked,
+      true,
+      false,
+      scraped(2, [1]),
+      false,
+      refreshable('دسترسی شما هنوز فعال نشده است. چند دقیقه بعد «به‌روزرسانی» را بزنید.'),
+    ],
     ['owned, syllabus being read', locked, true, false, undefined, true, plain('در حال باز کردن جلسات دوره…')],
     ['owned, no syllabus and none being read', locked, true, false, undefined, false, 'site'],
     ['not owned', locked, false, false, undefined, false, plain('این جلسه پس از ثبت‌نام در «دوره‌های من» باز می‌شود')],
@@ -150,7 +188,13 @@ describe('tapping a session', () => {
 describe('playing a session', () => {
   const p = courseWith(7);
   test.each([
-    ['a lesson without media: the course page, unfolded at its heading', session(3, { index: 5 }), `${S}/product/c7/`, 'جلسه ۳: درس 3', true],
+    [
+      'a lesson without media: the course page, unfolded at its heading',
+      session(3, { index: 5 }),
+      `${S}/product/c7/`,
+      'جلسه ۳: درس 3',
+      true,
+    ],
     ['a video: the lesson audio page', session(2, { url: `${S}/v.mp4`, kind: VIDEO }), S, 'جلسه ۲', false],
   ])('%s; remembered as the last session first', (_, s, url, title, script) => {
     new CourseDetailState(p)._play(s);
@@ -164,7 +208,15 @@ describe('playing a session', () => {
 test('an audio file plays in the player: the session as the current track, the player screen on top', () => {
   new CourseDetailState(courseWith(7))._play(session(1, { url: media(1) }));
   expect(Account.learn.value).toEqual({ 7: 1 });
-  expect(Player.current.value).toEqual({ title: 'جلسه ۱: درس 1', subtitle: 'دوره 7', duration: '', audio: media(1), img: '', link: `${S}/product/c7/`, id: 0 });
+  expect(Player.current.value).toEqual({
+    title: 'جلسه ۱: درس 1',
+    subtitle: 'دوره 7',
+    duration: '',
+    audio: media(1),
+    img: '',
+    link: `${S}/product/c7/`,
+    id: 0,
+  });
   expect(pushed.map((e) => e.type)).toEqual([PlayerScreen]);
 });
 

@@ -156,7 +156,8 @@ export class CourseDetailState {
     if (isOpen(session)) return this._play(session);
     if (pending) return this._snack('پرداخت شما در حال تایید است. پس از تایید، این جلسه باز می‌شود.', true);
     if (owned) {
-      if (Account.content.value[this.product.id]) return this._snack('دسترسی شما هنوز فعال نشده است. چند دقیقه بعد «به‌روزرسانی» را بزنید.', true);
+      if (Account.content.value[this.product.id])
+        return this._snack('دسترسی شما هنوز فعال نشده است. چند دقیقه بعد «به‌روزرسانی» را بزنید.', true);
       if (Account.contentBusy.value.has(this.product.id)) return this._snack(OPENING);
       return this._openSite();
     }
@@ -186,7 +187,9 @@ export class CourseDetailState {
 
   _enroll = (): void => {
     if (this.owned || Account.ownedForCart(this.product.id)) return this._continue();
-    void push(webPage(`${settings.origin}/cart/?add-to-cart=${this.product.id}`, 'سبد خرید', CART_TAB)).then(() => void CartService.refresh());
+    void push(webPage(`${settings.origin}/cart/?add-to-cart=${this.product.id}`, 'سبد خرید', CART_TAB)).then(
+      () => void CartService.refresh(),
+    );
   };
 }
 
@@ -194,7 +197,9 @@ export class CourseDetailState {
 export function courseFor(id: string, link: string): ReactElement | undefined {
   const products = Store.products.value ?? [];
   const n = parseIntText(id);
-  const product = (n !== undefined ? products.find((p) => p.id === n) : undefined) ?? (link !== '' ? products.find((p) => Account.sameCourse(link, p)) : undefined);
+  const product =
+    (n !== undefined ? products.find((p) => p.id === n) : undefined) ??
+    (link !== '' ? products.find((p) => Account.sameCourse(link, p)) : undefined);
   return product ? <CourseDetail product={product} /> : undefined;
 }
 
@@ -230,7 +235,13 @@ function TabBar({ labels, selected, onSelect }: { labels: readonly string[]; sel
           accessibilityLabel={label}
           accessibilityState={{ selected: i === selected }}
           onPress={() => onSelect(i)}
-          style={{ flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 12, backgroundColor: i === selected ? C.green : 'transparent' }}
+          style={{
+            flex: 1,
+            alignItems: 'center',
+            paddingVertical: 8,
+            borderRadius: 12,
+            backgroundColor: i === selected ? C.green : 'transparent',
+          }}
         >
           <Text style={ts(13, { c: i === selected ? C.white : C.ink, w: i === selected ? 'bold' : 'medium' })} numberOfLines={1}>
             {label}
@@ -264,7 +275,19 @@ function About({ product }: { product: Product }) {
   );
 }
 
-function SessionRow({ s, owned, pending, last, onTap }: { s: Session; owned: boolean; pending: boolean; last?: number; onTap: () => void }) {
+function SessionRow({
+  s,
+  owned,
+  pending,
+  last,
+  onTap,
+}: {
+  s: Session;
+  owned: boolean;
+  pending: boolean;
+  last?: number;
+  onTap: () => void;
+}) {
   const open = isOpen(s);
   const sub = sessionSubtitle(s, { owned, pending, last });
   const title = sessionTitle(s);
@@ -286,7 +309,16 @@ function SessionRow({ s, owned, pending, last, onTap }: { s: Session; owned: boo
         opacity: pressed ? 0.9 : 1,
       })}
     >
-      <View style={{ width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: open ? C.green : C.light }}>
+      <View
+        style={{
+          width: 40,
+          height: 40,
+          borderRadius: 20,
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: open ? C.green : C.light,
+        }}
+      >
         {open ? Ico('ic_play', C.white, 18) : Ico('ic_lock', C.green, 18)}
       </View>
       <View style={{ flex: 1, gap: 2 }}>
@@ -299,17 +331,38 @@ function SessionRow({ s, owned, pending, last, onTap }: { s: Session; owned: boo
   );
 }
 
-function Syllabus({ state, sessions, owned, pending, last }: { state: CourseDetailState; sessions: readonly Session[]; owned: boolean; pending: boolean; last?: number }) {
+function Syllabus({
+  state,
+  sessions,
+  owned,
+  pending,
+  last,
+}: {
+  state: CourseDetailState;
+  sessions: readonly Session[];
+  owned: boolean;
+  pending: boolean;
+  last?: number;
+}) {
   const openCount = sessions.filter(isOpen).length;
   if (sessions.length === 0) return <Text style={ts(13.5, { c: C.grey })}>فهرست جلسات روی سایت در دسترس نیست.</Text>;
   return (
     <View style={{ gap: 10 }}>
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <Text style={[ts(13, { w: 'bold' }), { flex: 1 }]}>{`${fa(sessions.length)} جلسه`}</Text>
-        {openCount > 0 ? <Text style={ts(12.5, { c: C.green, w: 'medium' })}>{`${fa(openCount)} ${owned ? 'جلسه باز' : 'جلسه رایگان'}`}</Text> : null}
+        {openCount > 0 ? (
+          <Text style={ts(12.5, { c: C.green, w: 'medium' })}>{`${fa(openCount)} ${owned ? 'جلسه باز' : 'جلسه رایگان'}`}</Text>
+        ) : null}
       </View>
       {sessions.map((s, i) => (
-        <SessionRow key={`${s.number}-${i}`} s={s} owned={owned} pending={pending} last={last} onTap={() => state._tapSession(s, owned, pending)} />
+        <SessionRow
+          key={`${s.number}-${i}`}
+          s={s}
+          owned={owned}
+          pending={pending}
+          last={last}
+          onTap={() => state._tapSession(s, owned, pending)}
+        />
       ))}
     </View>
   );
@@ -408,7 +461,20 @@ function WaitingSnack({ state }: { state: CourseDetailState }) {
   if (text === undefined) return null;
   const close = state.dismissSnack;
   return (
-    <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={{ flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: C.deep, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 10, marginBottom: 10 }}>
+    <View
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 10,
+        backgroundColor: C.deep,
+        borderRadius: 14,
+        paddingHorizontal: 14,
+        paddingVertical: 10,
+        marginBottom: 10,
+      }}
+    >
       <Text style={[ts(13, { c: C.white }), { flex: 1 }]}>{text}</Text>
       <Pressable
         accessibilityRole="button"
@@ -489,7 +555,11 @@ export function CourseDetail({ product, tab = ABOUT }: { product: Product; tab?:
             <Fact icon="ic_clock" text="دسترسی دائمی" />
           </View>
           <Status state={state} owned={owned} pending={pending} />
-          <TabBar labels={['درباره', `سرفصل‌ها (${fa(sessions.length)})`, 'دوره‌های مرتبط']} selected={selected} onSelect={state.selectTab} />
+          <TabBar
+            labels={['درباره', `سرفصل‌ها (${fa(sessions.length)})`, 'دوره‌های مرتبط']}
+            selected={selected}
+            onSelect={state.selectTab}
+          />
           {selected === ABOUT ? <About product={product} /> : null}
           {selected === SYLLABUS ? <Syllabus state={state} sessions={sessions} owned={owned} pending={pending} last={last} /> : null}
           {selected === RELATED ? <Related product={product} products={products} /> : null}

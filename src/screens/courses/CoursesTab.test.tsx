@@ -15,7 +15,11 @@ function catalog({ workshops = 2 } = {}) {
     course(4, { price: 0, cat: MAN }),
     course(5, { price: 500, cat: [13, 'بی‌دسته'] }),
   ];
-  Store.cats.value = [category(10, 'مدیریت', 2), category(11, 'کارگاه فروش', 1), ...(workshops > 1 ? [category(12, 'کارگاه بازاریابی', 1)] : [])];
+  Store.cats.value = [
+    category(10, 'مدیریت', 2),
+    category(11, 'کارگاه فروش', 1),
+    ...(workshops > 1 ? [category(12, 'کارگاه بازاریابی', 1)] : []),
+  ];
 }
 
 const ids = () => _list(sortIndex).map((p) => p.id);

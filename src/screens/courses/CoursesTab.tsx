@@ -74,7 +74,14 @@ function ViewSwitch({ icon, label, on, onPress }: { icon: IconName; label: strin
       accessibilityLabel={label}
       accessibilityState={{ selected: on }}
       onPress={onPress}
-      style={{ width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: on ? C.green : 'transparent' }}
+      style={{
+        width: 40,
+        height: 40,
+        borderRadius: 12,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: on ? C.green : 'transparent',
+      }}
     >
       {Ico(icon, on ? C.white : C.grey, 20)}
     </Pressable>
@@ -85,8 +92,22 @@ function SortSheet({ sort, onPick, onClose }: { sort: number; onPick: (i: number
   const insets = useSafeAreaInsets();
   return (
     <Modal transparent animationType="slide" visible onRequestClose={onClose}>
-      <Pressable accessibilityRole="button" accessibilityLabel="بستن" style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' }} onPress={onClose} />
-      <View style={{ backgroundColor: C.white, borderTopStartRadius: 24, borderTopEndRadius: 24, padding: 20, paddingBottom: 20 + insets.bottom, gap: 4 }}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="بستن"
+        style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' }}
+        onPress={onClose}
+      />
+      <View
+        style={{
+          backgroundColor: C.white,
+          borderTopStartRadius: 24,
+          borderTopEndRadius: 24,
+          padding: 20,
+          paddingBottom: 20 + insets.bottom,
+          gap: 4,
+        }}
+      >
         <Text accessibilityRole="header" style={[ts(17, { w: 'bold' }), { marginBottom: 8 }]}>
           مرتب‌سازی
         </Text>

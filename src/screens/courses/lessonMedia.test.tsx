@@ -18,7 +18,11 @@ test.each([
 const course = Product.fromJson({ id: 1, name: 'دوره <b>&</b>', permalink: `${S}/product/c1/`, prices: { price: '0' } });
 
 test.each([
-  ['an embedded player gets the frame, even for a video', session({ url: `${S}/embed/1/`, embed: true, kind: VIDEO }), '<iframe src="https:&#x2F;&#x2F;'],
+  [
+    'an embedded player gets the frame, even for a video',
+    session({ url: `${S}/embed/1/`, embed: true, kind: VIDEO }),
+    '<iframe src="https:&#x2F;&#x2F;',
+  ],
   ['a video', session({ url: `${S}/v.mp4`, kind: VIDEO }), '<video controls playsinline'],
   ['anything else', session({ url: `${S}/a.pdf` }), '<audio controls'],
 ])('the lesson audio page: %s', (_, s, media) => expect(audioPageHtml(s, course)).toContain(media));

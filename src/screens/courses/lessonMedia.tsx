@@ -32,5 +32,11 @@ export function audioPageHtml(session: Session, course: Product): string {
 
 /** The page for a session whose media the app does not play itself; resolves when it is closed. */
 export function AudioPage(session: Session, course: Product) {
-  return createElement(WebPage, { url: settings.origin, title: `جلسه ${fa(session.number)}`, html: audioPageHtml(session, course), tab: -1, gate: false });
+  return createElement(WebPage, {
+    url: settings.origin,
+    title: `جلسه ${fa(session.number)}`,
+    html: audioPageHtml(session, course),
+    tab: -1,
+    gate: false,
+  });
 }

@@ -44,7 +44,16 @@ export function _LearnCard({ product, index, pending, last }: { product: Product
             {status}
           </Text>
         </View>
-        <View style={{ width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center', backgroundColor: pending ? C.gold : C.green }}>
+        <View
+          style={{
+            width: 34,
+            height: 34,
+            borderRadius: 17,
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: pending ? C.gold : C.green,
+          }}
+        >
           {Ico(pending ? 'ic_clock' : 'ic_play', C.white, 16)}
         </View>
       </View>

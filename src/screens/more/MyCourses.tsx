@@ -22,7 +22,9 @@ const forceCourses = () => Account.refreshCourses({ force: true });
 /** The catalog course a purchased-products link names: the same permalink, or a link through its slug. */
 export function productForLink(link: string, products: readonly Product[]): Product | undefined {
   const want = decodeLink(link);
-  return products.find((p) => (p.link !== '' && decodeLink(p.link) === want) || (p.slug !== '' && want.includes(`/product/${decodeLink(p.slug)}/`)));
+  return products.find(
+    (p) => (p.link !== '' && decodeLink(p.link) === want) || (p.slug !== '' && want.includes(`/product/${decodeLink(p.slug)}/`)),
+  );
 }
 
 /** A purchased course the catalog does not know: its title (or address) opening the site's page. */
@@ -45,7 +47,14 @@ function SiteRow({ course }: { course: CourseLink }) {
 
 /** Something went wrong before anything was ever read: the retry. */
 export function fetchFailed(retry: () => Promise<unknown>) {
-  return _empty('ic_wifi_off', 'دریافت نشد', 'اتصال اینترنت را بررسی کنید.', <View style={{ width: 220, alignSelf: 'center' }}><Btn label="تلاش دوباره" onTap={() => void retry().catch(() => {})} /></View>);
+  return _empty(
+    'ic_wifi_off',
+    'دریافت نشد',
+    'اتصال اینترنت را بررسی کنید.',
+    <View style={{ width: 220, alignSelf: 'center' }}>
+      <Btn label="تلاش دوباره" onTap={() => void retry().catch(() => {})} />
+    </View>,
+  );
 }
 
 function Body() {
@@ -113,7 +122,9 @@ export function MyCoursesScreen() {
   }, []);
   return (
     <View style={{ flex: 1, backgroundColor: C.bg, paddingTop: insets.top }} testID="my-courses">
-      {_pageHead('دوره‌های من', { action: <RoundBtn icon="ic_refresh" label="به‌روزرسانی دوره‌ها" onTap={() => void forceCourses().catch(() => {})} /> })}
+      {_pageHead('دوره‌های من', {
+        action: <RoundBtn icon="ic_refresh" label="به‌روزرسانی دوره‌ها" onTap={() => void forceCourses().catch(() => {})} />,
+      })}
       {_status(Account.busy)}
       <Body />
     </View>

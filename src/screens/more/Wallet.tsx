@@ -56,7 +56,12 @@ function Body() {
         <View style={{ minHeight: 42, justifyContent: 'center' }}>
           <Balance wallet={wallet} />
         </View>
-        <Btn label="افزایش موجودی" bg={C.gold} fg={C.deep} onTap={() => void _web('/my-account/my-wallet/?wallet_action=add', 'افزایش موجودی').catch(() => {})} />
+        <Btn
+          label="افزایش موجودی"
+          bg={C.gold}
+          fg={C.deep}
+          onTap={() => void _web('/my-account/my-wallet/?wallet_action=add', 'افزایش موجودی').catch(() => {})}
+        />
       </View>
       {tx.length > 0 ? (
         <>
@@ -91,7 +96,9 @@ export function WalletScreen() {
   }, []);
   return (
     <View style={{ flex: 1, backgroundColor: C.bg, paddingTop: insets.top }} testID="wallet">
-      {_pageHead('کیف پول', { action: <RoundBtn icon="ic_refresh" label="به‌روزرسانی موجودی" onTap={() => void forceWallet().catch(() => {})} /> })}
+      {_pageHead('کیف پول', {
+        action: <RoundBtn icon="ic_refresh" label="به‌روزرسانی موجودی" onTap={() => void forceWallet().catch(() => {})} />,
+      })}
       {_status(Account.busy)}
       <Body />
     </View>

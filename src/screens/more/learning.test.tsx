@@ -22,7 +22,15 @@ const S = 'https://vartaknilasari.com';
 const NOW = Date.UTC(2026, 5, 1);
 
 const course = (id: number) =>
-  Product.fromJson({ id, name: `دوره ${id}`, slug: `c${id}`, permalink: `${S}/product/c${id}/`, categories: [], images: [], prices: { price: '1000' } });
+  Product.fromJson({
+    id,
+    name: `دوره ${id}`,
+    slug: `c${id}`,
+    permalink: `${S}/product/c${id}/`,
+    categories: [],
+    images: [],
+    prices: { price: '1000' },
+  });
 
 let pushed: ReactElement[];
 
@@ -112,7 +120,9 @@ describe('my courses', () => {
     Account.loggedIn.value = true;
     pendingFor(3);
     render(<MyCoursesScreen />);
-    expect(screen.getByText('سفارش «دوره 3» ثبت شده است. به‌محض تایید پرداخت توسط سایت، دوره همین‌جا و در صفحهٔ دوره باز می‌شود.')).toBeTruthy();
+    expect(
+      screen.getByText('سفارش «دوره 3» ثبت شده است. به‌محض تایید پرداخت توسط سایت، دوره همین‌جا و در صفحهٔ دوره باز می‌شود.'),
+    ).toBeTruthy();
     expect(rows()).toEqual([]);
   });
 

@@ -17,5 +17,10 @@ export function signInOnSite(): Promise<void> {
 }
 
 export function _loginCard(message: string) {
-  return _empty('ic_nav_account', 'وارد حساب کاربری شوید', message, <Btn label="ورود / ثبت‌نام" bg={C.gold} fg={C.deep} onTap={() => void signInOnSite()} />);
+  return _empty(
+    'ic_nav_account',
+    'وارد حساب کاربری شوید',
+    message,
+    <Btn label="ورود / ثبت‌نام" bg={C.gold} fg={C.deep} onTap={() => void signInOnSite()} />,
+  );
 }

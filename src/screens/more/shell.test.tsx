@@ -23,14 +23,23 @@ const NOW = Date.UTC(2026, 5, 1);
 /** Android's back button: the latest listener is asked first; when none handles it the app is left. */
 type BackHandlerFn = (event: { type: string; timeStamp: number }) => boolean | null | undefined;
 let backs: BackHandlerFn[] = [];
-const pressBack = (): 'handled' | 'left app' => ([...backs].reverse().some((h) => h({ type: 'hardwareBackPress', timeStamp: Date.now() })) ? 'handled' : 'left app');
+const pressBack = (): 'handled' | 'left app' =>
+  [...backs].reverse().some((h) => h({ type: 'hardwareBackPress', timeStamp: Date.now() })) ? 'handled' : 'left app';
 
 /** The app's lifecycle, as the platform reports it. */
 let lifecycle: ((s: AppStateStatus) => void)[] = [];
 const becomes = (...states: AppStateStatus[]) => act(() => states.forEach((s) => lifecycle.forEach((l) => l(s))));
 
 const course = (id: number) =>
-  Product.fromJson({ id, name: `دوره ${id}`, slug: `c${id}`, permalink: `https://x/product/c${id}/`, categories: [], images: [], prices: { price: String(id * 1000) } });
+  Product.fromJson({
+    id,
+    name: `دوره ${id}`,
+    slug: `c${id}`,
+    permalink: `https://x/product/c${id}/`,
+    categories: [],
+    images: [],
+    prices: { price: String(id * 1000) },
+  });
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -39,7 +48,12 @@ beforeEach(() => {
   Api.offline.value = false;
   AuthSession._loaded = true;
   AuthSession.loginAt.value = new Date(NOW - DAY);
-  provide({ prefs: new MemoryPrefs(), assets: new MapAssets(), http: new FakeHttp(() => Promise.reject(new Error('offline'))), now: () => Date.now() });
+  provide({
+    prefs: new MemoryPrefs(),
+    assets: new MapAssets(),
+    http: new FakeHttp(() => Promise.reject(new Error('offline'))),
+    now: () => Date.now(),
+  });
   backs = [];
   lifecycle = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, h) => {

@@ -16,7 +16,9 @@ export function PagePlaceholder({ pageKey, onSite }: { pageKey: string; onSite?:
       {_pageHead(title)}
       <View style={{ padding: 24, gap: 16, alignItems: 'center' }}>
         <Text style={[ts(14, { c: C.grey, h: 1.8 }), { textAlign: 'center' }]}>این صفحه به‌زودی داخل اپ نمایش داده می‌شود.</Text>
-        {page && onSite ? <Btn label="مشاهده در سایت" icon="ic_external" outline fg={C.green} onTap={() => onSite(page.path, title)} /> : null}
+        {page && onSite ? (
+          <Btn label="مشاهده در سایت" icon="ic_external" outline fg={C.green} onTap={() => onSite(page.path, title)} />
+        ) : null}
       </View>
     </View>
   );
