@@ -2,6 +2,7 @@ import { Platform, Pressable } from 'react-native';
 import { Favs } from '../core/favs';
 import { useObs } from '../platform/useObs';
 import { Ico } from './Ico';
+import { roundStyle } from './buttons';
 import { Snack } from './Snack';
 import { C } from './theme';
 
@@ -26,22 +27,7 @@ export function FavButton({ productId, size = 44 }: { productId: number; size?: 
     Snack.show(was ? 'از علاقه‌مندی‌ها حذف شد' : 'به علاقه‌مندی‌ها اضافه شد', 2_000);
   };
   return (
-    <Pressable
-      {...toggleProps(on)}
-      accessibilityLabel="علاقه‌مندی"
-      testID="fav-button"
-      onPress={tap}
-      hitSlop={4}
-      style={({ pressed }) => ({
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        backgroundColor: C.white,
-        alignItems: 'center',
-        justifyContent: 'center',
-        opacity: pressed ? 0.8 : 1,
-      })}
-    >
+    <Pressable {...toggleProps(on)} accessibilityLabel="علاقه‌مندی" testID="fav-button" onPress={tap} hitSlop={4} style={roundStyle(size)}>
       {on ? Ico('ic_heart_fill', RED, Math.round(size * 0.5)) : Ico('ic_nav_wishlist', C.ink, Math.round(size * 0.5))}
     </Pressable>
   );

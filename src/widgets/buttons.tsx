@@ -44,24 +44,23 @@ export function Btn({ label, icon, onTap, bg = C.green, fg = C.white, outline = 
   );
 }
 
+/** The white circle of round buttons, `size` across, dimmed while pressed. */
+export const roundStyle =
+  (size: number) =>
+  ({ pressed }: { pressed: boolean }) => ({
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    backgroundColor: C.white,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    opacity: pressed ? 0.8 : 1,
+  });
+
 /** A white circle `size` across with the icon centred. `label` is what a screen reader says. */
 export function RoundBtn({ icon, onTap, size = 44, label }: { icon: IconName; onTap?: () => void; size?: number; label: string }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onTap}
-      hitSlop={4}
-      style={({ pressed }) => ({
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        backgroundColor: C.white,
-        alignItems: 'center',
-        justifyContent: 'center',
-        opacity: pressed ? 0.8 : 1,
-      })}
-    >
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onTap} hitSlop={4} style={roundStyle(size)}>
       <View>{Ico(icon, C.ink, Math.round(size * 0.46))}</View>
     </Pressable>
   );
