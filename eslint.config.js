@@ -29,6 +29,15 @@ const screens = {
   message: 'only the entry, the main shell and the router import screens; others are given what they open through a seam',
 };
 
+// What the core may never import, in its tests too.
+const coreBans = [
+  { group: native, message: 'core runs in plain Node: ask platform/ through env' },
+  {
+    group: ['**/screens/**', '**/widgets/**', '**/web/**', '**/main', '**/e2eHooks'],
+    message: 'core knows no screens, widgets or web page',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -52,13 +61,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            { group: native, message: 'core runs in plain Node: ask platform/ through env' },
-            {
-              group: ['**/screens/**', '**/widgets/**', '**/web/**', '**/main', '**/e2eHooks'],
-              message: 'core knows no screens, widgets or web page',
-            },
-          ],
+          patterns: [...coreBans],
         },
       ],
       'no-restricted-syntax': ['error', nativeRequire],
@@ -73,11 +76,7 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            { group: native, message: 'core runs in plain Node: ask platform/ through env' },
-            {
-              group: ['**/screens/**', '**/widgets/**', '**/web/**', '**/main', '**/e2eHooks'],
-              message: 'core knows no screens, widgets or web page',
-            },
+            ...coreBans,
             {
               group: ['**/platform/*', ...interfaces.map((name) => `!**/platform/${name}`)],
               message: `core imports only the platform interfaces (${interfaces.join(', ')}); the app installs the real ones through env`,

@@ -1,5 +1,6 @@
 // Start-up routing and the introduction, through the real root and stack.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { shown } from '../../widgets/testing/shown';
 import { Account, AuthSession } from '../../core/account';
 import { Api } from '../../core/api';
 import { Store, Product, Category } from '../../core/catalog';
@@ -54,17 +55,6 @@ async function advance(ms: number) {
     await jest.advanceTimersByTimeAsync(ms);
   });
 }
-
-const shown = () =>
-  screen.queryByTestId('splash')
-    ? 'splash'
-    : screen.queryByTestId('onboarding')
-      ? 'onboarding'
-      : screen.queryByTestId('main-shell')
-        ? 'shell'
-        : screen.queryByTestId('login-gate')
-          ? 'gate'
-          : 'none';
 
 describe('start screen', () => {
   test.each([

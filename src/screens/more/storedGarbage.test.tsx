@@ -1,7 +1,8 @@
 // Damaged values under every key the app keeps, one key at a time: garbage, the wrong shape, 5 MB and "". The
 // app still starts through the real root and routes where the other keys say, and the damage stays in its key:
 // every other key keeps its value on disk and is read into memory as it was.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
+import { shown } from '../../widgets/testing/shown';
 import { Account, AuthSession } from '../../core/account';
 import { Api } from '../../core/api';
 import { CartService } from '../../core/cart';
@@ -99,17 +100,6 @@ const accountView = () => ({
   'learn:map': Account.learn.value,
   'auth:loginAt': AuthSession.loginAt.value?.getTime(),
 });
-
-const shown = () =>
-  screen.queryByTestId('splash')
-    ? 'splash'
-    : screen.queryByTestId('onboarding')
-      ? 'onboarding'
-      : screen.queryByTestId('main-shell')
-        ? 'shell'
-        : screen.queryByTestId('login-gate')
-          ? 'gate'
-          : 'none';
 
 /** A process start on `stored`: nothing answers on the network and the hidden web views never finish. */
 async function start(stored: Record<string, Stored>) {
