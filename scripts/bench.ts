@@ -1,9 +1,13 @@
 // Throughput of the catalog's parsers on large inputs, next to the raw parse of the same text (their upper limit).
 // Inputs are the real site's answers replicated to a few megabytes. Run with `npm run bench`.
+import fs from 'node:fs';
+import path from 'node:path';
+import { deflateSync } from 'fflate';
 import { parseDocument } from 'htmlparser2';
 import { SiteHome, Store } from '../src/core/catalog';
 import { fixture } from '../src/core/catalog/fixtures';
 import { benchCourses } from './bench-courses';
+import { unpackText } from '../src/platform/unpack';
 import { benchSizes } from './bench-size';
 
 const TARGET = 4 * 1024 * 1024;
@@ -90,6 +94,17 @@ row(
   () => Store._posts(posts),
   () => JSON.parse(posts),
   'JSON.parse',
+);
+
+// The packed snapshot is inflated once per start; next to it, the JSON.parse every start does of the same text.
+const snapshot = fs.readFileSync(path.join(__dirname, '../assets/data/snapshot.json'));
+const deflated = Buffer.from(deflateSync(snapshot, { level: 9 })).toString('base64');
+const snapshotText = snapshot.toString('utf8');
+const unpackMs = time(() => unpackText(deflated, snapshot.length));
+const parseMs = time(() => JSON.parse(snapshotText));
+console.log(
+  `packed snapshot  ${(snapshot.length / 1024).toFixed(0)} KB, ${(deflated.length / 1024).toFixed(0)} KB deflated: ` +
+    `inflated in ${unpackMs.toFixed(2)} ms, parsed in ${parseMs.toFixed(2)} ms`,
 );
 
 // BENCH_BUILDS=0 leaves out what needs the bundles made: their sizes, and the courses tab in Chromium.

@@ -26,7 +26,10 @@ interface Packed {
   images: Record<string, unknown>;
 }
 
-/** Evaluates a generated module; each image require answers the absolute file it names. */
+/**
+ * Evaluates a generated module; each image require answers the absolute file it names, and the inflater is the
+ * app's own.
+ */
 function mockLoad(file: string): Packed {
   const code = transformSync(fs.readFileSync(file, 'utf8'), {
     filename: file,
@@ -36,7 +39,8 @@ function mockLoad(file: string): Packed {
     plugins: ['@babel/plugin-transform-modules-commonjs'],
   })!.code!;
   const exports = {} as Packed;
-  new Function('exports', 'require', code)(exports, (p: string) => path.resolve(path.dirname(file), p));
+  const load = (p: string) => (p === './unpack' ? require('../platform/unpack') : path.resolve(path.dirname(file), p));
+  new Function('exports', 'require', code)(exports, load);
   return exports;
 }
 
@@ -67,6 +71,11 @@ jest.mock('../platform/packed.gen', () => mockLoad(require('node:path').resolve(
 // eslint-disable-next-line import/first
 import { PackedAssets } from '../platform/assets.packed';
 
+/** A page of Persian text much like the packed answers, which deflates to a small part of itself. */
+const bigPage = JSON.stringify(
+  Array.from({ length: 60 }, (_, i) => ({ id: i, name: `دوره‌ی شماره‌ی ${i}`, about: 'آموزش کسب‌وکار آنلاین' })),
+);
+
 describe('the packer', () => {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'pack-'));
   const files: [string, string | Buffer][] = [
@@ -77,6 +86,7 @@ describe('the packer', () => {
     ['assets/data/odd.json', '"\u2028\u2029 \\ ` ${x} </script>"\r\n'],
     ['assets/pages/about.json', '{"title":"درباره‌ی ما"}'],
     ['assets/pages/deep/x.json', '[]'],
+    ['assets/pages/big.json', bigPage],
     ['assets/img/a.png', Buffer.from([0x89, 0x50])],
     ['assets/img/b.txt', 'not an image'],
   ];
@@ -96,10 +106,14 @@ describe('the packer', () => {
     expect(mod.images).toEqual({ 'assets/img/a.png': path.join(tmp, 'assets/img/a.png') });
   });
 
-  test('the snapshot is packed with each body escaped once, not as one string escaped again', () => {
+  test('a text smaller deflated is packed so, the others as they are', () => {
     const code = fs.readFileSync(gen, 'utf8');
-    expect(code).toContain('"/p": "[{\\"name\\":\\"\\\\u06a9 \\\\\\"x\\\\\\"\\"}]"');
-    expect(code).not.toContain('\\\\\\\\u06a9');
+    const big = 'assets/pages/big.json';
+    expect(code).toContain('"assets/pages/about.json": "{\\"title\\":\\"درباره‌ی ما\\"}"');
+    const m = new RegExp(`get "${big}"\\(\\) \\{\\n    return unpackText\\("([A-Za-z0-9+/=]+)", (\\d+)\\);`).exec(code);
+    expect(m?.[2]).toBe(String(Buffer.byteLength(bigPage)));
+    expect(m![1].length).toBeLessThan(bigPage.length / 4);
+    expect(code).not.toContain('دوره');
   });
 
   test('a second run leaves the file alone', () => {
@@ -112,6 +126,33 @@ describe('the packer', () => {
     fs.writeFileSync(path.join(tmp, 'assets/data/bin.json'), Buffer.from([0xff, 0xfe]));
     expect(() => pack(tmp)).toThrow('assets/data/bin.json is not UTF-8 text');
     fs.rmSync(path.join(tmp, 'assets/data/bin.json'));
+  });
+});
+
+describe('unpackText', () => {
+  const { unpackText } = require('../platform/unpack') as typeof import('../platform/unpack');
+  const { deflateSync } = require('fflate') as typeof import('fflate');
+  const packed = (bytes: number[]) => Buffer.from(deflateSync(Uint8Array.from(bytes))).toString('base64');
+
+  test.each([
+    ['a length that is not the text’s', packed([0x61, 0x62]), 3, 'packed text is damaged'],
+    ['bytes that are not UTF-8', packed([0xff, 0xfe]), 2, /./],
+    ['data that is not deflate', Buffer.from([0xff, 0xff, 0xff]).toString('base64'), 2, /./],
+  ])('fails on %s, so the reader takes the file as missing', (_, base64, bytes, error) => {
+    expect(() => unpackText(base64, bytes)).toThrow(error);
+  });
+
+  test('reads the same text, and fails alike, where the engine has no TextDecoder', () => {
+    const text = '\ufeff{"name":"دوره‌ی ۱ 🎧", "a": "100% + x"}\r\n';
+    const bytes = Buffer.from(text);
+    const decoder = global.TextDecoder;
+    try {
+      delete (global as { TextDecoder?: unknown }).TextDecoder;
+      expect(unpackText(packed([...bytes]), bytes.length)).toBe(text);
+      expect(() => unpackText(packed([0xff, 0xfe]), 2)).toThrow();
+    } finally {
+      global.TextDecoder = decoder;
+    }
   });
 });
 
