@@ -93,3 +93,24 @@ test('offline and nothing local: "نتیجه‌ای پیدا نشد" without a r
   expect(screen.getByText('عبارتی برای جستجو بنویسید')).toBeTruthy();
   expect(pill('دوره‌ها ۰')).toBeTruthy();
 });
+
+test('fifty courses and twenty articles: the pills count all, the rows near the screen are made in order', async () => {
+  Store.products.value = Array.from({ length: 50 }, (_, i) => course(i + 1));
+  Store.posts.value = Array.from({ length: 20 }, (_, i) =>
+    Post.fromJson({ id: 100 + i, title: { rendered: `مدیریت ${i + 1}` }, link: `${S}/m${i}/`, content: { rendered: '' } }),
+  );
+  render(<SearchScreen />);
+  await type('مدیریت');
+  expect(pill('دوره‌ها ۵۰')).toBeTruthy();
+  expect(pill('مقالات ۲۰')).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'دوره‌ها' })).toBeTruthy();
+  const courses = screen.getAllByRole('button', { name: /^دوره \d+$/ }).map((b) => b.props.accessibilityLabel);
+  expect(courses.length).toBeLessThan(50);
+  expect(courses).toEqual(Array.from({ length: courses.length }, (_, i) => `دوره ${i + 1}`));
+  expect(screen.queryByRole('header', { name: 'مقالات' })).toBeNull();
+  // The articles pill puts the articles at the top of the list.
+  fireEvent.press(pill('مقالات ۲۰'));
+  expect(screen.getByRole('header', { name: 'مقالات' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'مدیریت 1' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'دوره 1' })).toBeNull();
+});

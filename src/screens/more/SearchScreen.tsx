@@ -1,9 +1,10 @@
 // Search: courses and articles from one text field. Courses and loaded posts match locally; the site's own
 // search is asked only when no loaded post matches and the app is online.
-import { useEffect, useState } from 'react';
-import { Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Platform, Pressable, Text, TextInput, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Store } from '../../core/catalog';
+import { Store, type Product } from '../../core/catalog';
 import { Obs } from '../../core/obs';
 import { DelayedSearch, NO_RESULTS, type PostHit, type SearchResults } from '../../core/search';
 import { fa, plain } from '../../core/text';
@@ -18,6 +19,7 @@ import { pop } from '../../platform/nav';
 import { _push, linkScreens, openWeb } from '../router';
 
 const SIDE = 16;
+const GAP = 10;
 
 /** A post result's title as text: the site may send HTML, or something that is not text at all. */
 function hitTitle(hit: PostHit): string {
@@ -73,6 +75,42 @@ function Centred({ text }: { text: string }) {
   );
 }
 
+/** One line of the results: a section's head, a course or a post; `top` is the room above it. */
+type Line =
+  | { kind: 'head'; key: string; title: string; top: number }
+  | { kind: 'course'; key: string; product: Product; index: number; top: number }
+  | { kind: 'post'; key: string; hit: PostHit; top: number };
+
+/** The lines the chosen pill shows: the courses under their head, then the posts under theirs. */
+function resultLines({ courses, posts }: SearchResults, tab: number): Line[] {
+  const lines: Line[] = [];
+  if (tab !== 2 && courses.length > 0) {
+    lines.push({ kind: 'head', key: 'hc', title: 'دوره‌ها', top: 0 });
+    courses.forEach((p, i) => lines.push({ kind: 'course', key: 'c' + p.id, product: p, index: i, top: GAP }));
+  }
+  if (tab !== 1 && posts.length > 0) {
+    // A little more room between the two sections than between their rows.
+    lines.push({ kind: 'head', key: 'hp', title: 'مقالات', top: lines.length === 0 ? 0 : GAP * 2 + 6 });
+    // Hits from the site need not carry an id, and the same post may be both an article and an episode.
+    posts.forEach((h, i) => lines.push({ kind: 'post', key: 'p' + i, hit: h, top: GAP }));
+  }
+  return lines;
+}
+
+const lineKey = (l: Line) => l.key;
+const lineType = (l: Line) => l.kind;
+const renderLine = ({ item }: { item: Line }) => (
+  <View style={{ paddingHorizontal: SIDE, paddingTop: item.top }}>
+    {item.kind === 'head' ? (
+      <SectionHead title={item.title} />
+    ) : item.kind === 'course' ? (
+      <CourseRow product={item.product} index={item.index} />
+    ) : (
+      <PostRow hit={item.hit} />
+    )}
+  </View>
+);
+
 export function SearchScreen() {
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
@@ -101,30 +139,22 @@ export function SearchScreen() {
   };
 
   const { courses, posts } = results;
+  const lines = useMemo(() => resultLines(results, tab), [results, tab]);
   const empty = text.trim() === '';
   let body;
   if (empty) body = <Centred text="عبارتی برای جستجو بنویسید" />;
   else if (courses.length > 0 || posts.length > 0 || busy) {
     body = (
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: SIDE, gap: 10, paddingBottom: insets.bottom + 24 }}>
-        {tab !== 2 && courses.length > 0 ? (
-          <>
-            <SectionHead title="دوره‌ها" />
-            {courses.map((p, i) => (
-              <CourseRow key={p.id} product={p} index={i} />
-            ))}
-          </>
-        ) : null}
-        {tab !== 1 && posts.length > 0 ? (
-          <>
-            {tab !== 2 && courses.length > 0 ? <View style={{ height: 6 }} /> : null}
-            <SectionHead title="مقالات" />
-            {posts.map((h, i) => (
-              <PostRow key={i} hit={h} />
-            ))}
-          </>
-        ) : null}
-      </ScrollView>
+      // Only the rows near the screen are made, however many courses match.
+      <FlashList
+        data={lines}
+        renderItem={renderLine}
+        keyExtractor={lineKey}
+        getItemType={lineType}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingTop: SIDE, paddingBottom: insets.bottom + 24 }}
+        maintainVisibleContentPosition={{ disabled: true }}
+      />
     );
   } else body = <Centred text="نتیجه‌ای پیدا نشد" />;
 

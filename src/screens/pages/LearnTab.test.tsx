@@ -26,6 +26,7 @@ let sites: string[];
 let pages: string[];
 
 beforeEach(() => {
+  jest.useFakeTimers(); // the pills animate, and the list lays itself out after mounting
   resetSettings();
   applySettings({ origin: S });
   Store._reset();
@@ -79,4 +80,22 @@ test('articles: a spinner until loaded, a notice when empty, then one card per a
   expect(screen.getByText('۳ مقاله')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'مقاله 3' })).toBeTruthy();
   expect(screen.queryByTestId('articles-loading')).toBeNull();
+});
+
+test('the free-lessons filter shows neither the spinner nor the no-articles notice', () => {
+  LearnTab.filter.value = 1;
+  render(<LearnTab />);
+  expect(screen.queryByTestId('articles-loading')).toBeNull();
+  act(() => (Store.posts.value = []));
+  expect(screen.queryByText('مقاله‌ای در دسترس نیست')).toBeNull();
+});
+
+test('two hundred articles: the count is of all, the cards near the screen are made in the order of the list', () => {
+  Store.posts.value = Array.from({ length: 200 }, (_, i) => post(i + 1));
+  LearnTab.filter.value = 2;
+  render(<LearnTab />);
+  expect(screen.getByText('۲۰۰ مقاله')).toBeTruthy();
+  const made = screen.getAllByRole('button', { name: /^مقاله \d+$/ }).map((b) => b.props.accessibilityLabel);
+  expect(made.length).toBeLessThan(50);
+  expect(made).toEqual(Array.from({ length: made.length }, (_, i) => `مقاله ${i + 1}`));
 });

@@ -1,6 +1,7 @@
 // The learn tab: the place for free material. A row of filter pills (two of which open other screens), the
 // free-lessons banner and content, the way to the podcasts and the list of articles.
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Store, type Post } from '../../core/catalog';
 import { fa } from '../../core/text';
@@ -68,46 +69,65 @@ function PodcastsEntry() {
   );
 }
 
-function Articles({ posts }: { posts: readonly Post[] | undefined }) {
+/** What the articles section shows in place of the cards: a spinner until they are loaded, a notice when there are none. */
+function NoArticles({ posts }: { posts: readonly Post[] | undefined }) {
   return (
-    <View style={{ gap: 12 }}>
-      <SectionHead title="مقالات" action={posts ? `${fa(posts.length)} مقاله` : undefined} />
+    <View style={{ paddingHorizontal: SIDE, paddingTop: GAP }}>
       {posts === undefined ? (
         <ActivityIndicator testID="articles-loading" color={C.green} accessibilityLabel="در حال بارگذاری" style={{ padding: 24 }} />
-      ) : posts.length === 0 ? (
-        <Text style={[ts(13, { c: C.grey }), { textAlign: 'center', padding: 24 }]}>مقاله‌ای در دسترس نیست</Text>
       ) : (
-        posts.map((p) => <ArticleCard key={p.id} post={p} />)
+        <Text style={[ts(13, { c: C.grey }), { textAlign: 'center', padding: 24 }]}>مقاله‌ای در دسترس نیست</Text>
       )}
     </View>
   );
 }
+
+const SIDE = 16;
+const GAP = 12;
+const NONE: readonly Post[] = [];
+const postKey = (p: Post) => String(p.id);
+const renderArticle = ({ item }: { item: Post }) => (
+  <View style={{ paddingHorizontal: SIDE, paddingTop: GAP }}>
+    <ArticleCard post={item} />
+  </View>
+);
 
 export function LearnTab() {
   const insets = useSafeAreaInsets();
   const filter = useObs(learnFilter);
   const posts = useObs(Store.posts);
   const show = learnSections(filter);
-  return (
-    <ScrollView
-      testID="learn-tab"
-      style={{ flex: 1, backgroundColor: C.bg }}
-      contentContainerStyle={{ paddingTop: insets.top + 16, paddingBottom: 140, gap: 16 }}
-    >
-      <View style={{ paddingHorizontal: 16 }}>
+  const header = (
+    <View style={{ gap: 16 }}>
+      <View style={{ paddingHorizontal: SIDE }}>
         <Text accessibilityRole="header" style={ts(22, { w: 'bold' })}>
           آموزش
         </Text>
         <Text style={ts(13, { c: C.grey })}>آموزش رایگان، پادکست‌ها، مقالات و پشتیبانی</Text>
       </View>
       <Pills labels={LEARN_PILLS} selected={filter} onSelect={choosePill} />
-      <View style={{ paddingHorizontal: 16, gap: 16 }}>
+      <View style={{ paddingHorizontal: SIDE, gap: 16 }}>
         {show.banner ? <FreeBanner /> : null}
         {show.free ? <FreeContent /> : null}
         {show.podcasts ? <PodcastsEntry /> : null}
-        {show.articles ? <Articles posts={posts} /> : null}
+        {show.articles ? <SectionHead title="مقالات" action={posts ? `${fa(posts.length)} مقاله` : undefined} /> : null}
       </View>
-    </ScrollView>
+    </View>
+  );
+  return (
+    // One list: the sections above the articles are its header, and only the article cards near the screen are made.
+    <FlashList
+      testID="learn-tab"
+      data={show.articles && posts ? posts : NONE}
+      renderItem={renderArticle}
+      keyExtractor={postKey}
+      ListHeaderComponent={header}
+      ListEmptyComponent={show.articles ? <NoArticles posts={posts} /> : null}
+      style={{ flex: 1, backgroundColor: C.bg }}
+      contentContainerStyle={{ paddingTop: insets.top + 16, paddingBottom: 140 }}
+      // Another filter starts where the eye was, as a plain scroll view would, not at an article kept in place.
+      maintainVisibleContentPosition={{ disabled: true }}
+    />
   );
 }
 
