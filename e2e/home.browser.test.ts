@@ -145,6 +145,9 @@ test('the learn tab: banner, podcasts entry and articles; the articles pill show
   await p.page.mouse.move(206, 500);
   await p.page.mouse.wheel(0, 40000);
   await p.page.waitForTimeout(600);
+  // Cards are made as they come near the screen: the last article is there at the bottom.
+  const last = p.page.getByRole('button', { name: posts[posts.length - 1].title, exact: true });
+  await expect(last.isVisible()).resolves.toBe(true);
   await shot(p.page, 'learn-bottom');
 });
 
