@@ -1,10 +1,11 @@
 // The favourite courses, newest first. Opening the screen also reads the site's wishlist in the background
 // (at most once per 10 minutes), whose courses join the list unless the user took them out in the app.
 import { useEffect } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Account } from '../../core/account';
-import { Store } from '../../core/catalog';
+import { Store, type Product } from '../../core/catalog';
 import { Favs } from '../../core/favs';
 import { useObs } from '../../platform/useObs';
 import { Btn } from '../../widgets/buttons';
@@ -22,6 +23,14 @@ function seeCourses(): void {
   popToFirst();
 }
 
+const productKey = (p: Product) => String(p.id);
+const Gap = () => <View style={{ height: 12 }} />;
+const renderRow = ({ item, index }: { item: Product; index: number }) => (
+  <View style={{ paddingHorizontal: 16 }}>
+    <CourseRow product={item} index={index} />
+  </View>
+);
+
 function List() {
   const insets = useSafeAreaInsets();
   const ids = useObs(Favs.ids);
@@ -36,14 +45,17 @@ function List() {
     );
   }
   return (
-    <ScrollView
+    // Only the rows near the screen are made, however many courses are marked.
+    <FlashList
       testID="favourites"
-      contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 8, paddingBottom: insets.bottom + 24, gap: 12 }}
-    >
-      {products.map((p, i) => (
-        <CourseRow key={p.id} product={p} index={i} />
-      ))}
-    </ScrollView>
+      data={products}
+      renderItem={renderRow}
+      keyExtractor={productKey}
+      ItemSeparatorComponent={Gap}
+      contentContainerStyle={{ paddingTop: 8, paddingBottom: insets.bottom + 24 }}
+      // A course marked on its page comes back first: the list shows it at the top rather than holding the old first row.
+      maintainVisibleContentPosition={{ disabled: true }}
+    />
   );
 }
 

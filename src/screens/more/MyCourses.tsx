@@ -1,6 +1,7 @@
 // The courses the site lists as purchased, with the purchases still waiting for the site to activate them.
-import { useEffect } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Account, decodeLink, type CourseLink } from '../../core/account';
 import { Store, type Product } from '../../core/catalog';
@@ -57,6 +58,62 @@ export function fetchFailed(retry: () => Promise<unknown>) {
   );
 }
 
+/** One line of the list: a purchase awaiting the site, a purchased course the catalog knows, or one it does not. */
+type Item =
+  | { kind: 'pending'; product: Product }
+  | { kind: 'course'; index: number; product: Product }
+  | { kind: 'site'; index: number; course: CourseLink };
+
+/** The awaited purchases first, then the purchased courses in the site's order, each matched to the catalog. */
+function _items(pending: readonly Product[], courses: readonly CourseLink[], products: readonly Product[]): Item[] {
+  const items: Item[] = pending.map((product) => ({ kind: 'pending', product }));
+  courses.forEach((course, index) => {
+    const product = productForLink(course.link, products);
+    items.push(product ? { kind: 'course', index, product } : { kind: 'site', index, course });
+  });
+  return items;
+}
+
+const itemKey = (it: Item) => (it.kind === 'pending' ? `pending-${it.product.id}` : `${it.kind}-${it.index}`);
+const itemType = (it: Item) => it.kind;
+const Gap = () => <View style={{ height: 12 }} />;
+
+function Line({ item }: { item: Item }) {
+  return (
+    <View style={{ paddingHorizontal: 16 }}>
+      {item.kind === 'pending' ? (
+        <StatusCard
+          title="پرداخت شما در حال تایید است"
+          message={`سفارش «${item.product.name}» ثبت شده است. به‌محض تایید پرداخت توسط سایت، دوره همین‌جا و در صفحهٔ دوره باز می‌شود.`}
+          onRefresh={forceCourses}
+        />
+      ) : item.kind === 'course' ? (
+        <CourseRow product={item.product} index={item.index} />
+      ) : (
+        <SiteRow course={item.course} />
+      )}
+    </View>
+  );
+}
+
+function List({ items }: { items: Item[] }) {
+  const insets = useSafeAreaInsets();
+  const renderItem = useCallback(({ item }: { item: Item }) => <Line item={item} />, []);
+  return (
+    // Only the rows near the screen are made, however many courses the account holds.
+    <FlashList
+      data={items}
+      renderItem={renderItem}
+      keyExtractor={itemKey}
+      getItemType={itemType}
+      ItemSeparatorComponent={Gap}
+      contentContainerStyle={{ paddingTop: 16, paddingBottom: insets.bottom + 24 }}
+      // A purchase that lands above the rows shows at the top, where the user is looking.
+      maintainVisibleContentPosition={{ disabled: true }}
+    />
+  );
+}
+
 function Body() {
   const courses = useObs(Account.courses);
   const loggedIn = useObs(Account.loggedIn);
@@ -64,13 +121,12 @@ function Body() {
   useObs(Account.pending);
   useObs(Account.ownedL);
   const products = useObs(Store.products) ?? [];
-  const insets = useSafeAreaInsets();
 
   if (loggedIn === false) return _loginCard('برای دیدن دوره‌هایی که خریده‌اید، با شمارهٔ موبایل وارد شوید.');
   const pending = Account.pendingProducts();
   if (courses !== undefined || pending.length > 0) {
-    const list = courses ?? [];
-    if (list.length === 0 && pending.length === 0) {
+    const items = _items(pending, courses ?? [], products);
+    if (items.length === 0) {
       return _empty(
         'ic_nav_courses',
         'هنوز دوره‌ای نخریده‌اید',
@@ -86,22 +142,7 @@ function Body() {
         </View>,
       );
     }
-    return (
-      <ScrollView contentContainerStyle={{ padding: 16, gap: 12, paddingBottom: insets.bottom + 24 }}>
-        {pending.map((p) => (
-          <StatusCard
-            key={`pending-${p.id}`}
-            title="پرداخت شما در حال تایید است"
-            message={`سفارش «${p.name}» ثبت شده است. به‌محض تایید پرداخت توسط سایت، دوره همین‌جا و در صفحهٔ دوره باز می‌شود.`}
-            onRefresh={forceCourses}
-          />
-        ))}
-        {list.map((c, j) => {
-          const p = productForLink(c.link, products);
-          return p ? <CourseRow key={`c-${j}`} product={p} index={j} /> : <SiteRow key={`c-${j}`} course={c} />;
-        })}
-      </ScrollView>
-    );
+    return <List items={items} />;
   }
   if (!failed) {
     return (

@@ -1,7 +1,8 @@
 // The wallet: the balance the site's wallet page shows, its recent transactions, and the site's pages to top
 // up and to see them all.
-import { createElement, useEffect } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { createElement, useCallback, useEffect } from 'react';
+import { Text, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Account } from '../../core/account';
 import { fa } from '../../core/text';
@@ -38,16 +39,45 @@ function Balance({ wallet }: { wallet: string | undefined }) {
   );
 }
 
+const txKey = (_: string, i: number) => String(i);
+
+/** One transaction: a slice of the white card, rounded at its ends, a thin divider above all but the first. */
+function TxRow({ text, index, last }: { text: string; index: number; last: boolean }) {
+  return (
+    <View style={{ paddingHorizontal: 16 }}>
+      <View
+        style={{
+          backgroundColor: C.white,
+          paddingHorizontal: 14,
+          borderTopStartRadius: index === 0 ? 18 : 0,
+          borderTopEndRadius: index === 0 ? 18 : 0,
+          borderBottomStartRadius: last ? 18 : 0,
+          borderBottomEndRadius: last ? 18 : 0,
+        }}
+      >
+        <View testID="wallet-tx" style={{ paddingVertical: 12, borderTopWidth: index === 0 ? 0 : 1, borderTopColor: C.sand }}>
+          <Text style={ts(13, { h: 1.8 })}>{fa(text)}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
 function Body() {
   const wallet = useObs(Account.wallet);
   const tx = useObs(Account.tx);
   const loggedIn = useObs(Account.loggedIn);
   const failed = useObs(Account.failed);
   const insets = useSafeAreaInsets();
+  const count = tx.length;
+  const renderTx = useCallback(
+    ({ item, index }: { item: string; index: number }) => <TxRow text={item} index={index} last={index === count - 1} />,
+    [count],
+  );
   if (loggedIn === false) return _loginCard('برای دیدن موجودی و شارژ کیف پول، با شمارهٔ موبایل وارد شوید.');
   if (wallet === undefined && failed) return fetchFailed(forceWallet);
-  return (
-    <ScrollView contentContainerStyle={{ padding: 16, gap: 14, paddingBottom: insets.bottom + 24 }}>
+  const header = (
+    <View style={{ paddingHorizontal: 16, gap: 14, marginBottom: count > 0 ? 14 : 0 }}>
       <View style={{ backgroundColor: C.green, borderRadius: 22, padding: 18, gap: 12 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
           {Ico('ic_wallet', C.gold, 22)}
@@ -63,27 +93,35 @@ function Body() {
           onTap={() => void _web('/my-account/my-wallet/?wallet_action=add', 'افزایش موجودی').catch(() => {})}
         />
       </View>
-      {tx.length > 0 ? (
-        <>
-          <Text accessibilityRole="header" style={ts(16, { w: 'bold' })}>
-            تراکنش‌های اخیر
-          </Text>
-          <View style={{ backgroundColor: C.white, borderRadius: 18, paddingHorizontal: 14 }}>
-            {tx.map((t, i) => (
-              <View key={i} testID="wallet-tx" style={{ paddingVertical: 12, borderTopWidth: i === 0 ? 0 : 1, borderTopColor: C.sand }}>
-                <Text style={ts(13, { h: 1.8 })}>{fa(t)}</Text>
-              </View>
-            ))}
-          </View>
-        </>
+      {count > 0 ? (
+        <Text accessibilityRole="header" style={ts(16, { w: 'bold' })}>
+          تراکنش‌های اخیر
+        </Text>
       ) : null}
+    </View>
+  );
+  const footer = (
+    <View style={{ paddingHorizontal: 16, marginTop: 14 }}>
       <Btn
         label="همهٔ تراکنش‌ها در سایت"
         fg={C.green}
         outline
         onTap={() => void _web('/my-account/my-wallet/?wallet_action=view_transactions', 'تراکنش‌ها').catch(() => {})}
       />
-    </ScrollView>
+    </View>
+  );
+  return (
+    // The balance heads the list and the site's link ends it; only the transactions near the screen are made.
+    <FlashList
+      data={tx}
+      renderItem={renderTx}
+      keyExtractor={txKey}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      contentContainerStyle={{ paddingTop: 16, paddingBottom: insets.bottom + 24 }}
+      // A fresh read replaces the rows; the screen stays where the user left it, as the balance above does.
+      maintainVisibleContentPosition={{ disabled: true }}
+    />
   );
 }
 

@@ -1,6 +1,6 @@
 // The heart button and the favourites screen over the favourites store.
 import type { ReactElement } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Account } from '../../core/account';
 import { Store } from '../../core/catalog';
@@ -39,6 +39,17 @@ afterEach(() => {
 
 const heart = () => screen.getByTestId('fav-button');
 
+type Instance = ReturnType<typeof screen.getByText>;
+
+/** Where a row stands in the list: the list reuses its cells, so their order in the tree is not the order shown. */
+function rowTop(el: Instance): number {
+  for (let n: Instance | null = el; n; n = n.parent) {
+    const style = typeof n.props.style === 'function' ? undefined : StyleSheet.flatten(n.props.style);
+    if (style?.position === 'absolute' && typeof style.top === 'number') return style.top;
+  }
+  return 0;
+}
+
 test('the heart: a toggle labelled for a screen reader, on when the course is a favourite, with a short message', async () => {
   render(<FavButton productId={2} />);
   expect(heart().props.accessibilityLabel).toBe('علاقه‌مندی');
@@ -64,15 +75,27 @@ test('the screen lists the favourites newest first as course rows, leaving out c
   expect(screen.getByText('علاقه‌مندی‌ها')).toBeTruthy();
   const rows = () =>
     screen
-      .getAllByRole('button')
-      .map((b) => b.props.accessibilityLabel)
-      .filter((l) => /^دوره/.test(l));
+      .getAllByRole('button', { name: /^دوره/ })
+      .sort((a, b) => rowTop(a) - rowTop(b))
+      .map((b) => b.props.accessibilityLabel);
   expect(rows()).toEqual(['دوره 3', 'دوره 1']);
   // A heart added elsewhere (or a merge from the site) shows at once.
   await act(() => Favs.toggle(2));
   expect(rows()).toEqual(['دوره 2', 'دوره 3', 'دوره 1']);
   await act(() => Favs.merge([1, 2, 3]));
   expect(rows()).toEqual(['دوره 2', 'دوره 3', 'دوره 1']);
+});
+
+test('three hundred favourites: only the rows near the screen are made, newest first', () => {
+  Store.products.value = Array.from({ length: 300 }, (_, i) => course(i + 1));
+  Favs.ids.value = Array.from({ length: 300 }, (_, i) => 300 - i);
+  render(<FavoritesScreen />);
+  const shown = screen
+    .getAllByRole('button', { name: /^دوره/ })
+    .sort((a, b) => rowTop(a) - rowTop(b))
+    .map((b) => b.props.accessibilityLabel);
+  expect(shown.length).toBeLessThan(50);
+  expect(shown).toEqual(Array.from({ length: shown.length }, (_, i) => `دوره ${300 - i}`));
 });
 
 test('no favourite the catalog knows: the empty view leads to all courses on the courses tab', () => {

@@ -1,5 +1,6 @@
 // My courses, the wallet and the continue-learning strip, drawn from the account's state.
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Account } from '../../core/account';
 import { Product, Store } from '../../core/catalog';
@@ -33,6 +34,17 @@ const course = (id: number) =>
   });
 
 let pushed: ReactElement[];
+
+type Instance = ReturnType<typeof screen.getByText>;
+
+/** Where a row stands in a list: the list reuses its cells, so their order in the tree is not the order shown. */
+function rowTop(el: Instance): number {
+  for (let n: Instance | null = el; n; n = n.parent) {
+    const style = typeof n.props.style === 'function' ? undefined : StyleSheet.flatten(n.props.style);
+    if (style?.position === 'absolute' && typeof style.top === 'number') return style.top;
+  }
+  return 0;
+}
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -140,6 +152,17 @@ describe('my courses', () => {
     }
   });
 
+  test('three hundred purchases: only the rows near the screen are made, pending first, then the site order', () => {
+    pendingFor(4);
+    Account.courses.value = Array.from({ length: 300 }, (_, j) => ({ link: `${S}/product/x${j}/`, title: `خرید ${j}` }));
+    render(<MyCoursesScreen />);
+    const rows = screen.getAllByRole('button', { name: /^خرید \d+$/ }).sort((a, b) => rowTop(a) - rowTop(b));
+    expect(rowTop(screen.getByText(/^سفارش «دوره 4»/))).toBeLessThan(rowTop(rows[0]));
+    const shown = rows.map((b) => b.props.accessibilityLabel);
+    expect(shown.length).toBeLessThan(50);
+    expect(shown).toEqual(Array.from({ length: shown.length }, (_, j) => `خرید ${j}`));
+  });
+
   test('the site lists nothing: the empty view leads to the courses tab', () => {
     const toShell = jest.spyOn(nav, 'popToFirst').mockImplementation(() => {});
     Account.courses.value = [];
@@ -167,6 +190,17 @@ describe('wallet', () => {
     render(<WalletScreen />);
     if (want === 'dots') expect(screen.getByLabelText('در حال بارگذاری')).toBeTruthy();
     else expect(screen.getByTestId('wallet-balance').props.children).toBe(want);
+  });
+
+  test('three hundred transactions: only the rows near the screen are made, the link to all of them still reachable', () => {
+    Account.wallet.value = '1';
+    Account.tx.value = Array.from({ length: 300 }, (_, i) => `تراکنش ${i + 1}`);
+    render(<WalletScreen />);
+    const rows = screen.getAllByTestId('wallet-tx');
+    expect(rows.length).toBeLessThan(50);
+    expect(screen.getByText('تراکنش ۱')).toBeTruthy();
+    expect(screen.queryByText('تراکنش ۳۰۰')).toBeNull();
+    expect(screen.getByRole('button', { name: 'همهٔ تراکنش‌ها در سایت' })).toBeTruthy();
   });
 
   test('eight transactions: eight rows, seven dividers; a wallet page reads the balance again on return', async () => {
