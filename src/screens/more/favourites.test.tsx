@@ -1,6 +1,6 @@
 // The heart button and the favourites screen over the favourites store.
 import type { ReactElement } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Account } from '../../core/account';
 import { Store } from '../../core/catalog';
@@ -14,6 +14,7 @@ import * as nav from '../../platform/nav';
 import { linkScreens, openSite } from '../router';
 import { FavoritesScreen } from './FavoritesScreen';
 import { startupLoads } from './shellSeams';
+import { rowTop } from '../../widgets/testing/rowTop';
 
 let toShell: number;
 
@@ -38,17 +39,6 @@ afterEach(() => {
 });
 
 const heart = () => screen.getByTestId('fav-button');
-
-type Instance = ReturnType<typeof screen.getByText>;
-
-/** Where a row stands in the list: the list reuses its cells, so their order in the tree is not the order shown. */
-function rowTop(el: Instance): number {
-  for (let n: Instance | null = el; n; n = n.parent) {
-    const style = typeof n.props.style === 'function' ? undefined : StyleSheet.flatten(n.props.style);
-    if (style?.position === 'absolute' && typeof style.top === 'number') return style.top;
-  }
-  return 0;
-}
 
 test('the heart: a toggle labelled for a screen reader, on when the course is a favourite, with a short message', async () => {
   render(<FavButton productId={2} />);

@@ -1,6 +1,5 @@
 // My courses, the wallet and the continue-learning strip, drawn from the account's state.
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Account } from '../../core/account';
 import { Product, Store } from '../../core/catalog';
@@ -12,6 +11,7 @@ import * as nav from '../../platform/nav';
 import { ContinueLearning, learnCards } from './LearnStrip';
 import { MyCoursesScreen } from './MyCourses';
 import { WalletScreen } from './Wallet';
+import { rowTop } from '../../widgets/testing/rowTop';
 
 jest.mock('../../web/WebPage', () => {
   const WebPage = () => null;
@@ -34,17 +34,6 @@ const course = (id: number) =>
   });
 
 let pushed: ReactElement[];
-
-type Instance = ReturnType<typeof screen.getByText>;
-
-/** Where a row stands in a list: the list reuses its cells, so their order in the tree is not the order shown. */
-function rowTop(el: Instance): number {
-  for (let n: Instance | null = el; n; n = n.parent) {
-    const style = typeof n.props.style === 'function' ? undefined : StyleSheet.flatten(n.props.style);
-    if (style?.position === 'absolute' && typeof style.top === 'number') return style.top;
-  }
-  return 0;
-}
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
