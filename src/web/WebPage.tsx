@@ -2,12 +2,13 @@
 // site page without a native screen, shown inside the app with its own header, wallet bar, order panel and
 // the main shell's bottom bar.
 import { useCallback, useEffect, useReducer, useState, type ReactElement } from 'react';
-import { ActivityIndicator, BackHandler, Keyboard, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StackActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CART_TAB, HOME_TAB, NO_TAB } from '../core/tabs';
 import { WebViewBox } from '../platform/WebViewBox';
 import { Btn, RoundBtn } from '../widgets/buttons';
+import { Confirm } from '../widgets/Confirm';
 import { Ico } from '../widgets/Ico';
 import { OfflineView } from '../widgets/states';
 import { C, ts } from '../widgets/theme';
@@ -208,22 +209,14 @@ function OrderPanel({ page }: { page: WebPageState }) {
 /** Leaving the payment gateway midway: confirmed first. Dismissing it counts as staying. */
 function ExitDialog({ answer }: { answer: ((yes: boolean) => void) | undefined }) {
   return (
-    <Modal transparent visible={answer !== undefined} animationType="fade" onRequestClose={() => answer?.(false)}>
-      <Pressable style={styles.dim} onPress={() => answer?.(false)}>
-        <Pressable style={styles.dialog} onPress={() => undefined} accessibilityRole="alert">
-          <Text style={ts(16, { w: 'bold' })}>خروج از درگاه پرداخت؟</Text>
-          <Text style={ts(13.5, { c: C.grey, h: 1.8 })}>اگر پرداخت را کامل نکرده‌اید، سفارش پرداخت نمی‌شود.</Text>
-          <View style={styles.dialogActions}>
-            <Pressable accessibilityRole="button" onPress={() => answer?.(false)} style={styles.dialogBtn}>
-              <Text style={ts(14, { c: C.green, w: 'bold' })}>ادامهٔ پرداخت</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={() => answer?.(true)} style={styles.dialogBtn}>
-              <Text style={ts(14, { c: '#B3261E', w: 'bold' })}>خروج</Text>
-            </Pressable>
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <Confirm
+      visible={answer !== undefined}
+      title="خروج از درگاه پرداخت؟"
+      body="اگر پرداخت را کامل نکرده‌اید، سفارش پرداخت نمی‌شود."
+      no={{ label: 'ادامهٔ پرداخت', tone: 'main' }}
+      yes={{ label: 'خروج', tone: 'danger' }}
+      onAnswer={(yes) => answer?.(yes)}
+    />
   );
 }
 
@@ -257,8 +250,4 @@ const styles = StyleSheet.create({
   panelText: { flex: 1 },
   panelButtons: { flexDirection: 'row', gap: 10 },
   panelButton: { flex: 1 },
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 28 },
-  dialog: { alignSelf: 'stretch', backgroundColor: C.white, borderRadius: 20, padding: 20, gap: 10, direction: 'rtl' },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 6 },
-  dialogBtn: { paddingVertical: 8, paddingHorizontal: 14 },
 });

@@ -1,14 +1,9 @@
-import { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView } from 'react-native';
+import { useOnOff } from './anim';
 import { C, ts } from './theme';
 
 function Pill({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
-  const [t] = useState(() => new Animated.Value(on ? 1 : 0));
-  useEffect(() => {
-    const a = Animated.timing(t, { toValue: on ? 1 : 0, duration: 200, useNativeDriver: false });
-    a.start();
-    return () => a.stop();
-  }, [on, t]);
+  const t = useOnOff(on);
   const mix = (off: string, onC: string) => t.interpolate({ inputRange: [0, 1], outputRange: [off, onC] });
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ selected: on }} onPress={onPress}>

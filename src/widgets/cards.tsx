@@ -5,7 +5,7 @@ import { CatChip } from './heads';
 import { Ico } from './Ico';
 import { NetImg } from './NetImg';
 import { PriceOrOwned } from './price';
-import { C, tint, ts } from './theme';
+import { C, card, ROW, tint, ts } from './theme';
 
 /** What a tapped card opens: the course's screen, which the main shell installs here (widgets know no screens). */
 export const cardSeams: { openCourse: (product: Product) => unknown } = { openCourse: () => undefined };
@@ -20,11 +20,7 @@ export function CourseCard({ product, index, width }: { product: Product; index:
       accessibilityRole="button"
       accessibilityLabel={product.name}
       onPress={() => void cardSeams.openCourse(product)}
-      style={({ pressed }) => [
-        { backgroundColor: C.white, borderRadius: 18, overflow: 'hidden', opacity: pressed ? 0.9 : 1 },
-        width === undefined ? { flex: 1 } : { width },
-        shadow,
-      ]}
+      style={({ pressed }) => [card(pressed), { overflow: 'hidden' }, width === undefined ? { flex: 1 } : { width }, shadow]}
     >
       <View style={{ aspectRatio: 1.25, backgroundColor: tint(index) }}>
         <NetImg url={product.img} />
@@ -49,18 +45,7 @@ export function CourseRow({ product, index }: { product: Product; index: number 
       accessibilityRole="button"
       accessibilityLabel={product.name}
       onPress={() => void cardSeams.openCourse(product)}
-      style={({ pressed }) => [
-        {
-          flexDirection: 'row',
-          alignItems: 'center',
-          gap: 12,
-          backgroundColor: C.white,
-          borderRadius: 18,
-          padding: 10,
-          opacity: pressed ? 0.9 : 1,
-        },
-        shadow,
-      ]}
+      style={({ pressed }) => [ROW, card(pressed), { padding: 10 }, shadow]}
     >
       <View style={{ width: 84, height: 84, borderRadius: 14, overflow: 'hidden', backgroundColor: tint(index) }}>
         <NetImg url={product.img} />

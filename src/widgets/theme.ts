@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 /** The brand colours; each carries one meaning across all screens. */
 export const C = {
@@ -50,3 +50,11 @@ export function ts(size: number, { c = C.ink, h = 1.6, w = 'normal' }: { c?: str
     fontFamily: w === 'bold' ? 'Vazir-Bold' : w === 'medium' ? 'Vazir-Medium' : FONT,
   };
 }
+
+/** A white card that dims while pressed: every tappable card and row of the app. */
+export function card(pressed: boolean, radius = 18): ViewStyle {
+  return { backgroundColor: C.white, borderRadius: radius, opacity: pressed ? 0.9 : 1 };
+}
+
+/** A card's parts side by side, centred across it. */
+export const ROW: ViewStyle = { flexDirection: 'row', alignItems: 'center', gap: 12 };

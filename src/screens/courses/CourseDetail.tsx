@@ -24,7 +24,7 @@ import { OwnedBadge, PriceText } from '../../widgets/price';
 import { copyLink, Snack } from '../../widgets/Snack';
 import { FavButton } from '../../widgets/FavButton';
 import { StatusCard } from '../../widgets/StatusCard';
-import { C, tint, ts } from '../../widgets/theme';
+import { C, card, ROW, tint, ts } from '../../widgets/theme';
 import { pop, push } from '../../platform/nav';
 import { AudioPage, openPlayer, playsNatively } from './lessonMedia';
 
@@ -298,15 +298,11 @@ function SessionRow({
       onPress={onTap}
       testID={`session-${s.number}`}
       style={({ pressed }) => ({
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: 12,
-        backgroundColor: C.white,
-        borderRadius: 16,
+        ...ROW,
+        ...card(pressed, 16),
         padding: 12,
         borderWidth: 1.5,
         borderColor: s.number === last ? C.green : 'transparent',
-        opacity: pressed ? 0.9 : 1,
       })}
     >
       <View

@@ -1,7 +1,7 @@
 // The home page's banner slider: a horizontally paged row whose pages are 90 % of the width, so the
 // neighbours peek in, and the dots under it. A plain scroll view pages the same way on Android (snapping to
 // the page width) and in the browser build (CSS scroll snapping to each page's start).
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import type { HomeBanner } from '../../core/catalog';
 import { fa } from '../../core/text';
+import { useOnOff } from '../../widgets/anim';
 import { NetImg } from '../../widgets/NetImg';
 import { C } from '../../widgets/theme';
 import { openSite } from '../router';
@@ -29,12 +30,7 @@ export function pageAt(offset: number, pageWidth: number, count: number): number
 }
 
 function Dot({ on }: { on: boolean }) {
-  const [t] = useState(() => new Animated.Value(on ? 1 : 0));
-  useEffect(() => {
-    const a = Animated.timing(t, { toValue: on ? 1 : 0, duration: 200, useNativeDriver: false });
-    a.start();
-    return () => a.stop();
-  }, [on, t]);
+  const t = useOnOff(on);
   return (
     <Animated.View
       style={{

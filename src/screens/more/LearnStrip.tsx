@@ -8,7 +8,7 @@ import { useObs } from '../../platform/useObs';
 import { SectionHead } from '../../widgets/heads';
 import { Ico } from '../../widgets/Ico';
 import { NetImg } from '../../widgets/NetImg';
-import { C, tint, ts } from '../../widgets/theme';
+import { C, card, tint, ts } from '../../widgets/theme';
 import { CourseDetail, SYLLABUS } from '../courses/CourseDetail';
 import { push } from '../../platform/nav';
 import { MyCoursesScreen } from './MyCourses';
@@ -30,7 +30,7 @@ export function _LearnCard({ product, index, pending, last }: { product: Product
       accessibilityRole="button"
       accessibilityLabel={`${product.name}، ${status}`}
       onPress={() => void push(<CourseDetail product={product} tab={SYLLABUS} />)}
-      style={({ pressed }) => ({ width: 230, backgroundColor: C.white, borderRadius: 18, padding: 10, gap: 8, opacity: pressed ? 0.9 : 1 })}
+      style={({ pressed }) => ({ ...card(pressed), width: 230, padding: 10, gap: 8 })}
     >
       <View style={{ height: 110, borderRadius: 14, overflow: 'hidden', backgroundColor: tint(index) }}>
         <NetImg url={product.img} />

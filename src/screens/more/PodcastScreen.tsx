@@ -10,7 +10,7 @@ import { useObs } from '../../platform/useObs';
 import { pop } from '../../platform/nav';
 import { RoundBtn } from '../../widgets/buttons';
 import { _Head } from '../../widgets/heads';
-import { C, ts } from '../../widgets/theme';
+import { C, card, ROW, ts } from '../../widgets/theme';
 import { podcastSections } from '../tracks';
 import { MiniPlayer } from './MiniPlayer';
 import { _PlayBtn, _art, openPlayer } from './PlayerScreen';
@@ -27,15 +27,7 @@ export function _PodRow({ track, index }: { track: Podcast; index: number }) {
       accessibilityLabel={meta ? `${track.title}، ${meta}` : track.title}
       testID="pod-row"
       onPress={() => void openPlayer(track)}
-      style={({ pressed }) => ({
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: 12,
-        backgroundColor: C.white,
-        borderRadius: 18,
-        padding: 10,
-        opacity: pressed ? 0.9 : 1,
-      })}
+      style={({ pressed }) => ({ ...ROW, ...card(pressed), padding: 10 })}
     >
       {_art(track.img, index, 60)}
       <View style={{ flex: 1, gap: 2 }}>
@@ -62,7 +54,7 @@ export function _PodCard({ track, index }: { track: Podcast; index: number }) {
       accessibilityLabel={meta ? `${track.title}، ${meta}` : track.title}
       testID="pod-card"
       onPress={() => void openPlayer(track)}
-      style={({ pressed }) => ({ width: 140, backgroundColor: C.white, borderRadius: 18, padding: 8, gap: 6, opacity: pressed ? 0.9 : 1 })}
+      style={({ pressed }) => ({ ...card(pressed), width: 140, padding: 8, gap: 6 })}
     >
       <View>
         {_art(track.img, index, 124)}

@@ -14,7 +14,7 @@ import { SectionHead } from '../../widgets/heads';
 import { Ico } from '../../widgets/Ico';
 import { Pills } from '../../widgets/Pills';
 import { _status } from '../../widgets/states';
-import { C, FONT, ts } from '../../widgets/theme';
+import { C, card, FONT, ROW, ts } from '../../widgets/theme';
 import { pop } from '../../platform/nav';
 import { _push, linkScreens, openWeb } from '../router';
 
@@ -47,16 +47,7 @@ function PostRow({ hit }: { hit: PostHit }) {
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={() => _openHit(hit)}
-      style={({ pressed }) => ({
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: 12,
-        backgroundColor: C.white,
-        borderRadius: 16,
-        paddingHorizontal: 14,
-        paddingVertical: 12,
-        opacity: pressed ? 0.9 : 1,
-      })}
+      style={({ pressed }) => ({ ...ROW, ...card(pressed, 16), paddingHorizontal: 14, paddingVertical: 12 })}
     >
       {Ico('ic_info', C.green, 22)}
       <Text style={[ts(14, { w: 'medium', h: 1.7 }), { flex: 1 }]} numberOfLines={2}>

@@ -2,10 +2,9 @@
 // the dialog itself shows through a `NotifAskHost`, placed by the screens the prompt may come from (the
 // profile tab, alive as long as the main shell, and the notification settings). The host placed last shows it.
 import { useEffect, useId } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Obs } from '../../core/obs';
 import { useObs } from '../../platform/useObs';
-import { C, ts } from '../../widgets/theme';
+import { Confirm } from '../../widgets/Confirm';
 
 /** The question waiting for an answer, if any. */
 const asking = new Obs<((yes: boolean) => void) | undefined>(undefined);
@@ -44,46 +43,14 @@ export function NotifAskHost() {
 /** The prompt. Android back and a tap outside dismiss it, which counts as "not now". */
 export function NotifAskDialog({ visible, onAnswer }: { visible: boolean; onAnswer: (yes: boolean) => void }) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onAnswer(false)} statusBarTranslucent>
-      <Pressable style={styles.dim} onPress={() => onAnswer(false)}>
-        <Pressable style={styles.dialog} onPress={() => undefined} accessibilityRole="alert" testID="notif-ask">
-          <Text style={ts(16.5, { w: 'bold' })} accessibilityRole="header">
-            اعلان مقاله و پادکست جدید
-          </Text>
-          <Text style={ts(13.5, { c: C.grey, h: 1.9 })}>
-            وقتی مقاله یا پادکست تازه‌ای در سایت منتشر شود، با یک اعلان کوتاه خبرتان می‌کنیم. فقط همین؛ بدون تبلیغ. هر وقت خواستید از
-            «پروفایل ← اعلان‌ها» خاموشش کنید.
-          </Text>
-          <View style={styles.actions}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="فعلاً نه"
-              onPress={() => onAnswer(false)}
-              style={styles.btn}
-              hitSlop={6}
-            >
-              <Text style={ts(14, { c: C.grey, w: 'medium' })}>فعلاً نه</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="اجازه می‌دهم"
-              onPress={() => onAnswer(true)}
-              style={styles.btn}
-              hitSlop={6}
-            >
-              <Text style={ts(14, { c: C.green, w: 'bold' })}>اجازه می‌دهم</Text>
-            </Pressable>
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <Confirm
+      visible={visible}
+      title="اعلان مقاله و پادکست جدید"
+      body="وقتی مقاله یا پادکست تازه‌ای در سایت منتشر شود، با یک اعلان کوتاه خبرتان می‌کنیم. فقط همین؛ بدون تبلیغ. هر وقت خواستید از «پروفایل ← اعلان‌ها» خاموشش کنید."
+      no={{ label: 'فعلاً نه', tone: 'quiet' }}
+      yes={{ label: 'اجازه می‌دهم', tone: 'main' }}
+      onAnswer={onAnswer}
+      testID="notif-ask"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: 'rgba(11,62,56,0.45)', alignItems: 'center', justifyContent: 'center', padding: 28, direction: 'rtl' },
-  dialog: { alignSelf: 'stretch', maxWidth: 420, backgroundColor: C.white, borderRadius: 22, padding: 22, gap: 12 },
-  // Start side first: in right to left "فعلاً نه" stands right of "اجازه می‌دهم", which ends the row.
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
-  btn: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 12 },
-});

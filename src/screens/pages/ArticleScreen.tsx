@@ -13,7 +13,7 @@ import { RoundBtn } from '../../widgets/buttons';
 import { CatChip } from '../../widgets/heads';
 import { NetImg } from '../../widgets/NetImg';
 import { copyLink } from '../../widgets/Snack';
-import { C, ts } from '../../widgets/theme';
+import { C, card, ts } from '../../widgets/theme';
 import { openPageLink, openWeb, sitePath } from '../router';
 import { _PlayBtn, _art, openPlayer } from '../more/PlayerScreen';
 import { postTrack } from '../tracks';
@@ -260,7 +260,8 @@ export function ArticleCard({ post, compact = false }: { post: Post; compact?: b
       accessibilityLabel={post.title}
       onPress={() => void openArticle(post)}
       style={({ pressed }) => [
-        { backgroundColor: C.white, borderRadius: 18, overflow: 'hidden', opacity: pressed ? 0.9 : 1 },
+        card(pressed),
+        { overflow: 'hidden' },
         compact ? { width: 290, flexDirection: 'row', alignItems: 'center', gap: 10, padding: 10 } : null,
       ]}
     >

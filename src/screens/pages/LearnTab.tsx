@@ -10,7 +10,7 @@ import { FreeBanner } from '../../widgets/FreeBanner';
 import { SectionHead } from '../../widgets/heads';
 import { Ico } from '../../widgets/Ico';
 import { Pills } from '../../widgets/Pills';
-import { C, ts } from '../../widgets/theme';
+import { C, card, ROW, ts } from '../../widgets/theme';
 import { openPage, openSite } from '../router';
 import { ArticleCard } from './ArticleScreen';
 import { FreeContent } from './FreeContent';
@@ -45,15 +45,7 @@ function PodcastsEntry() {
       accessibilityRole="button"
       accessibilityLabel="پادکست‌ها"
       onPress={openPodcasts}
-      style={({ pressed }) => ({
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: 12,
-        backgroundColor: C.white,
-        borderRadius: 18,
-        padding: 12,
-        opacity: pressed ? 0.9 : 1,
-      })}
+      style={({ pressed }) => ({ ...ROW, ...card(pressed), padding: 12 })}
     >
       <View style={{ width: 48, height: 48, borderRadius: 14, backgroundColor: C.light, alignItems: 'center', justifyContent: 'center' }}>
         {Ico('ic_audio', C.green, 24)}
