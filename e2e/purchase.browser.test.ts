@@ -103,6 +103,14 @@ test('enrol, checkout with the wallet bar, pay on the gateway: the order panel, 
 
 test('a payment cancelled on the gateway: the failure panel, and back leads to the cart tab', async () => {
   await toGateway(308);
+  // Back on the gateway asks first; staying keeps the payment page.
+  await p.page.getByRole('button', { name: 'بازگشت' }).click();
+  await p.page.getByText('خروج از درگاه پرداخت؟').waitFor(UI);
+  await p.page.waitForTimeout(400); // the dialog fades in
+  await shot(p.page, 'purchase-gateway-exit');
+  await p.page.getByRole('button', { name: 'ادامهٔ پرداخت' }).click();
+  await p.page.getByText('خروج از درگاه پرداخت؟').waitFor({ ...UI, state: 'hidden' });
+  await webLocator(p.page).locator('#zp-pay').waitFor(UI);
   await onGateway('#zp-cancel');
   await seen('پرداخت ناموفق بود یا لغو شد. می‌توانید دوباره از سبد خرید اقدام کنید.');
   await shot(p.page, 'purchase-order-failed');
