@@ -22,8 +22,8 @@ import { installE2eHooks } from './e2eHooks';
 import { C } from './widgets/theme';
 import { fonts } from './widgets/fonts';
 import { SnackHost } from './widgets/Snack';
-import { initBackgroundAudio } from './screens/more/shellSeams';
-import { SplashScreen } from './screens/more/SplashScreen';
+import { initBackgroundAudio } from './screens/shell/shellSeams';
+import { SplashScreen } from './screens/shell/SplashScreen';
 import { firstPage, navRef, pageOf, resetPages, syncPages, type RootParams } from './platform/nav';
 
 export const APP_TITLE = 'آکادمی ورتاک نیلاسری';

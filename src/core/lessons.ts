@@ -1,7 +1,7 @@
 import { noEmoji, persianLetters } from './text';
 import { Session, type CourseContent } from './syllabus';
 
-export { lessonJs } from './scripts/lesson';
+export { lessonJs } from './pagescripts/lesson';
 
 // Spacing, joiners, direction marks and punctuation the site's editors use inconsistently in lesson titles.
 const NOISE = /[\s\u200C\u200E\u200F:：\-–—_.,،؛!؟?«»"'()[\]…]+/g;

@@ -7,7 +7,7 @@ import { FakeLauncher } from '../platform/launcher';
 import { Snack } from '../widgets/Snack';
 import * as courses from './courses/openCourse';
 import * as nav from '../platform/nav';
-import { LearnTab } from './pages/LearnTab';
+import { LearnTab } from './learn/LearnTab';
 import { bundledPageFor, copyLink, linkScreens, openExternal, openPage, openPageLink, openSite, openWeb, sitePath } from './router';
 
 // The page itself is never drawn here: the router only builds it.

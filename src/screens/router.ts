@@ -13,7 +13,7 @@ import { isSiteAddress, openExternal, withSpaces } from '../web/links';
 import { WebPage } from '../web/WebPage';
 import { openCourse } from './courses/openCourse';
 import { popToFirst, push } from '../platform/nav';
-import { learnFilter } from './pages/learnFilter';
+import { learnFilter } from './learn/learnFilter';
 import { PagePlaceholder } from './pages/PagePlaceholder';
 
 // openExternal lives with the web page's link rules, which widgets and the web page may import.

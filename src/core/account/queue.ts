@@ -5,7 +5,7 @@ import { env } from '../env';
 import { settings } from '../settings';
 import { decodeResult, type WebController } from '../../platform/webview';
 import { HiddenPage } from '../hiddenPage';
-import { scrapeJs } from '../scripts/scrape';
+import { scrapeJs } from '../pagescripts/scrape';
 import { decodeLink, isLoginRedirect } from './links';
 import { SiteWeb } from './siteweb';
 import { AccountState as S, text, type ScrapeResult } from './state';

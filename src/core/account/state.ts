@@ -9,7 +9,7 @@ import { parseIntText } from '../text';
 import type { CourseContent } from '../syllabus';
 import type { WebController } from '../../platform/webview';
 import type { HiddenPage } from '../hiddenPage';
-import { scrapeJs } from '../scripts/scrape';
+import { scrapeJs } from '../pagescripts/scrape';
 
 /** A course link found on the purchased-products page, with the anchor's text. */
 export interface CourseLink {

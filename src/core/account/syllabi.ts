@@ -3,7 +3,7 @@
 import type { Product } from '../catalog/product';
 import { env } from '../env';
 import { CourseContent } from '../syllabus';
-import { syllabusJs } from '../scripts/syllabus';
+import { syllabusJs } from '../pagescripts/syllabus';
 import { _fetch, reached } from './queue';
 import { AccountState as S, K, _apply } from './state';
 

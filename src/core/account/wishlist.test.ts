@@ -3,7 +3,7 @@ import { wishlistIds } from './wishlist';
 import { Favs } from '../favs';
 import { product, setUpAccount } from '../testing/account';
 import type { FakePage } from '../../platform/webview';
-import { wishlistJs } from '../scripts/wishlist';
+import { wishlistJs } from '../pagescripts/wishlist';
 
 const ORIGIN = 'https://vartaknilasari.com';
 const P = [product(5, 'c5'), product(6, '%D8%AF%D9%88%D8%B1%D9%87'), product(7, 'c7')];

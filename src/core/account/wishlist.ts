@@ -5,7 +5,7 @@ import { Store } from '../catalog/store';
 import type { Product } from '../catalog/product';
 import { Favs } from '../favs';
 import { SitePaths } from '../site';
-import { wishlistJs } from '../scripts/wishlist';
+import { wishlistJs } from '../pagescripts/wishlist';
 import { parseIntText } from '../text';
 import { decodeLink } from './links';
 import { _due, _fetch } from './queue';

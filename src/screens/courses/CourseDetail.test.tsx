@@ -11,7 +11,7 @@ import { resetAccount } from '../../core/testing/account';
 import { MemoryPrefs } from '../../platform/prefs';
 import { FakeAudio } from '../../platform/audio';
 import { Player } from '../../core/player';
-import { PlayerScreen } from '../more/PlayerScreen';
+import { PlayerScreen } from '../player/PlayerScreen';
 import { Snack } from '../../widgets/Snack';
 import * as nav from '../../platform/nav';
 import { CourseDetail, CourseDetailState, SYLLABUS, continueTarget, courseFor, sessionSubtitle } from './CourseDetail';

@@ -10,7 +10,7 @@ import { fa } from '../../core/text';
 import { WebPage } from '../../web/WebPage';
 
 export { playsNatively } from '../../core/player';
-export { openPlayer } from '../more/PlayerScreen';
+export { openPlayer } from '../player/PlayerScreen';
 
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;', '/': '&#x2F;' };
 const esc = (s: string) => s.replace(/[&<>"'/]/g, (c) => escapes[c]);

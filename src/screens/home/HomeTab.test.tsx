@@ -13,7 +13,7 @@ import { MapAssets } from '../../platform/assets';
 import * as nav from '../../platform/nav';
 import { MemoryPrefs } from '../../platform/prefs';
 import { category, course } from '../../widgets/testing/fixtures';
-import { LearnTab } from '../pages/LearnTab';
+import { LearnTab } from '../learn/LearnTab';
 import { HomeTab, openWorkshops } from './HomeTab';
 import { pageAt } from './Slider';
 

@@ -19,12 +19,12 @@ import { Pills } from '../../widgets/Pills';
 import { withData } from '../../widgets/states';
 import { C, ts } from '../../widgets/theme';
 import { openExternal, openSite } from '../router';
-import { ContinueLearning } from '../more/LearnStrip';
-import { _PodCard } from '../more/PodcastScreen';
-import { SearchScreen } from '../more/SearchScreen';
-import { ArticleCard } from '../pages/ArticleScreen';
-import { openPodcasts } from '../pages/LearnTab';
-import { ARTICLES, learnFilter } from '../pages/learnFilter';
+import { ContinueLearning } from '../profile/LearnStrip';
+import { _PodCard } from '../learn/PodcastScreen';
+import { SearchScreen } from '../search/SearchScreen';
+import { ArticleCard } from '../learn/ArticleScreen';
+import { openPodcasts } from '../learn/LearnTab';
+import { ARTICLES, learnFilter } from '../learn/learnFilter';
 import { homePodcasts } from '../tracks';
 import { Slider } from './Slider';
 

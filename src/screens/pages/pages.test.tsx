@@ -7,7 +7,7 @@ import { MapAssets } from '../../platform/assets';
 import { FakeHttp } from '../../platform/http';
 import { MemoryPrefs } from '../../platform/prefs';
 import * as router from '../router';
-import { FreeContent } from './FreeContent';
+import { FreeContent } from '../learn/FreeContent';
 import { PageBlock } from './PageBlock';
 import { StaticPage, _onSite } from './StaticPage';
 

@@ -2,12 +2,12 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Store } from '../../core/catalog';
-import { CART_TAB } from '../../core/tabs';
-import { fa } from '../../core/text';
-import { useObs } from '../../platform/useObs';
-import { Ico, type IconName } from '../../widgets/Ico';
-import { C, ts } from '../../widgets/theme';
+import { Store } from '../core/catalog';
+import { CART_TAB } from '../core/tabs';
+import { fa } from '../core/text';
+import { useObs } from '../platform/useObs';
+import { Ico, type IconName } from './Ico';
+import { C, ts } from './theme';
 
 /** In the order of the tab numbers (core/tabs.ts). */
 export const TAB_ITEMS: readonly { icon: IconName; label: string }[] = [

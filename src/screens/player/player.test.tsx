@@ -10,7 +10,7 @@ import * as nav from '../../platform/nav';
 import { MemoryPrefs } from '../../platform/prefs';
 import { MiniPlayer } from './MiniPlayer';
 import { PlayerScreen, Resume, _PlayBtn, openPlayer, playerSeams } from './PlayerScreen';
-import { PodcastScreen } from './PodcastScreen';
+import { PodcastScreen } from '../learn/PodcastScreen';
 
 const S = 'https://vartaknilasari.com';
 const A = `${S}/wp-content/uploads/ep1.mp3`;

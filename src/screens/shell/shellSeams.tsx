@@ -15,15 +15,15 @@ import { courseFor } from '../courses/CourseDetail';
 import { openCourse } from '../courses/openCourse';
 import { linkScreens, openSite, openWeb } from '../router';
 import { shellNotifs } from '../notif/notifContext';
-import { ArticleScreen } from '../pages/ArticleScreen';
+import { ArticleScreen } from '../learn/ArticleScreen';
 import { StaticPage } from '../pages/StaticPage';
-import { BottomPill } from './BottomPill';
-import { FavoritesScreen } from './FavoritesScreen';
-import { MiniPlayer } from './MiniPlayer';
-import { playerSeams } from './PlayerScreen';
-import { MyCoursesScreen } from './MyCourses';
-import { PodcastScreen } from './PodcastScreen';
-import { WalletScreen } from './Wallet';
+import { BottomPill } from '../../widgets/BottomPill';
+import { FavoritesScreen } from '../profile/FavoritesScreen';
+import { MiniPlayer } from '../player/MiniPlayer';
+import { playerSeams } from '../player/PlayerScreen';
+import { MyCoursesScreen } from '../profile/MyCourses';
+import { PodcastScreen } from '../learn/PodcastScreen';
+import { WalletScreen } from '../profile/Wallet';
 
 // The router's wishlist, my-courses, wallet and podcast addresses open the native screens.
 linkScreens.favourites = () => <FavoritesScreen />;

@@ -12,8 +12,8 @@ import { RoundBtn } from '../../widgets/buttons';
 import { _Head } from '../../widgets/heads';
 import { C, card, ROW, ts } from '../../widgets/theme';
 import { podcastSections } from '../tracks';
-import { MiniPlayer } from './MiniPlayer';
-import { _PlayBtn, _art, openPlayer } from './PlayerScreen';
+import { MiniPlayer } from '../player/MiniPlayer';
+import { _PlayBtn, _art, openPlayer } from '../player/PlayerScreen';
 
 /** The texts of a grey line that are there, joined. */
 const line = (...parts: string[]) => parts.filter((t) => t !== '').join(' · ');

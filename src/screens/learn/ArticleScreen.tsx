@@ -15,7 +15,7 @@ import { NetImg } from '../../widgets/NetImg';
 import { copyLink } from '../../widgets/Snack';
 import { C, card, ts } from '../../widgets/theme';
 import { openPageLink, openWeb, sitePath } from '../router';
-import { _PlayBtn, _art, openPlayer } from '../more/PlayerScreen';
+import { _PlayBtn, _art, openPlayer } from '../player/PlayerScreen';
 import { postTrack } from '../tracks';
 
 const BODY = ts(15.5, { h: 2.1 });

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { PageDoc } from '../../core/pages';
-import { PageBlock } from './PageBlock';
+import { PageBlock } from '../pages/PageBlock';
 
 export function FreeContent() {
   const [doc, setDoc] = useState<PageDoc>();

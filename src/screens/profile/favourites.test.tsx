@@ -13,7 +13,7 @@ import { course } from '../../widgets/testing/fixtures';
 import * as nav from '../../platform/nav';
 import { linkScreens, openSite } from '../router';
 import { FavoritesScreen } from './FavoritesScreen';
-import { startupLoads } from './shellSeams';
+import { startupLoads } from '../shell/shellSeams';
 import { rowTop } from '../../widgets/testing/rowTop';
 
 let toShell: number;

@@ -14,7 +14,7 @@ import { push } from '../../platform/nav';
 import { openExternal, openSite, openWeb } from '../router';
 import { NotifAskHost } from '../notif/NotifAskDialog';
 import { NotifSettingsScreen } from '../notif/NotifSettingsScreen';
-import { useBottomRoom } from './BottomPill';
+import { useBottomRoom } from '../../widgets/BottomPill';
 
 /** The profile tab's index in the bar: the pages opened from here keep it highlighted. */
 const PROFILE = 4;

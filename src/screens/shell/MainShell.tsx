@@ -14,10 +14,10 @@ import { fade, reset } from '../../platform/nav';
 import { CoursesTab } from '../courses/CoursesTab';
 import { LoginGate } from '../gate/LoginGate';
 import { HomeTab } from '../home/HomeTab';
-import { LearnTab } from '../pages/LearnTab';
-import { BottomPill } from './BottomPill';
-import { CartTab } from './CartTab';
-import { ProfileTab } from './ProfileTab';
+import { LearnTab } from '../learn/LearnTab';
+import { BottomPill } from '../../widgets/BottomPill';
+import { CartTab } from '../cart/CartTab';
+import { ProfileTab } from '../profile/ProfileTab';
 import { ShellHidden, ShellMiniPlayer, cartTabTapped, shellFirstFrame, shellResumed, shellStarted } from './shellSeams';
 
 /** The banner's own height below the status bar, until it is measured. */

@@ -20,7 +20,7 @@ import { PriceText } from '../../widgets/price';
 import { C, tint, ts } from '../../widgets/theme';
 import { openCourse } from '../courses/openCourse';
 import { openWeb } from '../router';
-import { useBottomRoom } from './BottomPill';
+import { useBottomRoom } from '../../widgets/BottomPill';
 import { SecureSheetHost, showSecureSheet } from './SecureSheet';
 
 /** This tab's place in the main shell, highlighted under the site pages it opens. */
