@@ -26,6 +26,8 @@ export interface StoredValues {
   'learn:map': string;
   /** The file addresses the pre-warmer learned from the site's cart and checkout pages. */
   'warm:assets': string[];
+  /** The site search's request paths of the latest queries, the newest first: only their answers are kept. */
+  'search:recent': string[];
   /** Hearted course ids (decimal texts), the most recently added first. */
   favs: string[];
   /** Course ids (decimal texts) the user un-hearted in the app: the site's wishlist never brings them back. */
