@@ -41,31 +41,51 @@ function bigHome(): string {
 }
 
 const WARM_MS = 800;
-const RUNS = 9;
+const PAIRS = 15;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
-/** Milliseconds per call: warmed up first (the engine compiles the hot code), then the median of several runs. */
+const once = (fn: () => void): number => {
+  const start = performance.now();
+  fn();
+  return performance.now() - start;
+};
+
+/**
+ * A parser beside its upper limit, timed in pairs (parser, limit, parser, limit, …) after both are warmed up,
+ * so that a slow stretch of the machine falls on both halves of a pair; the ratio is taken pair by pair.
+ */
+function row(label: string, text: string, parse: () => void, limit: () => void, limitName: string) {
+  const mb = Buffer.byteLength(text) / (1024 * 1024);
+  const warm = performance.now() + WARM_MS;
+  while (performance.now() < warm) {
+    parse();
+    limit();
+  }
+  const ours: number[] = [];
+  const raw: number[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < PAIRS; i++) {
+    const a = once(parse);
+    const b = once(limit);
+    ours.push(a);
+    raw.push(b);
+    ratios.push(b / a);
+  }
+  const rate = (ms: number) => (mb / (ms / 1000)).toFixed(1).padStart(7);
+  const sorted = [...ratios].sort((x, y) => x - y);
+  console.log(
+    `${label.padEnd(16)} ${mb.toFixed(1).padStart(5)} MB  ${rate(median(ours))} MB/s   ${limitName.padEnd(14)} ${rate(median(raw))} MB/s   ` +
+      `ratio ${median(ratios).toFixed(2)} of the limit (pairs ${sorted[0].toFixed(2)}–${sorted[sorted.length - 1].toFixed(2)}, ` +
+      `middle half ${sorted[Math.floor(PAIRS / 4)].toFixed(2)}–${sorted[Math.floor((3 * PAIRS) / 4)].toFixed(2)})`,
+  );
+}
+
+/** Milliseconds per call: warmed up first, then the median of several runs. */
 function time(fn: () => void): number {
   const warm = performance.now() + WARM_MS;
   while (performance.now() < warm) fn();
-  const runs: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    fn();
-    runs.push(performance.now() - start);
-  }
-  return median(runs);
-}
-
-function row(label: string, text: string, parse: () => void, limit: () => void, limitName: string) {
-  const mb = Buffer.byteLength(text) / (1024 * 1024);
-  const ours = time(parse);
-  const raw = time(limit);
-  const rate = (ms: number) => (mb / (ms / 1000)).toFixed(1).padStart(7);
-  console.log(
-    `${label.padEnd(16)} ${mb.toFixed(1).padStart(5)} MB  ${rate(ours)} MB/s   ${limitName.padEnd(14)} ${rate(raw)} MB/s   ratio ${(raw / ours).toFixed(2)} of the limit`,
-  );
+  return median(Array.from({ length: 9 }, () => once(fn)));
 }
 
 const home = bigHome();
