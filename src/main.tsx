@@ -2,7 +2,7 @@
 // the start screen.
 import { useEffect, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, useNavigationState, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
@@ -79,8 +79,22 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, primary: C.green, background: C.bg, card: C.bg, text: C.ink, border: C.sand },
 };
 
-function Page({ route }: { route: { params: { id: string } } }) {
-  return pageOf(route.params.id)?.element ?? null;
+const onWeb = Platform.OS === 'web';
+
+function Page({ route }: { route: { key: string; params: { id: string } } }) {
+  const element = pageOf(route.params.id)?.element ?? null;
+  return onWeb ? <CoveredPage routeKey={route.key}>{element}</CoveredPage> : element;
+}
+
+/**
+ * In the browser the stack takes a covered screen out of the layout ("display: none"), and a virtualised list
+ * in a box of no size makes every row it has. So covered screens stay laid out at their size (the stack sees
+ * every screen as see-through) and are only made invisible, which also keeps them from taps and from the
+ * accessibility tree. On Android covered screens keep their size anyway.
+ */
+function CoveredPage({ routeKey, children }: { routeKey: string; children: ReactElement | null }) {
+  const top = useNavigationState((s) => s.routes[s.index]?.key === routeKey);
+  return <View style={[styles.fill, top ? null : styles.covered]}>{children}</View>;
 }
 
 /** The root: the theme, the right-to-left direction every screen inherits, and the stack on `start`. */
@@ -106,6 +120,7 @@ export function NavoApp({ start }: { start?: ReactElement }) {
               headerShown: false,
               contentStyle: styles.page,
               animation: pageOf(route.params.id)?.transition === 'fade' ? 'fade' : 'default',
+              ...(onWeb ? { presentation: 'containedTransparentModal' as const } : null),
             })}
           >
             <Stack.Screen name="page" component={Page} initialParams={{ id: first }} />
@@ -133,4 +148,6 @@ const styles = StyleSheet.create({
   // Every screen lays out right to left, whatever the device language.
   root: { flex: 1, direction: 'rtl', backgroundColor: C.bg },
   page: { backgroundColor: C.bg, direction: 'rtl' },
+  fill: { flex: 1 },
+  covered: { visibility: 'hidden' } as object,
 });
