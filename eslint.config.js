@@ -29,6 +29,15 @@ const screens = {
   message: 'only the entry, the main shell and the router import screens; others are given what they open through a seam',
 };
 
+/** Left out of the bundle (metro.config.js): the app reads HTML, it never writes it back. */
+const serializer = {
+  name: 'domutils',
+  importNames: ['getOuterHTML', 'getInnerHTML'],
+  message: 'the bundle has no HTML serialiser: read what you need from the tree (attributes, children, text)',
+};
+/** The package's index brings its benchmark helpers and React Native's FlatList family along. */
+const flashIndex = { name: '@shopify/flash-list', message: 'import FlashList from widgets/FlashList' };
+
 // What the core may never import, in its tests too.
 const coreBans = [
   { group: native, message: 'core runs in plain Node: ask platform/ through env' },
@@ -61,6 +70,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [serializer],
           patterns: [...coreBans],
         },
       ],
@@ -75,6 +85,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [serializer],
           patterns: [
             ...coreBans,
             {
@@ -98,8 +109,12 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/screens/**', 'src/main.tsx', 'index.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [serializer, flashIndex] }] },
+  },
+  {
     files: ['src/widgets/**', 'src/web/**', 'src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [screens] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [serializer, flashIndex], patterns: [screens] }] },
   },
   {
     // Import cycles.

@@ -2,6 +2,7 @@
 // (enabled by its config plugin in app.config.ts); the browser build gets expo-audio's own web player (one
 // HTMLAudioElement per source, with the page's media session for the notification), so both platforms run
 // this same file.
+import { Platform } from 'react-native';
 import type * as ExpoAudioLib from 'expo-audio';
 import { Obs } from '../core/obs';
 import { IDLE, type AudioPlayer, type AudioService, type MediaItem, type PlayerState, type Processing } from './audio';
@@ -162,8 +163,6 @@ export class ExpoAudio implements AudioService {
   }
 
   create(): AudioPlayer {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { Platform } = require('react-native') as typeof import('react-native');
     return new ExpoAudioPlayer(this.library(), Platform.OS !== 'web');
   }
 }

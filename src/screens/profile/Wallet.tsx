@@ -2,7 +2,7 @@
 // up and to see them all.
 import { createElement, useCallback, useEffect } from 'react';
 import { Text, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '../../widgets/FlashList';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Account } from '../../core/account';
 import { fa } from '../../core/text';
