@@ -44,6 +44,11 @@ export interface StoredValues {
   'notif:seenArticles': number;
   /** The highest podcast post id the background check has seen; absent before its first successful check. */
   'notif:seenPodcasts': number;
+  /**
+   * Lengths of audio files found in the site's media library, JSON: a list of [audio key, whole seconds] pairs,
+   * the most recently found last, at most 500. A file's length does not change, so it is never asked for again.
+   */
+  'audio:lengths': string;
 }
 
 /** Keys made of a prefix and a part of their own (`${prefix}:${part}`). */
