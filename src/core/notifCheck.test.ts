@@ -157,6 +157,20 @@ describe('newsCheck against the site', () => {
     expect(readKnown(new MemoryPrefs({ 'notif:knownArticles': list, 'notif:seenArticles': 3 }), 'articles')).toBeUndefined();
   });
 
+  test('real WordPress: episodes are read from the category whose slug is podcast', async () => {
+    const all = JSON.parse(fixture('wp/posts-blocks.json')) as { id: number; categories: number[] }[];
+    const asked: string[] = [];
+    const http = new FakeHttp((url) => {
+      asked.push(url);
+      if (url.includes('/categories?slug=podcast')) return json(200, fixture('wp/categories-podcast.json'));
+      if (url.includes('categories=2&')) return json(200, JSON.stringify(all.filter((p) => p.categories.includes(2))));
+      return json(200, url.includes('categories=') ? '[]' : JSON.stringify(all.filter((p) => p.id !== 11)));
+    });
+    const prefs = new MemoryPrefs({ 'notif:knownPodcasts': ['5', '0', '5'] });
+    expect((await run(http, prefs)).map((p) => p.split(':').slice(0, 2).join(':'))).toEqual(['podcasts:11']);
+    expect(asked.some((u) => u.includes('categories=61'))).toBe(false);
+  });
+
   test('real WordPress: a post published from an old draft is told once', async () => {
     const all = JSON.parse(fixture('wp/posts-blocks.json')) as { id: number }[];
     // 9 was made as a draft before 10 and 11 and published after them (in the same second); 15 came last.

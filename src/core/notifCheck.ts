@@ -6,7 +6,7 @@ import { decodeUtf8, userAgent } from './api';
 import type { Prefs } from '../platform/prefs';
 import type { Http } from '../platform/http';
 import { settings } from './settings';
-import { SitePaths } from './site';
+import { PODCAST_CATEGORY, podcastCategoryIn, podcastsIn, SitePaths } from './site';
 
 export type NewsKind = 'articles' | 'podcasts';
 export const NEWS_KINDS: readonly NewsKind[] = ['articles', 'podcasts'];
@@ -128,13 +128,37 @@ export function switchOn(prefs: Prefs, kind: NewsKind): boolean {
 
 const TIMEOUT_MS = 20_000;
 
-/** One list of posts from the site; anything but a JSON list of posts is a failure. */
-async function readPosts(http: Http, path: string): Promise<Post[]> {
+async function readJson(http: Http, path: string): Promise<string> {
   const res = await http.get(settings.origin + path, { 'User-Agent': userAgent(), Accept: 'application/json' }, TIMEOUT_MS);
   if (res.status !== 200) throw new Error(`status ${res.status}`);
-  const json: unknown = JSON.parse(decodeUtf8(res.body));
+  return decodeUtf8(res.body);
+}
+
+/** One list of posts from the site; anything but a JSON list of posts is a failure. */
+async function readPosts(http: Http, path: string): Promise<Post[]> {
+  const json: unknown = JSON.parse(await readJson(http, path));
   if (!Array.isArray(json)) throw new Error('not a list of posts');
   return json.map((j) => Post.fromJson(j));
+}
+
+/**
+ * The podcast category's id: the site's category with the slug "podcast", else the one the app last read from
+ * the site (its stored answer), else 61. Never fails.
+ */
+export async function podcastCategory(http: Http, prefs: Prefs): Promise<number> {
+  try {
+    const id = podcastCategoryIn(await readJson(http, SitePaths.podcastCategory));
+    if (id !== undefined) return id;
+  } catch {
+    // the stored answer or the packed id
+  }
+  try {
+    const stored = prefs.getString(`c:${SitePaths.podcastCategory}`);
+    if (stored !== undefined) return podcastCategoryIn(stored) ?? PODCAST_CATEGORY;
+  } catch {
+    // a damaged copy
+  }
+  return PODCAST_CATEGORY;
 }
 
 const item = (p: Post): NewsItem => ({ id: p.id, title: p.title, link: p.link, date: count(p.date.getTime()) });
@@ -143,9 +167,9 @@ const item = (p: Post): NewsItem => ({ id: p.id, title: p.title, link: p.link, d
  * The newest articles and episodes: the blog's newest posts and the podcast category's (episodes can be
  * fewer than a page of posts apart). Any failure of either request fails the whole read.
  */
-export async function readNewest(http: Http): Promise<Newest | undefined> {
+export async function readNewest(http: Http, podcastCat = PODCAST_CATEGORY): Promise<Newest | undefined> {
   try {
-    const [posts, episodes] = await Promise.all([readPosts(http, SitePaths.posts), readPosts(http, SitePaths.podcasts)]);
+    const [posts, episodes] = await Promise.all([readPosts(http, SitePaths.posts), readPosts(http, podcastsIn(podcastCat))]);
     const podcasts = new Map<number, NewsItem>();
     for (const p of [...episodes, ...posts]) if (p.isPodcast && p.id > 0) podcasts.set(p.id, item(p));
     const articles = posts.filter((p) => !p.isPodcast && p.id > 0).map(item);
@@ -171,7 +195,7 @@ export async function newsCheck(deps: {
     if (known) seen[kind] = known;
   }
   const on = { articles: switchOn(prefs, 'articles'), podcasts: switchOn(prefs, 'podcasts') };
-  const decision = decideNews(await readNewest(http), seen, on);
+  const decision = decideNews(await readNewest(http, await podcastCategory(http, prefs)), seen, on);
   // Remembered before posting: a check cut short by the system must not post the same news twice.
   for (const kind of NEWS_KINDS) {
     const known = decision.seen[kind];
