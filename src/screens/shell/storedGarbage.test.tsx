@@ -25,8 +25,6 @@ const DAY = 86_400_000;
 const NOW = Date.UTC(2026, 5, 1);
 const SITE = 'https://vartaknilasari.com';
 
-const EPISODE = 'http://127.0.0.1:8080/wp-content/uploads/2026/12/episode-01.mp3';
-
 type Stored = string | number | boolean | string[];
 type Kind = 'bool' | 'int' | 'text' | 'list' | 'jsonList' | 'jsonObject' | 'body';
 
@@ -51,15 +49,6 @@ const KEYS: { [K in keyof StoredValues]: [Kind, StoredValues[K]] } = {
   'acc:paid': ['jsonList', '[302]'],
   'learn:map': ['jsonObject', '{"301":2}'],
   'warm:assets': ['list', [`${SITE}/wp-content/themes/woodmart/style.css`]],
-  'search:recent': ['list', ['/wp-json/wp/v2/search?search=%D8%A8%D8%A7%D8%B2%D8%A7%D8%B1']],
-  // The stored media lookup below already gave its file's length: a start finds nothing new to keep.
-  'audio:lengths': [
-    'jsonList',
-    JSON.stringify([
-      [`${SITE}/wp-content/uploads/1.mp3`, 754],
-      [EPISODE, 4],
-    ]),
-  ],
   favs: ['list', ['303', '301']],
   favs_removed: ['list', ['306']],
   'notif:launches': ['int', 3],
@@ -86,7 +75,7 @@ const FAMILIES: { [F in keyof StoredFamilies]: [string, Kind, StoredFamilies[F]]
         [SitePaths.posts, fixture('wp/posts.json')],
         [SitePaths.podcasts, fixture('wp/posts-podcast.json')],
         [SitePaths.home, fixture('wp/home.html')],
-        [mediaPath(EPISODE), fixture('wp/media-audio-episode-01.json')],
+        [mediaPath('http://127.0.0.1:8080/wp-content/uploads/2026/12/episode-01.mp3'), fixture('wp/media-audio-episode-01.json')],
       ] as const
     ).map(([path, body]) => [path, body] as const);
     return {
