@@ -28,6 +28,19 @@ import { firstPage, navRef, pageOf, resetPages, syncPages, type RootParams } fro
 
 export const APP_TITLE = 'آکادمی ورتاک نیلاسری';
 
+/**
+ * How long the start waits for the background audio set-up before it shows the first screen. A set-up still
+ * under way goes on; the first play waits for it (core/player.ts).
+ */
+export const AUDIO_SETUP_LIMIT_MS = 1_000;
+
+function atMost(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([work.then(() => undefined), new Promise<void>((r) => (timer = setTimeout(r, ms)))]).finally(() =>
+    clearTimeout(timer),
+  );
+}
+
 function realPrefs(): Prefs {
   try {
     return new MmkvPrefs();
@@ -62,9 +75,12 @@ export async function bootstrap(): Promise<void> {
   await Promise.all([
     Font.loadAsync(fonts).catch(() => undefined),
     // A player without its background service still plays while the app is open.
-    Promise.resolve()
-      .then(initBackgroundAudio)
-      .catch(() => undefined),
+    atMost(
+      Promise.resolve()
+        .then(initBackgroundAudio)
+        .catch(() => undefined),
+      AUDIO_SETUP_LIMIT_MS,
+    ),
   ]);
 }
 
