@@ -26,6 +26,8 @@ export interface StoredValues {
   'learn:map': string;
   /** The file addresses the pre-warmer learned from the site's cart and checkout pages. */
   'warm:assets': string[];
+  /** The site search's request paths of the latest queries, the newest first: only their answers are kept. */
+  'search:recent': string[];
   /** Hearted course ids (decimal texts), the most recently added first. */
   favs: string[];
   /** Course ids (decimal texts) the user un-hearted in the app: the site's wishlist never brings them back. */
@@ -42,6 +44,11 @@ export interface StoredValues {
   'notif:seenArticles': number;
   /** The highest podcast post id the background check has seen; absent before its first successful check. */
   'notif:seenPodcasts': number;
+  /**
+   * Lengths of audio files found in the site's media library, JSON: a list of [audio key, whole seconds] pairs,
+   * the most recently found last, at most 500. A file's length does not change, so it is never asked for again.
+   */
+  'audio:lengths': string;
 }
 
 /** Keys made of a prefix and a part of their own (`${prefix}:${part}`). */

@@ -315,6 +315,73 @@ describe('durations', () => {
   });
 });
 
+describe('lengths found once', () => {
+  const ONE = UP + 'episode-01.mp3';
+  const TWO = UP + 'episode-02.mp3';
+  const media = (url: string) => requests(mediaPath(url));
+
+  test('a file whose length was found is never asked for again, also after a restart', async () => {
+    start();
+    Store._episodes(REAL[P.podcasts]);
+    await Store._durations();
+    expect([media(ONE), media(TWO)]).toEqual([1, 1]);
+    jest.setSystemTime(NOW + 20 * MIN);
+    await Store._durations();
+    await Store._durations({ fresh: true });
+    expect([media(ONE), media(TWO)]).toEqual([1, 1]);
+    expect(JSON.parse(prefs.getString('audio:lengths')!)).toEqual([
+      [TWO, 7],
+      [ONE, 4],
+    ]);
+    // A new process with the same store: the lengths show before any request.
+    Store._reset();
+    Api._reset();
+    Store._episodes(REAL[P.podcasts]);
+    await Store._durations({ fresh: true });
+    expect([media(ONE), media(TWO)]).toEqual([1, 1]);
+    expect([...Store.durations.value.values()]).toEqual(['۰:۰۷', '۰:۰۴']);
+  });
+
+  test.each([
+    // An answer that is a list is kept for 15 minutes like any other; one refused or missing is asked for again.
+    ['no length in the answer', '[{"source_url":"' + ONE + '","media_details":{}}]', 1],
+    ['an error object', '{"code":"rest_error"}', 2],
+    ['no answer', new Error('offline'), 2],
+  ])('a file with %s is asked for again at the usual cadence', async (_, answer, within15) => {
+    start({ answers: { ...REAL, [mediaPath(ONE)]: answer } });
+    Store._episodes(REAL[P.podcasts]);
+    await Store._durations();
+    jest.setSystemTime(NOW + 5 * MIN);
+    await Store._durations();
+    expect(media(ONE)).toBe(within15);
+    jest.setSystemTime(NOW + 16 * MIN);
+    site[mediaPath(ONE)] = REAL[mediaPath(ONE)];
+    await Store._durations();
+    expect(Store.durations.value.get(ONE)).toBe('۰:۰۴');
+    expect(JSON.parse(prefs.getString('audio:lengths')!).map((e: [string, number]) => e[0])).toEqual([TWO, ONE]);
+  });
+
+  test('the last 500 files are kept; a damaged copy is looked up again and loses nothing else', async () => {
+    start();
+    const old = Array.from({ length: 500 }, (_, i) => [`https://s/a${i}.mp3`, i + 1]);
+    prefs.data.set('audio:lengths', JSON.stringify(old));
+    Store._episodes(REAL[P.podcasts]);
+    await Store._durations();
+    const kept = JSON.parse(prefs.getString('audio:lengths')!) as [string, number][];
+    expect(kept).toHaveLength(500);
+    expect(kept.slice(0, 2)).toEqual([old[2], old[3]]);
+    expect(kept.slice(-2).map((e) => e[0])).toEqual([TWO, ONE]);
+
+    start();
+    prefs.data.set('audio:lengths', '[["' + ONE + '", "4"], 7, {"x":1}');
+    Store._reset();
+    Store._episodes(REAL[P.podcasts]);
+    await Store._durations();
+    expect([media(ONE), media(TWO)]).toEqual([1, 1]);
+    expect([...Store.durations.value.values()]).toEqual(['۰:۰۷', '۰:۰۴']);
+  });
+});
+
 describe('lists', () => {
   const post = (id: number, date: string, slugs: string[], link = '') => ({
     id,
