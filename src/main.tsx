@@ -22,6 +22,7 @@ import { installE2eHooks } from './e2eHooks';
 import { C } from './widgets/theme';
 import { fonts } from './widgets/fonts';
 import { SnackHost } from './widgets/Snack';
+import { NotifAskHost } from './screens/notif/NotifAskDialog';
 import { initBackgroundAudio } from './screens/shell/shellSeams';
 import { SplashScreen } from './screens/shell/SplashScreen';
 import { firstPage, navRef, pageOf, resetPages, syncPages, type RootParams } from './platform/nav';
@@ -129,6 +130,8 @@ export function NavoApp({ start }: { start?: ReactElement }) {
         </NavigationContainer>
         {/* Short messages show above every screen of the stack. */}
         <SnackHost />
+        {/* The notification prompt of the shell's start, whichever tab or screen is showing. */}
+        <NotifAskHost />
       </View>
     </SafeAreaProvider>
   );
