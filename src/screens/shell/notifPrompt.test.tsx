@@ -54,7 +54,7 @@ beforeEach(() => {
   AuthSession.loginAt.value = new Date(NOW - 86_400_000);
   jest.spyOn(Account, 'load').mockResolvedValue();
   jest.spyOn(Account, 'refreshCourses').mockResolvedValue();
-  jest.spyOn(CartService, 'refresh').mockResolvedValue();
+  jest.spyOn(CartService, 'refresh').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
