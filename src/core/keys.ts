@@ -40,9 +40,17 @@ export interface StoredValues {
   'notif:articles': boolean;
   /** Notify about new podcast episodes; on unless turned off. */
   'notif:podcasts': boolean;
-  /** The highest article post id the background check has seen; absent before its first successful check. */
+  /**
+   * What the background check has met of the articles, as decimal texts: the highest id, the newest publication
+   * time (ms, 0 when unknown), then the ids met, most recent first (at most 200). Absent before its first
+   * successful check.
+   */
+  'notif:knownArticles': string[];
+  /** The same for podcast episodes. */
+  'notif:knownPodcasts': string[];
+  /** The highest article id met, as older versions kept it; read once when the known ids are absent, then removed. */
   'notif:seenArticles': number;
-  /** The highest podcast post id the background check has seen; absent before its first successful check. */
+  /** The highest podcast id met, as older versions kept it; read once when the known ids are absent, then removed. */
   'notif:seenPodcasts': number;
   /**
    * Lengths of audio files found in the site's media library, JSON: a list of [audio key, whole seconds] pairs,

@@ -57,6 +57,10 @@ const KEYS: { [K in keyof StoredValues]: [Kind, StoredValues[K]] } = {
   'notif:podcasts': ['bool', true],
   'notif:seenArticles': ['int', 4101],
   'notif:seenPodcasts': ['int', 4102],
+  'notif:knownArticles': ['list', ['4101', String(NOW - DAY), '4101', '4099']],
+  'notif:knownPodcasts': ['list', ['4102', String(NOW - DAY), '4102']],
+  'search:recent': ['list', [SitePaths.search + 'x' + SitePaths.searchTail]],
+  'audio:lengths': ['jsonList', JSON.stringify([['http://127.0.0.1:8080/wp-content/uploads/2026/12/episode-01.mp3', 754]])],
 };
 
 /** Keys of each family, with the part after the prefix: likewise, a new family needs its rows here. */
