@@ -135,7 +135,11 @@ export class Account {
   static _due = _due;
 
   // ---- ownership ----
-  static refreshCourses = refreshCourses;
+  /** Reads the owned courses, then the status of orders placed in the app that are still open. */
+  static refreshCourses = async (o: { force?: boolean; now?: boolean } = {}): Promise<void> => {
+    await refreshCourses(o);
+    await refreshOrders();
+  };
   static refreshWallet = refreshWallet;
   /** Reads the site's wishlist and merges its courses into the favourites. */
   static refreshWishlist = refreshWishlist;

@@ -1,12 +1,4 @@
 // How the app compares course links: cut at the first "#" and then at the first "?", percent-decoded as UTF-8.
-import type { Product } from '../catalog/product';
-
-/** A scraped or reported link names this course: the same permalink, or a link into its slug's page. */
-export function sameCourse(link: string, product: Product): boolean {
-  const l = cutLink(decodeLink(link));
-  if (product.link !== '' && l === decodeLink(product.link)) return true;
-  return product.slug !== '' && l.includes('/product/' + decodeLink(product.slug) + '/');
-}
 
 /** `link` without its fragment and then without its query. */
 export function cutLink(link: string): string {

@@ -5,7 +5,7 @@ import { Store } from '../catalog/store';
 import { SitePaths } from '../site';
 import { ordersJs } from '../pagescripts/orders';
 import { _due, _fetch, reached } from './queue';
-import { sameCourse } from './links';
+import { sameCourse } from './ownership';
 import { AccountState as S, DEAD_STATUSES, K, PAID_STATUSES, _apply, _saveOrders, _savePending, type PlacedOrder } from './state';
 import { env } from '../env';
 

@@ -5,7 +5,7 @@ import { Store } from '../catalog/store';
 import type { Product } from '../catalog/product';
 import { env } from '../env';
 import { cutLink, decodeLink } from './links';
-import { recordOrder } from './orders';
+import { recordOrder, refreshOrders } from './orders';
 import { ownedProducts, owns, refreshCourses, sameCourse, _prunePending } from './ownership';
 import { _dropContent } from './syllabi';
 import { AccountState as S, K, PENDING_MS, invalidate, _savePending, type PendingBuy } from './state';
@@ -56,6 +56,7 @@ export async function _refreshAfterPay(attempt: number): Promise<void> {
   if (S._retry !== undefined) clearTimeout(S._retry);
   S._retry = undefined;
   await refreshCourses({ force: true, now: true });
+  await refreshOrders();
   await _prunePending();
   if (pendingProducts().length > 0 && attempt < 3) {
     S._retry = setTimeout(
