@@ -10,7 +10,7 @@ import { applySettings, resetSettings } from '../../core/settings';
 import { FakeAudio } from '../../platform/audio';
 import { MapAssets } from '../../platform/assets';
 import * as router from '../router';
-import { ArticleScreen, _AudioCard, audioLine, metaLine, openArticleLink } from './ArticleScreen';
+import { ArticleView, _AudioCard, audioLine, metaLine, openArticleLink } from './ArticleScreen';
 
 jest.mock('../../web/WebPage', () => {
   const WebPage = () => null;
@@ -52,7 +52,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('each block kind as its element', () => {
   test('the real lesson post: its rich paragraph with the link, its picture, its list and its table with a header row', () => {
     const real = (JSON.parse(fixture('wp/posts.json')) as unknown[]).map((j) => Post.fromJson(j)).find((p) => p.id === 9)!;
-    render(<ArticleScreen post={real} />);
+    render(<ArticleView post={real} />);
     expect(screen.getByRole('link', { name: 'سایت رسمی پایتون' })).toBeTruthy();
     expect(screen.getAllByTestId('article-image').length).toBeGreaterThanOrEqual(1);
     const list = screen.getByTestId('article-list');
@@ -80,13 +80,13 @@ describe('each block kind as its element', () => {
     ],
     ['an audio element as a card', `<audio controls src="${up('x.mp3')}"></audio>`, () => screen.getByTestId('audio-card')],
   ])('%s', (_, html, check) => {
-    render(<ArticleScreen post={post(html)} />);
+    render(<ArticleView post={post(html)} />);
     check();
   });
 
   test('an iframe, a script and a relative image leave no trace; a blockquote’s paragraph is text', () => {
     render(
-      <ArticleScreen
+      <ArticleView
         post={post(
           `<p><iframe src="${S}/embed/"></iframe></p><script>x()</script><img src="/rel.png"><blockquote><p>نقل قول</p></blockquote>`,
         )}
@@ -101,7 +101,7 @@ describe('each block kind as its element', () => {
 describe('links inside an article', () => {
   test('a link to an MP3 with a query plays in place under the post’s title; an MP4 goes through the router', async () => {
     const p = post(`<p>گوش کنید: <a href="${up('drill.mp3')}?v=2">نمونه</a> یا <a href="${up('drill.mp4')}">ویدیو</a></p>`);
-    render(<ArticleScreen post={p} />);
+    render(<ArticleView post={p} />);
     fireEvent.press(screen.getByRole('link', { name: 'نمونه' }));
     await flush();
     expect(Player.current.value).toMatchObject({ audio: `${up('drill.mp3')}?v=2`, title: p.title, id: 0 });

@@ -6,9 +6,9 @@ import { useObs } from '../../platform/useObs';
 import { push } from '../../platform/nav';
 import { Ico } from '../../widgets/Ico';
 import { C, ts } from '../../widgets/theme';
-import { PlayerScreen, _PlayBtn, _art } from './PlayerScreen';
+import { _PlayBtn, _art } from './PlayerScreen';
 
-const open = () => void push(<PlayerScreen />);
+const open = () => void push('player');
 
 export function MiniPlayer() {
   const track = useObs(Player.current);
