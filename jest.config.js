@@ -31,7 +31,8 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
-      testPathIgnorePatterns: ['/src/core/', '/src/web/', '\\.browser\\.test\\.ts$'],
+      // The web page's screen is tested here; its logic and page scripts (.ts) run in plain Node above.
+      testPathIgnorePatterns: ['/src/core/', '/src/web/.*\\.test\\.ts$', '\\.browser\\.test\\.ts$'],
       testMatch: ['**/*.test.tsx', '**/*.test.ts'],
       // FlashList measures nothing under Jest: its own set-up gives it a phone-sized window.
       setupFiles: ['<rootDir>/jest.setup.js', '@shopify/flash-list/jestSetup'],

@@ -125,6 +125,8 @@ test.each(
     ['most popular first', '/wp-json/wc/store/v1/products?orderby=popularity&order=desc&per_page=3&_fields=id', [313, 302, 306]],
     ['podcast category, newest first', '/wp-json/wp/v2/posts?categories=61&per_page=3&_fields=id', [520, 518, 517]],
     ['include', '/wp-json/wp/v2/posts?include=501,512&_fields=id', [501, 512]],
+    ['a category by its slug', '/wp-json/wp/v2/categories?slug=podcast&_fields=id,slug', [61]],
+    ['categories by Persian and plain slugs', `/wp-json/wp/v2/categories?slug=${encodeURIComponent('مدیریت')},news&_fields=id`, [64, 63]],
     ['media found by file name, newest upload first', '/wp-json/wp/v2/media?media_type=audio&search=podcast-ep07&_fields=id', [809, 808]],
     [
       'media found by a Persian file name',
