@@ -25,6 +25,12 @@ export interface Podcast {
 /** The notification's artist line for a track without a speaker or course. */
 export const ACADEMY = 'آکادمی ورتاک نیلاسری';
 
+/**
+ * How long a play waits for a background audio set-up still under way (the media notification's channel
+ * and the audio mode) before it loads anyway.
+ */
+export const READY_LIMIT_MS = 5_000;
+
 /** How far the player screen's forward and back buttons jump, in seconds. */
 export const SKIP_SECONDS = 10;
 
@@ -32,15 +38,38 @@ export class Player {
   /** The track loaded or being loaded; set by `play` and `stop` only. */
   static readonly current = new Obs<Podcast | undefined>(undefined);
   static _p: AudioPlayer | undefined;
+  /** The background audio set-up of this process, settled either way; absent before `init`. */
+  static _ready: Promise<void> | undefined;
 
   /** The single player instance, made on first use and kept for the life of the process. */
   static get p(): AudioPlayer {
     return (Player._p ??= env.audio.create());
   }
 
-  /** The background audio service; once at start, before the first screen. Failures are the caller's to ignore. */
+  /**
+   * The background audio service; once at start, before the first screen. Failures are the caller's to
+   * ignore. The start need not wait for it to end: a play waits for it instead (a little).
+   */
   static init(): Promise<void> {
-    return env.audio.init();
+    let setUp: Promise<void>;
+    try {
+      setUp = env.audio.init();
+    } catch (e) {
+      setUp = Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+    Player._ready = setUp.then(
+      () => undefined,
+      () => undefined,
+    );
+    return setUp;
+  }
+
+  /** The set-up's end, or the limit, whichever comes first. */
+  static async _setUp(): Promise<void> {
+    const ready = Player._ready;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([ready, new Promise<void>((r) => (timer = setTimeout(r, READY_LIMIT_MS)))]);
+    clearTimeout(timer);
   }
 
   /** Plays a new track, or pauses and resumes the current one when it is the same file. */
@@ -55,7 +84,13 @@ export class Player {
     Player.current.value = track;
     try {
       const url = new URL(track.audio).href;
-      await Player.p.setSource(url, Player._item(track));
+      const p = Player.p;
+      // The media notification's channel is made by the set-up; the service would make its own without it.
+      if (Player._ready) {
+        await Player._setUp();
+        if (Player.current.value !== track) return;
+      }
+      await p.setSource(url, Player._item(track));
       // Another track may have been started while this one loaded; it owns the player now.
       if (Player.current.value === track) Player.p.play();
     } catch {
@@ -89,14 +124,20 @@ export class Player {
   /** Forgets the player and the track (tests). */
   static _reset(): void {
     Player._p = undefined;
+    Player._ready = undefined;
     Player.current.value = undefined;
   }
 }
 
+/**
+ * An artwork address the native player can take: Android's side reads it with Java's URL, which knows no
+ * "data:" or "blob:" scheme and fails the whole track over it; only web addresses are passed on.
+ */
 function webAddress(text: string): string | undefined {
   if (text === '') return undefined;
   try {
-    return new URL(text).href;
+    const u = new URL(text);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : undefined;
   } catch {
     return undefined;
   }
