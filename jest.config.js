@@ -46,9 +46,21 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/src', '<rootDir>/e2e'],
       testMatch: ['**/*.browser.test.ts'],
+      testPathIgnorePatterns: ['/e2e/realSite\\.browser\\.test\\.ts$'],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`/node_modules/(?!(${esm})/)`],
       slowTestThreshold: 60,
+    },
+    {
+      // The app against a real WordPress + WooCommerce that the tests start themselves (slower still; skipped
+      // with one line when the WooCommerce archive is not beside the clone).
+      displayName: 'realsite',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/e2e'],
+      testMatch: ['**/realSite.browser.test.ts'],
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`/node_modules/(?!(${esm})/)`],
+      slowTestThreshold: 120,
     },
   ],
 };
