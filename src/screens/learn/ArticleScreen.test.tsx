@@ -106,7 +106,7 @@ describe('real WordPress 6.1 block markup', () => {
   const UP = 'http://127.0.0.1:8187/wp-content/uploads/2027/01/';
 
   test('nested lists nested, the quote with its cite, and the file, button and embed links tappable', () => {
-    render(<ArticleScreen post={byId(10)} />);
+    render(<ArticleView post={byId(10)} />);
     const [outer] = screen.getAllByTestId('article-list');
     expect(within(outer).getAllByTestId('article-list')).toHaveLength(2); // the list itself and the one nested in it
     expect(screen.getByText('بازاریابی')).toBeTruthy();
@@ -132,7 +132,7 @@ describe('real WordPress 6.1 block markup', () => {
     (router.openSite as jest.Mock).mockRestore();
     const launcher = new FakeLauncher();
     provide({ launcher });
-    render(<ArticleScreen post={byId(10)} />);
+    render(<ArticleView post={byId(10)} />);
     fireEvent.press(screen.getByRole('button', { name: 'ایمیل به ما' }));
     await flush();
     expect(launcher.opened).toEqual(['mailto:info@example.com']);
