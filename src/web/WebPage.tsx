@@ -190,28 +190,34 @@ function WalletBar({ page }: { page: WebPageState }) {
   );
 }
 
+/** What the order panel says for each result: paid, received and waiting for the shop, or not paid. */
+const ORDER_TEXT = {
+  ok: 'سفارش شما ثبت شد. دوره‌ها در «دوره‌های من» در دسترس است.',
+  hold: 'سفارش شما ثبت شد و پس از تأیید فروشگاه فعال می‌شود. وضعیت آن را در «دوره‌های من» ببینید.',
+  failed: 'پرداخت ناموفق بود یا لغو شد. می‌توانید دوباره از سبد خرید اقدام کنید.',
+};
+
 function OrderPanel({ page }: { page: WebPageState }) {
   const ok = page.orderResult === 'ok';
+  const placed = ok || page.orderResult === 'hold';
   return (
-    <View style={[styles.panel, ok ? styles.panelOk : styles.panelFail]} testID="order-panel">
+    <View style={[styles.panel, placed ? styles.panelOk : styles.panelFail]} testID="order-panel">
       <View style={styles.panelRow}>
-        {Ico(ok ? 'ic_check' : 'ic_info', ok ? C.gold : C.green, 26)}
-        <Text style={[ts(14, { c: ok ? C.white : C.ink, w: 'medium', h: 1.8 }), styles.panelText]}>
-          {ok
-            ? 'سفارش شما ثبت شد. دوره‌ها در «دوره‌های من» در دسترس است.'
-            : 'پرداخت ناموفق بود یا لغو شد. می‌توانید دوباره از سبد خرید اقدام کنید.'}
+        {Ico(ok ? 'ic_check' : placed ? 'ic_clock' : 'ic_info', placed ? C.gold : C.green, 26)}
+        <Text style={[ts(14, { c: placed ? C.white : C.ink, w: 'medium', h: 1.8 }), styles.panelText]}>
+          {ORDER_TEXT[ok ? 'ok' : placed ? 'hold' : 'failed']}
         </Text>
       </View>
       <View style={styles.panelButtons}>
         <View style={styles.panelButton}>
-          {ok ? (
+          {placed ? (
             <Btn label="دوره‌های من" bg={C.gold} fg={C.deep} onTap={() => page._myCourses()} />
           ) : (
             <Btn label="سبد خرید" onTap={() => page._home(CART_TAB)} />
           )}
         </View>
         <View style={styles.panelButton}>
-          <Btn label="صفحهٔ اصلی" outline fg={ok ? C.white : C.green} onTap={() => page._home(HOME_TAB)} />
+          <Btn label="صفحهٔ اصلی" outline fg={placed ? C.white : C.green} onTap={() => page._home(HOME_TAB)} />
         </View>
       </View>
     </View>

@@ -61,6 +61,8 @@ export class WebPageState {
   stage = 0;
   learned = false;
   orderItems: string[] = [];
+  /** The shop's number of the order the page reported, when it gave one. */
+  orderId: number | undefined = undefined;
   purchaseRecorded = false;
   scriptRan = false;
   wentNative = false;
@@ -182,7 +184,8 @@ export class WebPageState {
   /** The header's back button and the system back gesture; the screen never closes by itself. */
   async _back(): Promise<void> {
     if (this.gate) return this.host.close(false);
-    if (this.orderResult !== undefined) return this._home(this.orderResult === 'ok' ? PROFILE_TAB : CART_TAB);
+    if (this.orderResult !== undefined)
+      return this._home(this.orderResult === 'ok' || this.orderResult === 'hold' ? PROFILE_TAB : CART_TAB);
     if (!this.onSite && !(await this.host.confirmExit())) return;
     if (!this.alive) return;
     let back = false;
@@ -364,6 +367,11 @@ export class WebPageState {
     if (m === 'nav:mycourses') return this._myCourses();
     if (m === 'nav:home') return this._home(HOME_TAB);
     if (m.startsWith('nav:course:')) return this._course(m.slice(11));
+    if (m.startsWith('order:id:')) {
+      const n = m.slice(9);
+      if (/^\d{1,12}$/.test(n) && Number(n) > 0) this.orderId = Number(n);
+      return;
+    }
     if (m.startsWith('order:items:')) {
       try {
         const list: unknown = JSON.parse(m.slice(12));
@@ -382,9 +390,13 @@ export class WebPageState {
       this.orderResult = m.slice(6);
       CartService.refresh();
       Account.invalidate();
-      if (this.orderResult === 'ok' && !this.purchaseRecorded) {
+      // "ok" is a paid order; "hold" one received and waiting for the shop (on hold, awaiting payment, or a
+      // status the page could not read): its courses wait as pending, never as paid.
+      const paid = this.orderResult === 'ok';
+      if ((paid || this.orderResult === 'hold') && !this.purchaseRecorded) {
         this.purchaseRecorded = true;
-        void Account.afterPurchase(this.orderItems).catch(() => undefined);
+        const facts = this.orderId === undefined ? { paid } : { order: this.orderId, paid };
+        void Account.afterPurchase(this.orderItems, facts).catch(() => undefined);
       }
     }
     this.host.redraw();
