@@ -9,6 +9,7 @@ import { FakeAudio, type FakeAudioPlayer } from '../../platform/audio';
 import * as nav from '../../platform/nav';
 import { MemoryPrefs } from '../../platform/prefs';
 import { MiniPlayer } from './MiniPlayer';
+import { Places } from '../../core/places';
 import { PlayerScreen, Resume, _PlayBtn, openPlayer, playerSeams } from './PlayerScreen';
 import { PodcastScreen } from '../learn/PodcastScreen';
 
@@ -41,6 +42,7 @@ beforeEach(() => {
   audio = new FakeAudio();
   provide({ audio, prefs: new MemoryPrefs(), now: () => Date.now() });
   Player._reset();
+  Places._reset();
   Resume._reset();
   pushed = [];
   jest.spyOn(nav, 'push').mockImplementation((s) => {
