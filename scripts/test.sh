@@ -9,7 +9,22 @@ out=e2e/.out
 mkdir -p "$out"
 rm -f "$out"/jest-*.json "$out"/node-test.tap
 
-step() { printf '\n== %s\n' "$*"; }
+# Each step's name and, when it ends, its time: the closing lines list them all (`npm run bench:test` runs the
+# whole check and keeps only these).
+times="$out/step-times.txt"
+: >"$times"
+step_name=""
+step_start=0
+step_end() {
+  [ -n "$step_name" ] && printf '%6ss  %s\n' "$(($(date +%s) - step_start))" "$step_name" >>"$times"
+  step_name=""
+}
+step() {
+  step_end
+  step_name="$*"
+  step_start=$(date +%s)
+  printf '\n== %s\n' "$*"
+}
 
 # One closing line for the whole run, over the Jest runs and the node --test run.
 summary() {
@@ -32,7 +47,7 @@ summary() {
     console.log(`\n${p} passed, ${f} failed`);
   ' "$out" || true
 }
-trap summary EXIT
+trap 'step_end; echo; echo "== step times"; cat "$times"; summary' EXIT
 
 step "packed assets"
 npx tsx scripts/pack-assets.ts
@@ -53,15 +68,20 @@ step "local site and script tests"
 node --test --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination="$out/node-test.tap" \
   site/*/*.test.mjs scripts/*.test.mjs
 
-step "android bundle (Hermes; about a minute, output in $out/export-android.log)"
-rm -rf "$out/android"
-npx expo export --platform android --output-dir "$out/android" >"$out/export-android.log" 2>&1 || { tail -40 "$out/export-android.log"; exit 1; }
+# Both exports at once: each is a single-threaded bundle for most of its minute.
+step "android bundle (Hermes) and web build, side by side (about a minute; output in $out/export-android.log, $out/export-web.log)"
+rm -rf "$out/android" dist
+npx expo export --platform android --output-dir "$out/android" >"$out/export-android.log" 2>&1 &
+android=$!
+npx expo export --platform web --output-dir dist >"$out/export-web.log" 2>&1 &
+web=$!
+wait $android || { tail -40 "$out/export-android.log"; exit 1; }
+wait $web || { tail -40 "$out/export-web.log"; exit 1; }
 ls "$out"/android/_expo/static/js/android/*.hbc >/dev/null
-
-step "web build (about a minute, output in $out/export-web.log)"
-rm -rf dist
-npx expo export --platform web --output-dir dist >"$out/export-web.log" 2>&1 || { tail -40 "$out/export-web.log"; exit 1; }
 test -f dist/index.html
 
-step "browser tests"
-NAVO_WEB_BUILT=1 npx jest --selectProjects browser --runInBand --forceExit --json --outputFile="$out/jest-browser.json"
+# Every browser test file has its own local site on a free port and its own Chromium, so files run side by side:
+# one worker for every two cores, at most 6 (NAVO_TEST_WORKERS sets another number; 1 runs them one by one).
+workers="${NAVO_TEST_WORKERS:-$(node -e 'const n = require("os").availableParallelism(); console.log(Math.max(1, Math.min(6, Math.floor(n / 2))))')}"
+step "browser tests ($workers at a time)"
+NAVO_WEB_BUILT=1 npx jest --selectProjects browser --maxWorkers="$workers" --forceExit --json --outputFile="$out/jest-browser.json"

@@ -26,6 +26,8 @@ export interface StoredValues {
   'learn:map': string;
   /** The file addresses the pre-warmer learned from the site's cart and checkout pages. */
   'warm:assets': string[];
+  /** The site search's request paths of the latest queries, the newest first: only their answers are kept. */
+  'search:recent': string[];
   /** Hearted course ids (decimal texts), the most recently added first. */
   favs: string[];
   /** Course ids (decimal texts) the user un-hearted in the app: the site's wishlist never brings them back. */
@@ -38,10 +40,23 @@ export interface StoredValues {
   'notif:articles': boolean;
   /** Notify about new podcast episodes; on unless turned off. */
   'notif:podcasts': boolean;
-  /** The highest article post id the background check has seen; absent before its first successful check. */
+  /**
+   * What the background check has met of the articles, as decimal texts: the highest id, the newest publication
+   * time (ms, 0 when unknown), then the ids met, most recent first (at most 200). Absent before its first
+   * successful check.
+   */
+  'notif:knownArticles': string[];
+  /** The same for podcast episodes. */
+  'notif:knownPodcasts': string[];
+  /** The highest article id met, as older versions kept it; read once when the known ids are absent, then removed. */
   'notif:seenArticles': number;
-  /** The highest podcast post id the background check has seen; absent before its first successful check. */
+  /** The highest podcast id met, as older versions kept it; read once when the known ids are absent, then removed. */
   'notif:seenPodcasts': number;
+  /**
+   * Lengths of audio files found in the site's media library, JSON: a list of [audio key, whole seconds] pairs,
+   * the most recently found last, at most 500. A file's length does not change, so it is never asked for again.
+   */
+  'audio:lengths': string;
   /** The playback speed in hundredths (75, 100, 125, 150, 175, 200); absent: normal speed. */
   'play:speed': number;
   /**

@@ -1,8 +1,8 @@
 // Turns the HTML of a WordPress page (its "content.rendered") into the blocks the app draws natively. Used by the
 // staff's snapshot command, not by the app: the app only reads the blocks it packed.
 import { parseDocument } from 'htmlparser2';
-import { textContent } from 'domutils';
 import { isTag, isText, type AnyNode, type Element } from 'domhandler';
+import { linkKind, schemeOf } from './linkKind';
 import type { PageBlockJson, PageCell } from './pages';
 
 /** Elements whose content is never page text. */
@@ -33,7 +33,31 @@ function fold(s: string): string {
 }
 
 function textOf(nodes: AnyNode | AnyNode[]): string {
-  return fold(textContent(nodes));
+  return fold(pageText(nodes));
+}
+
+/** The text of nodes as the page shows it: nothing from inside a script, a style or the other skipped elements. */
+function pageText(nodes: AnyNode | AnyNode[]): string {
+  let out = '';
+  const visit = (n: AnyNode) => {
+    if (isText(n)) out += n.data;
+    else if (isTag(n) && !SKIP.has(n.name)) n.children.forEach(visit);
+  };
+  (Array.isArray(nodes) ? nodes : [nodes]).forEach(visit);
+  return out;
+}
+
+/**
+ * A link as a page may keep it: the web, a phone number, a mail address or a path of the site. Anything else
+ * (a script, a data document, a file, an app launch, an in-page anchor) is no link.
+ */
+function usableHref(raw: string | undefined): string | undefined {
+  const href = raw?.trim() ?? '';
+  if (href === '') return undefined;
+  const kind = linkKind(href);
+  const ok =
+    kind === 'web' || (kind === 'system' && ['tel', 'mailto'].includes(schemeOf(href)!)) || (kind === 'path' && /^\/(?!\/)/.test(href));
+  return ok ? href : undefined;
 }
 
 function classes(el: Element): string[] {
@@ -65,7 +89,7 @@ function images(el: Element): Element[] {
 /** The one link of an element, when it has exactly one: a block with a link is tapped as a whole. */
 function soleHref(el: Element): string | undefined {
   const hrefs = [...new Set(links(el).map((a) => a.attribs.href.trim()))];
-  return hrefs.length === 1 && hrefs[0] !== '' && !/^javascript:/i.test(hrefs[0]) ? hrefs[0] : undefined;
+  return hrefs.length === 1 ? usableHref(hrefs[0]) : undefined;
 }
 
 /** Shortcodes the page builder leaves in the text ("[woocommerce_cart]") are not content. */
@@ -129,8 +153,9 @@ function paragraph(el: Element): PageBlockJson[] {
   if (v === '' && imgs.length > 0) return imgs.flatMap((img) => imageBlock(img, soleHref(el)));
   if (v === '' || isShortcode(v)) return [];
   const only = links(el);
-  if (only.length === 1 && textOf(only[0]) === v) {
-    return isButton(only[0]) ? [{ t: 'btn', v, href: only[0].attribs.href.trim() }] : [{ t: 'link', v, href: only[0].attribs.href.trim() }];
+  const onlyHref = only.length === 1 ? usableHref(only[0].attribs.href) : undefined;
+  if (onlyHref && textOf(only[0]) === v) {
+    return isButton(only[0]) ? [{ t: 'btn', v, href: onlyHref }] : [{ t: 'link', v, href: onlyHref }];
   }
   return textBlock('p', el);
 }
@@ -149,7 +174,7 @@ function element(el: Element): PageBlockJson[] {
   if (name === 'img') return imageBlock(el);
   if (name === 'a') {
     const v = textOf(el);
-    const href = el.attribs.href?.trim();
+    const href = usableHref(el.attribs.href);
     if (v === '') return images(el).flatMap((img) => imageBlock(img, href));
     if (!href) return [{ t: 'p', v }];
     return [{ t: isButton(el) ? 'btn' : 'link', v, href }];
@@ -181,7 +206,7 @@ function blocks(nodes: AnyNode[]): PageBlockJson[] {
     }
     if (!isTag(n)) continue;
     if (['strong', 'em', 'b', 'i', 'u', 'mark', 'abbr', 'code', 'sub', 'sup'].includes(n.name)) {
-      loose += textContent(n);
+      loose += pageText(n);
       continue;
     }
     flush();

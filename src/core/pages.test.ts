@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import * as fc from 'fast-check';
 import path from 'node:path';
 import { Api } from './api';
 import { provide } from './env';
@@ -128,6 +129,8 @@ describe('PageCheck.newer', () => {
     ['a 404 answer', async () => FakeHttp.text(404, real('wp/error-page-not-found.json'))],
     ['an answer that is not an object', async () => FakeHttp.text(200, '["2099-01-01T00:00:00"]')],
     ['an answer that is not JSON', async () => FakeHttp.text(200, '<html>')],
+    ['an error object sent with 200', async () => FakeHttp.text(200, real('wp/error-page-not-found.json'))],
+    ['a route error sent with 200', async () => FakeHttp.text(200, '{"code":"rest_no_route","message":"x","data":{"status":404}}')],
   ])('%s gives false and stores nothing, so the next opening asks again', async (_, a) => {
     answer = a;
     expect(await PageCheck.newer('support', '')).toBe(false);
@@ -135,6 +138,25 @@ describe('PageCheck.newer', () => {
     answer = async () => FakeHttp.text(200, real('wp/page-modified.json'));
     expect(await PageCheck.newer('support', '')).toBe(true);
     expect(asked()).toHaveLength(2);
+  });
+
+  test('property: only an object that is not an error is stored, and only its own time gives the banner', async () => {
+    const body = fc.oneof(
+      fc.jsonValue(),
+      fc.record({ code: fc.string(), message: fc.string(), modified: fc.string() }, { requiredKeys: ['code'] }),
+      fc.record({ modified: fc.oneof(fc.string(), fc.integer(), fc.constant(null)) }),
+    );
+    await fc.assert(
+      fc.asyncProperty(body, async (v) => {
+        prefs.data.clear();
+        answer = async () => FakeHttp.text(200, JSON.stringify(v));
+        const newer = await PageCheck.newer('support', ASSET_MODIFIED);
+        const good = typeof v === 'object' && v !== null && !Array.isArray(v) && !('code' in v);
+        expect(prefs.getString('pm:support')).toBe(good ? String((v as { modified?: unknown }).modified ?? '') : undefined);
+        expect(newer).toBe(good && String((v as { modified?: unknown }).modified ?? '') > ASSET_MODIFIED);
+      }),
+      { numRuns: 3000 },
+    );
   });
 
   test('a broken index gives false', async () => {

@@ -85,7 +85,9 @@ export class PageCheck {
         const id = await PageCheck._id(key);
         if (id === undefined) return false;
         const answer: unknown = JSON.parse(await Api.small(SitePaths.page + id + SitePaths.pageModifiedTail));
-        if (!isObject(answer)) return false;
+        // WordPress answers a missing or hidden page with an error object ("code", "message"), at times with
+        // status 200: it is no page's time, and storing "" would hide the banner for a day.
+        if (!isObject(answer) || 'code' in answer) return false;
         remote = text(answer.modified);
         await env.prefs.set(`pm:${key}`, remote);
         await env.prefs.set(`pm_t:${key}`, now);

@@ -4,6 +4,7 @@ import { parseDocument } from 'htmlparser2';
 import { findOne, getAttributeValue, getOuterHTML } from 'domutils';
 import { isTag, isText, type AnyNode, type Element } from 'domhandler';
 import { postAudio, type Post } from './catalog';
+import { linkKind } from './linkKind';
 import type { Podcast } from './player';
 import { fa } from './text';
 
@@ -111,7 +112,10 @@ function renderNode(n: AnyNode, out: Block[]): void {
       return;
     }
     case 'table': {
-      const rows = descendants(n, 'tr').map((tr) => tr.children.filter(isTag).map(elementText));
+      // A script or a style an editor or a plug-in left in a row is no cell.
+      const rows = descendants(n, 'tr').map((tr) =>
+        tr.children.filter((c): c is Element => isTag(c) && !HIDDEN.has(c.name) && c.name !== 'template').map(elementText),
+      );
       if (rows.length > 0) out.push({ kind: 'table', rows });
       return;
     }
@@ -216,7 +220,12 @@ export type LinkAction = { readonly kind: 'none' } | { readonly kind: 'play' | '
 export function linkAction(href: string): LinkAction {
   const h = href.trim();
   if (h === '' || h.startsWith('#')) return { kind: 'none' };
-  return { kind: AUDIO_LINK.test(h) ? 'play' : 'open', href: h, relative: !h.startsWith('http') };
+  const kind = linkKind(h);
+  // A script, a data document, a file of the phone or an app launch is never followed.
+  if (kind === 'inert') return { kind: 'none' };
+  // Phone, mail and other apps' links go to the system as written.
+  if (kind === 'system') return { kind: 'open', href: h, relative: false };
+  return { kind: AUDIO_LINK.test(h) ? 'play' : 'open', href: h, relative: kind === 'path' };
 }
 
 /** The track of an audio file met inside an article (an audio element or a link to a file). */

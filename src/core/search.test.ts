@@ -1,9 +1,10 @@
 import fs from 'node:fs';
+import * as fc from 'fast-check';
 import path from 'node:path';
 import { Api } from './api';
 import { Post, Product, Store } from './catalog';
 import { provide } from './env';
-import { DelayedSearch, localResults, remoteSearchPath, search, SEARCH_DELAY_MS, type SearchResults } from './search';
+import { DelayedSearch, KEPT_SEARCHES, localResults, remoteSearchPath, search, SEARCH_DELAY_MS, type SearchResults } from './search';
 import { applySettings, resetSettings, settings } from './settings';
 import { MemoryPrefs } from '../platform/prefs';
 import { FakeHttp, type HttpResponse } from '../platform/http';
@@ -32,6 +33,8 @@ const post = (id: number, title: string, cat = 'مقالات', cats = [1]) =>
   });
 
 let http: FakeHttp;
+let prefs: MemoryPrefs;
+let now: number;
 let answer: (url: string) => Promise<HttpResponse>;
 
 beforeEach(() => {
@@ -48,7 +51,9 @@ beforeEach(() => {
   Store.episodes.value = [post(20, 'قسمت ۱: از ایده تا اولین فروش', 'پادکست', [61])];
   answer = async () => FakeHttp.text(200, real('wp/search-python.json'));
   http = new FakeHttp((url) => answer(url));
-  provide({ prefs: new MemoryPrefs(), http, now: () => Date.now() });
+  prefs = new MemoryPrefs();
+  now = Date.now();
+  provide({ prefs, http, now: () => now });
 });
 
 afterAll(() => resetSettings());
@@ -119,6 +124,82 @@ describe('the site search', () => {
     const r = await search('مالی');
     expect(r.courses.map((p) => p.id)).toEqual([3]);
     expect(r.posts).toEqual([]);
+  });
+
+  test.each([
+    ['an error object', real('wp/error-page-not-found.json')],
+    ['an empty object', '{}'],
+    ['a page of HTML', '<!doctype html><title>خطا</title>'],
+    ['a number', '404'],
+  ])('%s sent with 200 neither replaces the stored answer nor is shown', async (_, body) => {
+    const first = await search('پایتون');
+    const path = remoteSearchPath('پایتون');
+    const stored = prefs.getString(`c:${path}`);
+    expect(first.posts).toHaveLength(2);
+    now += 7 * 3_600_000; // the stored answer is no longer fresh: the site is asked again
+    answer = async () => FakeHttp.text(200, body);
+    const again = await search('پایتون');
+    expect(searches()).toBe(2);
+    expect(again.posts).toEqual(first.posts);
+    expect(prefs.getString(`c:${path}`)).toBe(stored);
+  });
+
+  test('property: a 200 answer that is not a list never replaces the stored answer', async () => {
+    const first = await search('پایتون');
+    const stored = prefs.getString(`c:${remoteSearchPath('پایتون')}`);
+    const notList = fc.oneof(
+      fc
+        .jsonValue()
+        .filter((v) => !Array.isArray(v))
+        .map((v) => JSON.stringify(v)),
+      fc.string({ unit: 'grapheme', maxLength: 40 }),
+    );
+    await fc.assert(
+      fc.asyncProperty(notList, async (body) => {
+        now += 7 * 3_600_000;
+        Api.offline.value = false; // a refused answer raises it, and offline the site is not asked
+        answer = async () => FakeHttp.text(200, body);
+        expect((await search('پایتون')).posts).toEqual(first.posts);
+        expect(prefs.getString(`c:${remoteSearchPath('پایتون')}`)).toBe(stored);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  const storedSearches = () => prefs.keys().filter((k) => /^[ct]:\/wp-json\/wp\/v2\/search/.test(k));
+
+  test('answers are kept for the last queries only: the oldest goes with both its keys', async () => {
+    // A search from before the bound, whose query the app no longer remembers, goes too.
+    await prefs.set(`c:${remoteSearchPath('قدیمی')}`, '[]');
+    await prefs.set(`t:${remoteSearchPath('قدیمی')}`, now);
+    const queries = Array.from({ length: KEPT_SEARCHES + 5 }, (_, i) => `پرسش${i}`);
+    for (const q of queries) await search(q);
+    // Asked again, an old query becomes the newest and stays.
+    await search(queries[5]);
+    await search('پرسش تازه');
+    const kept = [...queries.slice(7), queries[5], 'پرسش تازه'];
+    expect(kept).toHaveLength(KEPT_SEARCHES);
+    expect(storedSearches().sort()).toEqual(kept.flatMap((q) => [`c:${remoteSearchPath(q)}`, `t:${remoteSearchPath(q)}`]).sort());
+  });
+
+  test('property: whatever is searched, at most the bound of answers stays, those of the latest queries', async () => {
+    const query = fc
+      .constantFrom('الف', 'ب', 'پ', 'ت', 'ث', 'ج', 'چ', 'ح', 'خ', 'د')
+      .chain((a) => fc.constantFrom(a, a + 'ا', a + 'ی', a + 'و'));
+    await fc.assert(
+      fc.asyncProperty(fc.array(query, { minLength: 1, maxLength: 60 }), async (qs) => {
+        prefs.data.clear();
+        Api.offline.value = false;
+        for (const q of qs) await search('x' + q);
+        const latest = [...new Set([...qs].reverse())].slice(0, KEPT_SEARCHES).map((q) => `c:${remoteSearchPath('x' + q)}`);
+        expect(
+          storedSearches()
+            .filter((k) => k.startsWith('c:'))
+            .sort(),
+        ).toEqual(latest.sort());
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   test('the remote path of a query with reserved characters stays one parameter', () => {

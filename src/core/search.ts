@@ -3,6 +3,7 @@
 import { Api } from './api';
 import { Store, type Product } from './catalog';
 import { isObject } from './catalog/json';
+import { env } from './env';
 import { SitePaths } from './site';
 import { _norm } from './text';
 
@@ -51,13 +52,38 @@ export function remoteSearchPath(query: string): string {
   return SitePaths.search + encodeURIComponent(query) + SitePaths.searchTail;
 }
 
+/** The site's answers are kept for this many of the latest queries; older ones are removed. */
+export const KEPT_SEARCHES = 20;
+
 /** The site's search hits for `query`; nothing when the request fails or the answer is not a list. */
 export async function remoteResults(query: string): Promise<PostHit[]> {
+  const path = remoteSearchPath(query);
   try {
-    const v = await Api.get(remoteSearchPath(query));
+    keepLatest(path);
+    // An error object or a page sent with 200 is refused, so a good stored answer stays and is what is shown.
+    const v: unknown = JSON.parse(await Api.text(path, false, { json: true, accept: searchList }));
     return Array.isArray(v) ? v.filter(isObject).map((o) => ({ ...o })) : [];
   } catch {
     return [];
+  }
+}
+
+function searchList(body: string): void {
+  if (!Array.isArray(JSON.parse(body))) throw new Error('the search answers a list');
+}
+
+/**
+ * Puts `path` first among the remembered queries and removes the stored answers of every other search path:
+ * those that fell off the end, and any the list does not know (left by an older version).
+ */
+function keepLatest(path: string): void {
+  const prefs = env.prefs;
+  const latest = [path, ...(prefs.getStrings('search:recent') ?? []).filter((p) => p !== path)].slice(0, KEPT_SEARCHES);
+  void prefs.set('search:recent', latest);
+  const kept = new Set(latest);
+  for (const key of prefs.keys()) {
+    const m = /^[ct]:(.*)$/s.exec(key);
+    if (m && m[1].startsWith(SitePaths.search) && !kept.has(m[1])) void prefs.remove(key);
   }
 }
 

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import * as fc from 'fast-check';
 import { Category, Post, Product, Store } from '../core/catalog';
 import { provide } from '../core/env';
 import { applySettings, resetSettings, settings } from '../core/settings';
@@ -147,6 +148,19 @@ test.each<[string, string]>([
   ['https://evil.test\\@vartaknilasari.com/cart/', 'system https://evil.test/@vartaknilasari.com/cart/'],
   [`${S}/cart/?x=a b`, `system ${S}/cart/?x=a%20b`],
   ['https://exa mple.com/', ''], // no browser opens it either
+  // other schemes: phone, mail, text messages and other apps' links are the system's, as written
+  ['tel:021 9100 1234', 'system tel:021%209100%201234'],
+  ['mailto:info@vartaknilasari.com', 'system mailto:info@vartaknilasari.com'],
+  ['sms:+989121234567', 'system sms:+989121234567'],
+  ['tg://resolve?domain=vartak', 'system tg://resolve?domain=vartak'],
+  // and what runs code, reads the phone's files or launches an app's insides does nothing
+  ['javascript:alert(1)', ''],
+  [' JavaScript:alert(1)', ''],
+  ['java\nscript:alert(1)', ''],
+  ['data:text/html,<script>alert(1)</script>', ''],
+  ['vbscript:msgbox(1)', ''],
+  ['file:///data/data/app/shared_prefs/a.xml', ''],
+  ['intent://scan/#Intent;scheme=zxing;package=com.x;end', ''],
 ])('openSite %s → %s', async (address, want) => {
   expect(await outcome(() => openSite(address, 't'))).toBe(want);
 });
@@ -202,8 +216,33 @@ test.each<[string, string]>([
   [`${S}/shop/`, 'shell tab 1, category 0'],
   [` ${S}/shop/\n`, 'shell tab 1, category 0'],
   ['https://', ''],
+  ['javascript:alert(1)', ''],
+  ['DATA:text/html,x', ''],
+  ['intent://x#Intent;end', ''],
 ])('openPageLink %s → %s', async (href, want) => {
   expect(await outcome(() => openPageLink(href, 'عنوان'))).toBe(want);
+});
+
+test('property: a link of a scheme that runs code or reaches into the phone does nothing, however it is written', async () => {
+  const scheme = fc.constantFrom('javascript', 'data', 'vbscript', 'file', 'intent');
+  const cased = scheme.chain((s) =>
+    fc
+      .array(fc.boolean(), { minLength: s.length, maxLength: s.length })
+      .map((up) => [...s].map((c, i) => (up[i] ? c.toUpperCase() : c)).join('')),
+  );
+  const address = fc
+    .tuple(fc.constantFrom('', ' ', '\t', '\u0000', '\n '), cased, fc.constantFrom('', '\t', '\r\n'), fc.string({ maxLength: 20 }))
+    .map(([lead, s, cut, rest]) => `${lead}${s.slice(0, 1)}${cut}${s.slice(1)}:${rest}`);
+  const follow = fc.constantFrom(openSite, openPageLink);
+  await fc.assert(
+    fc.asyncProperty(address, follow, async (a, f) => {
+      pushed = [];
+      launcher.opened.length = 0;
+      toShell = 0;
+      expect(await outcome(() => f(a, 't'))).toBe('');
+    }),
+    { numRuns: 2000 },
+  );
 });
 
 test('openExternal swallows a launch that fails and ignores what does not parse', async () => {

@@ -5,6 +5,7 @@
 import { createElement, type ReactElement } from 'react';
 import { decodeLink } from '../core/account';
 import { Store, type Post } from '../core/catalog';
+import { linkKind } from '../core/linkKind';
 import { isSiteHost, settings } from '../core/settings';
 import { assetPages } from '../core/site';
 import { COURSES_TAB, HOME_TAB, LEARN_TAB, NO_TAB } from '../core/tabs';
@@ -118,6 +119,11 @@ function nativeOrWeb(build: (() => ReactElement) | undefined, address: string, t
  * address ends there (tab -1 highlights none). Nothing to wait for.
  */
 export function openSite(address: string, title = '', tab = NO_TAB): void {
+  // Scripts, data documents, the phone's files and app launches are never followed; phone, mail and other
+  // apps' links are the system's, as written.
+  const kind = linkKind(address);
+  if (kind === 'inert') return;
+  if (kind === 'system') return void openExternal(address);
   if (!isAbsolute(address)) address = sitePath(address);
   const decoded = decodeLink(address);
   const a = parseAddress(address);

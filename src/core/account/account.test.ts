@@ -5,6 +5,7 @@ import type { FakePage } from '../../platform/webview';
 import { Account, type ScrapeResult } from './account';
 import { SiteWeb } from './siteweb';
 import { product, setUpAccount } from '../testing/account';
+import * as links from './links';
 
 const ORIGIN = 'https://vartaknilasari.com';
 let clock = 1_700_000_000_000;
@@ -200,6 +201,48 @@ describe('ownership', () => {
     Account.courseIds.value = new Set(ids);
     Account.courses.value = links?.map((link) => ({ link, title: '' }));
     expect(Account.owns(course())).toBe(want);
+  });
+
+  test('each product is decoded once and each owned link once, however often ownership is asked', () => {
+    const catalog = Array.from({ length: 300 }, (_, i) => product(i + 1, `c${i + 1}`));
+    setUpAccount(() => ({}), catalog);
+    Account.loggedIn.value = true;
+    Account.courses.value = [7, 150, 299].map((id) => ({ link: `${ORIGIN}/product/c${id}/?x=1`, title: '' }));
+    const decode = jest.spyOn(links, 'decodeLink');
+    for (let i = 0; i < 5; i++) {
+      expect(Account.ownedProducts().map((p) => p.id)).toEqual([7, 150, 299]);
+      for (const p of catalog) Account.owns(p);
+    }
+    // A permalink and a slug per product, and the three owned links.
+    expect(decode).toHaveBeenCalledTimes(300 * 2 + 3);
+    decode.mockRestore();
+  });
+
+  test.each([
+    ['a new link list', () => (Account.courses.value = [{ link: `${ORIGIN}/product/c2/`, title: '' }]), [2]],
+    ['a new id set', () => (Account.courseIds.value = new Set([3])), [1, 3]],
+    ['a guest', () => (Account.loggedIn.value = false), []],
+    ['a new catalog', () => (Store.products.value = [product(1, 'c1'), product(9, 'c9')]), [1]],
+    ['a slug only the link path holds', () => (Account.courses.value = [{ link: `${ORIGIN}/x/product/c3/lesson/`, title: '' }]), [3]],
+  ])('owned courses follow %s', (_, change, want) => {
+    setUpAccount(
+      () => ({}),
+      [1, 2, 3].map((id) => product(id, `c${id}`)),
+    );
+    Account.loggedIn.value = true;
+    Account.courses.value = [{ link: `${ORIGIN}/product/c1/`, title: '' }];
+    expect(Account.ownedProducts().map((p) => p.id)).toEqual([1]);
+    change();
+    expect(Account.ownedProducts().map((p) => p.id)).toEqual(want);
+  });
+
+  test('a slug holding an escaped "/" still matches a link into its page', () => {
+    const p = product(5, 'a%2Fb');
+    setUpAccount(() => ({}), [p]);
+    Account.loggedIn.value = true;
+    Account.courses.value = [{ link: `${ORIGIN}/shop/product/a/b/`, title: '' }];
+    expect(Account.owns(p)).toBe(true);
+    expect(Account.sameCourse(`${ORIGIN}/shop/product/a/b/`, p)).toBe(true);
   });
 
   test('owned badges hear every change of links, ids, login and catalog', () => {

@@ -53,22 +53,106 @@ export async function refreshWallet({ force = false }: { force?: boolean } = {})
   await Promise.all([env.prefs.set(K.wallet, S.wallet.value), env.prefs.set(K.tx, [...S.tx.value])]);
 }
 
+/** A product's permalink and slug as links are compared with them, decoded once per product. */
+interface CourseKey {
+  /** The decoded permalink; empty when the product has none. */
+  link: string;
+  /** The decoded slug; empty when the product has none. */
+  slug: string;
+}
+
+const keys = new WeakMap<Product, CourseKey>();
+
+function keyOf(product: Product): CourseKey {
+  let k = keys.get(product);
+  if (k === undefined) {
+    k = {
+      link: product.link === '' ? '' : decodeLink(product.link),
+      slug: product.slug === '' ? '' : decodeLink(product.slug),
+    };
+    keys.set(product, k);
+  }
+  return k;
+}
+
+/** `link` as links are compared: percent-decoded, then cut at its fragment and its query. */
+const linkForm = (link: string) => cutLink(decodeLink(link));
+
+const PRODUCT = '/product/';
+
+/** Every "x" of a "/product/x/" inside the link. */
+function slugsIn(link: string, into: Set<string>): void {
+  for (let at = link.indexOf(PRODUCT); at >= 0; at = link.indexOf(PRODUCT, at + 1)) {
+    const from = at + PRODUCT.length;
+    const end = link.indexOf('/', from);
+    if (end < 0) return;
+    into.add(link.slice(from, end));
+  }
+}
+
+/** A link (in its compared form) names the course of `k`. */
+function matches(l: string, k: CourseKey): boolean {
+  if (k.link !== '' && l === k.link) return true;
+  return k.slug !== '' && l.includes(PRODUCT + k.slug + '/');
+}
+
 /** A scraped or reported link names this course: the same permalink, or a link into its slug's page. */
 export function sameCourse(link: string, product: Product): boolean {
-  const l = cutLink(decodeLink(link));
-  if (product.link !== '' && l === decodeLink(product.link)) return true;
-  return product.slug !== '' && l.includes('/product/' + decodeLink(product.slug) + '/');
+  return matches(linkForm(link), keyOf(product));
+}
+
+/** The owned links in their compared form, and the slugs of the product pages they lead into. */
+interface OwnedLinks {
+  of: readonly CourseLink[] | undefined;
+  links: readonly string[];
+  exact: Set<string>;
+  slugs: Set<string>;
+}
+
+let owned: OwnedLinks = { of: undefined, links: [], exact: new Set(), slugs: new Set() };
+
+/** The owned links, worked out again only when the account's list is replaced. */
+function ownedLinks(): OwnedLinks {
+  const of = S.courses.value;
+  if (owned.of !== of) {
+    const links = (of ?? []).map((c) => linkForm(c.link));
+    const slugs = new Set<string>();
+    for (const l of links) slugsIn(l, slugs);
+    owned = { of, links, exact: new Set(links), slugs };
+  }
+  return owned;
 }
 
 export function owns(product: Product): boolean {
   if (S.loggedIn.value === false) return false;
   if (S.courseIds.value.has(product.id)) return true;
-  return (S.courses.value ?? []).some((c) => sameCourse(c.link, product));
+  const o = ownedLinks();
+  if (o.links.length === 0) return false;
+  const k = keyOf(product);
+  if (k.link !== '' && o.exact.has(k.link)) return true;
+  if (k.slug === '') return false;
+  // A slug holding a "/" (an escaped one) spans segments: only a look through the links finds it.
+  return k.slug.includes('/') ? o.links.some((l) => matches(l, k)) : o.slugs.has(k.slug);
 }
 
-/** The catalog's courses the user owns, in catalog order. */
+let ownedList: { products: unknown; courses: unknown; ids: unknown; loggedIn: unknown; list: Product[] } | undefined;
+
+/** The catalog's courses the user owns, in catalog order; worked out again only when what it rests on changes. */
 export function ownedProducts(): Product[] {
-  return (Store.products.value ?? []).filter((p) => owns(p));
+  const products = Store.products.value;
+  const m = ownedList;
+  if (
+    m === undefined ||
+    m.products !== products ||
+    m.courses !== S.courses.value ||
+    m.ids !== S.courseIds.value ||
+    m.loggedIn !== S.loggedIn.value
+  ) {
+    const list = (products ?? []).filter((p) => owns(p));
+    ownedList = { products, courses: S.courses.value, ids: S.courseIds.value, loggedIn: S.loggedIn.value, list };
+    return [...list];
+  }
+  return [...m.list];
 }
 
 /** Drops pending entries of courses the site now lists as owned. */

@@ -48,17 +48,47 @@ function fileOf(url: string): string {
   }
 }
 
-/** The display duration of `url` from a media search answer: the first item of the same file that gives seconds. */
-export function durationFrom(body: string, url: string): string | undefined {
+/** The seconds of `url` from a media search answer: the first item of the same file that gives them. */
+export function secondsFrom(body: string, url: string): number | undefined {
   try {
     const file = fileOf(url);
     for (const item of jsonList(body)) {
       if (!isObject(item) || fileOf(asText(item.source_url)) !== file) continue;
       const seconds = mediaSeconds(item.media_details);
-      if (seconds !== undefined) return fa(mmss(seconds));
+      if (seconds !== undefined) return seconds;
     }
   } catch {
     // Not a media list: no duration.
   }
   return undefined;
+}
+
+/** The display duration of `url` from a media search answer: the first item of the same file that gives seconds. */
+export function durationFrom(body: string, url: string): string | undefined {
+  const seconds = secondsFrom(body, url);
+  return seconds === undefined ? undefined : shown(seconds);
+}
+
+/** Seconds as the lists show them (Persian digits, minutes:seconds). */
+export const shown = (seconds: number): string => fa(mmss(seconds));
+
+/** How many files' lengths are kept; the ones found longest ago go first. */
+export const KEPT_LENGTHS = 500;
+
+/** The stored lengths, oldest first; anything that is not an [address, seconds] pair is passed over. */
+export function readLengths(json: string | undefined): Map<string, number> {
+  const out = new Map<string, number>();
+  if (json === undefined) return out;
+  try {
+    const list: unknown = JSON.parse(json);
+    if (!Array.isArray(list)) return out;
+    for (const e of list) {
+      if (!Array.isArray(e) || typeof e[0] !== 'string' || e[0] === '') continue;
+      const s: unknown = e[1];
+      if (typeof s === 'number' && Number.isInteger(s) && s > 0) out.set(e[0], s);
+    }
+  } catch {
+    // A damaged copy: the lengths are looked up again.
+  }
+  return new Map([...out].slice(-KEPT_LENGTHS));
 }

@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { Api } from '../api';
 import { provide } from '../env';
 import { MemoryPrefs } from '../../platform/prefs';
@@ -72,6 +73,45 @@ describe('parse', () => {
   test('the climb stops ten levels above the link', () => {
     const html = `<div>بیرون<div>درون ${'<div>'.repeat(9)}<a href="https://s/deep.mp3">x</a>${'</div>'.repeat(11)}`;
     expect(SiteHome.parse(html).podcasts[0].title).toBe('درون x');
+  });
+
+  test('an audio link deeper than the climb still counts: a block never takes in another episode', () => {
+    const deep = (n: number, inner: string) => '<div>'.repeat(n) + inner + '</div>'.repeat(n);
+    const html = `<div><div><a href="https://s/a.mp3">قسمت الف</a></div>${deep(14, '<a href="https://s/product/b/">دوره ب</a><a href="https://s/b.mp3"></a>')}</div>`;
+    expect(SiteHome.parse(html).podcasts.map((p) => [p.title, p.link])).toEqual([
+      ['قسمت الف', ''],
+      ['دوره ب', 'https://s/product/b/'],
+    ]);
+  });
+
+  test('property: however deep episodes sit, each track has its own title and course', () => {
+    type Tree = { ep: number } | { wrap: number; kids: Tree[] };
+    const { tree } = fc.letrec<{ tree: Tree }>((t) => ({
+      tree: fc.oneof(
+        { depthSize: 'small', withCrossShrink: true },
+        // An episode is an element of its own, its links at any depth inside.
+        fc.record({ ep: fc.integer({ min: 1, max: 30 }) }),
+        fc.record({ wrap: fc.nat(14), kids: fc.array(t('tree'), { maxLength: 4 }) }),
+      ),
+    }));
+    fc.assert(
+      fc.property(tree, (root) => {
+        let n = 0;
+        const html = (t: Tree): string => {
+          if ('ep' in t) {
+            const i = n++;
+            const ep = `<a href="https://s/product/c${i}/">دوره${i}</a><a href="https://s/e${i}.mp3">پخش</a>`;
+            return '<div>'.repeat(t.ep) + ep + '</div>'.repeat(t.ep);
+          }
+          return '<div>'.repeat(t.wrap) + t.kids.map(html).join('') + '</div>'.repeat(t.wrap);
+        };
+        const tracks = SiteHome.parse(`<section>${html(root)}</section>`).podcasts;
+        expect(tracks.map((p) => [p.audio, p.title, p.link])).toEqual(
+          Array.from({ length: n }, (_, i) => [`https://s/e${i}.mp3`, `دوره${i}`, `https://s/product/c${i}/`]),
+        );
+      }),
+      { numRuns: 3000 },
+    );
   });
 
   test.each([

@@ -141,13 +141,17 @@ const isAudio = (a: Element) => (a.attribs.href ?? '').endsWith('.mp3');
 const squash = (t: string) => t.replace(/\s+/g, ' ').trim();
 
 function podcasts(anchors: Element[]): Podcast[] {
-  // How many audio links each element holds, counted once up front so that the climb stays cheap on big pages.
-  // The climb asks only of the MAX_CLIMB + 1 elements above a link, so no count is kept further up.
+  // How many audio links each element holds (1, or 2 for "more than one"), counted once up front so that the
+  // climb stays cheap on big pages. Every link counts for every element above it, however deep it sits; a count
+  // stops rising at 2, and once an element holds two, so does everything above it, so a walk up ends there.
   const audio = anchors.filter(isAudio);
   const audioCount = new Map<AnyNode, number>();
   for (const a of audio) {
-    let p = a.parent;
-    for (let d = 0; p && d <= MAX_CLIMB; p = p.parent, d++) audioCount.set(p, (audioCount.get(p) ?? 0) + 1);
+    for (let p = a.parent; p; p = p.parent) {
+      const had = audioCount.get(p) ?? 0;
+      if (had >= 2) break;
+      audioCount.set(p, had + 1);
+    }
   }
   const seen = new Set<string>();
   const out: Podcast[] = [];

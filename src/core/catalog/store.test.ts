@@ -1,7 +1,7 @@
 import { Api } from '../api';
 import { provide } from '../env';
 import { applySettings, resetSettings, settings } from '../settings';
-import { SitePaths as P } from '../site';
+import { podcastsIn, SitePaths as P } from '../site';
 import { MemoryPrefs } from '../../platform/prefs';
 import { FakeHttp } from '../../platform/http';
 import { fixture } from './fixtures';
@@ -288,6 +288,41 @@ describe('live refresh', () => {
   });
 });
 
+describe('the podcast category, by its slug', () => {
+  // Real WordPress where the category with the slug "podcast" has the id 2; post 11 is its only episode.
+  const blocks = JSON.parse(fixture('wp/posts-blocks.json')) as { id: number; categories: number[] }[];
+  const WP: Record<string, string> = {
+    ...REAL,
+    [P.podcastCategory]: fixture('wp/categories-podcast.json'),
+    [P.posts]: fixture('wp/posts-blocks.json'),
+    [podcastsIn(2)]: JSON.stringify(blocks.filter((p) => p.categories.includes(2))),
+    [P.podcasts]: '[]',
+  };
+
+  test("the episodes are the category's whose slug is podcast, not 61's", async () => {
+    start({ answers: WP });
+    await Store.refreshLive();
+    expect(Store.episodes.value.map((p) => p.id)).toEqual([11]);
+    expect(requests(P.podcasts)).toBe(0);
+    // A later start from the stored copies asks for the same category's episodes.
+    Store._reset();
+    await Store._loadLocal();
+    expect(Store._podcastCat).toBe(2);
+    expect(Store.episodes.value.map((p) => p.id)).toEqual([11]);
+  });
+
+  test.each([
+    ['the site failing', new Error('offline')],
+    ['an error object', '{"code":"rest_no_route"}'],
+    ['no such category', '[]'],
+  ])('61, the packed id, stays with %s', async (_, answer) => {
+    start({ answers: { ...REAL, [P.podcastCategory]: answer } });
+    await Store.refreshLive();
+    expect(requests(P.podcasts)).toBe(1);
+    expect(Store.episodes.value.map((p) => p.id)).toEqual([12, 11]);
+  });
+});
+
 describe('durations', () => {
   test('only episodes with audio are looked up; local lookups never touch the network', async () => {
     start({ stored: { [mediaPath(UP + 'episode-01.mp3')]: REAL[mediaPath(UP + 'episode-01.mp3')] } });
@@ -312,6 +347,73 @@ describe('durations', () => {
     expect(heard).toHaveBeenCalledTimes(1);
     expect(Store.durations.value).not.toBe(old);
     expect(Store.durations.value).toEqual(old);
+  });
+});
+
+describe('lengths found once', () => {
+  const ONE = UP + 'episode-01.mp3';
+  const TWO = UP + 'episode-02.mp3';
+  const media = (url: string) => requests(mediaPath(url));
+
+  test('a file whose length was found is never asked for again, also after a restart', async () => {
+    start();
+    Store._episodes(REAL[P.podcasts]);
+    await Store._durations();
+    expect([media(ONE), media(TWO)]).toEqual([1, 1]);
+    jest.setSystemTime(NOW + 20 * MIN);
+    await Store._durations();
+    await Store._durations({ fresh: true });
+    expect([media(ONE), media(TWO)]).toEqual([1, 1]);
+    expect(JSON.parse(prefs.getString('audio:lengths')!)).toEqual([
+      [TWO, 7],
+      [ONE, 4],
+    ]);
+    // A new process with the same store: the lengths show before any request.
+    Store._reset();
+    Api._reset();
+    Store._episodes(REAL[P.podcasts]);
+    await Store._durations({ fresh: true });
+    expect([media(ONE), media(TWO)]).toEqual([1, 1]);
+    expect([...Store.durations.value.values()]).toEqual(['۰:۰۷', '۰:۰۴']);
+  });
+
+  test.each([
+    // An answer that is a list is kept for 15 minutes like any other; one refused or missing is asked for again.
+    ['no length in the answer', '[{"source_url":"' + ONE + '","media_details":{}}]', 1],
+    ['an error object', '{"code":"rest_error"}', 2],
+    ['no answer', new Error('offline'), 2],
+  ])('a file with %s is asked for again at the usual cadence', async (_, answer, within15) => {
+    start({ answers: { ...REAL, [mediaPath(ONE)]: answer } });
+    Store._episodes(REAL[P.podcasts]);
+    await Store._durations();
+    jest.setSystemTime(NOW + 5 * MIN);
+    await Store._durations();
+    expect(media(ONE)).toBe(within15);
+    jest.setSystemTime(NOW + 16 * MIN);
+    site[mediaPath(ONE)] = REAL[mediaPath(ONE)];
+    await Store._durations();
+    expect(Store.durations.value.get(ONE)).toBe('۰:۰۴');
+    expect(JSON.parse(prefs.getString('audio:lengths')!).map((e: [string, number]) => e[0])).toEqual([TWO, ONE]);
+  });
+
+  test('the last 500 files are kept; a damaged copy is looked up again and loses nothing else', async () => {
+    start();
+    const old = Array.from({ length: 500 }, (_, i) => [`https://s/a${i}.mp3`, i + 1]);
+    prefs.data.set('audio:lengths', JSON.stringify(old));
+    Store._episodes(REAL[P.podcasts]);
+    await Store._durations();
+    const kept = JSON.parse(prefs.getString('audio:lengths')!) as [string, number][];
+    expect(kept).toHaveLength(500);
+    expect(kept.slice(0, 2)).toEqual([old[2], old[3]]);
+    expect(kept.slice(-2).map((e) => e[0])).toEqual([TWO, ONE]);
+
+    start();
+    prefs.data.set('audio:lengths', '[["' + ONE + '", "4"], 7, {"x":1}');
+    Store._reset();
+    Store._episodes(REAL[P.podcasts]);
+    await Store._durations();
+    expect([media(ONE), media(TWO)]).toEqual([1, 1]);
+    expect([...Store.durations.value.values()]).toEqual(['۰:۰۷', '۰:۰۴']);
   });
 });
 

@@ -5,10 +5,10 @@ import { Api } from '../api';
 import { env } from '../env';
 import { Obs } from '../obs';
 import { isSiteHost } from '../settings';
-import { SitePaths } from '../site';
+import { PODCAST_CATEGORY, podcastCategoryIn, podcastsIn, SitePaths } from '../site';
 import { mmss } from '../text';
 import { Category } from './category';
-import { audioKey, durationFrom, mediaPath, mediaSeconds } from './durations';
+import { KEPT_LENGTHS, audioKey, durationFrom, mediaPath, mediaSeconds, readLengths, secondsFrom, shown } from './durations';
 import { SiteHome } from './home';
 import { isObject, jsonList } from './json';
 import { Post } from './post';
@@ -21,6 +21,8 @@ const RESUME_AFTER = 899_999;
 const MAX_EPISODES = 8;
 const WORKSHOP_NAME = 'کارگاه';
 const WORKSHOP_SLUG = 'kargah';
+
+const LENGTHS = 'audio:lengths';
 
 /** A media search answer is a list; anything else (an error object) is refused rather than stored. */
 const isMediaList = (text: string) => void jsonList(text);
@@ -59,6 +61,10 @@ export class Store {
   static _lastLive = 0;
   /** Set once the podcast category's own list was applied; from then on the article list no longer sets episodes. */
   static _episodesSet = false;
+  /** The blog category of the episodes: the one whose slug is "podcast" once the site said so. */
+  static _podcastCat = PODCAST_CATEGORY;
+  /** Audio key → whole seconds of every file whose length was found, oldest first; read from the store on first use. */
+  static _lengths?: Map<string, number>;
 
   static readonly mmss = mmss;
   static readonly audioKey = audioKey;
@@ -100,7 +106,8 @@ export class Store {
       Api.peek(SitePaths.products, Store._products);
       Api.peek(SitePaths.categories, Store._cats);
       Api.peek(SitePaths.posts, Store._posts);
-      Api.peek(SitePaths.podcasts, Store._episodes);
+      Api.peek(SitePaths.podcastCategory, Store._podcastCategory);
+      Api.peek(podcastsIn(Store._podcastCat), Store._episodes);
       await Store._durations({ local: true });
       Api.peek(SitePaths.featuredIds, Store._featured);
       Api.peek(SitePaths.popularIds, Store._popular);
@@ -152,7 +159,13 @@ export class Store {
       })(),
       (async () => {
         try {
-          await Api.text(SitePaths.podcasts, force, { ...opts, accept: Store._episodes });
+          // The category's id changes only when the site is rebuilt: asked at the catalog's pace, not the posts'.
+          await Api.text(SitePaths.podcastCategory, false, { json: true, accept: Store._podcastCategory });
+        } catch {
+          // The last known id (or the packed one) stays.
+        }
+        try {
+          await Api.text(podcastsIn(Store._podcastCat), force, { ...opts, accept: Store._episodes });
         } catch {
           // The episodes keep their last values.
         }
@@ -221,6 +234,11 @@ export class Store {
     Store._episodesSet = true;
   }
 
+  /** Takes the podcast category's id from the categories answer; a list without it keeps the id in use. */
+  static _podcastCategory(text: string): void {
+    Store._podcastCat = podcastCategoryIn(text) ?? Store._podcastCat;
+  }
+
   static _featured(text: string): void {
     Store.featured.value = Store._ids(text);
   }
@@ -249,26 +267,51 @@ export class Store {
     return path === '/' ? '' : path;
   }
 
-  /** Looks up every episode's audio in the media library; each call assigns a new map, so listeners always hear it. */
+  /**
+   * Looks up every episode's audio in the media library; each call assigns a new map, so listeners always hear it.
+   * A file whose length was once found is not asked for again: its length is kept (the last 500 files) in the store.
+   */
   static async _durations({ fresh = false, local = false }: { fresh?: boolean; local?: boolean } = {}): Promise<void> {
     const map = new Map(Store.durations.value);
+    const known = (Store._lengths ??= readLengths(env.prefs.getString(LENGTHS)));
+    let found = false;
     await Promise.all(
       Store.episodes.value
         .filter((p) => p.audio !== '')
         .map(async (p) => {
+          const key = audioKey(p.audio);
+          const kept = known.get(key);
+          if (kept !== undefined) {
+            map.set(key, shown(kept));
+            return;
+          }
           try {
             const path = mediaPath(p.audio);
             const body = local
               ? Api.peek(path, isMediaList)
               : await Api.text(path, fresh, { json: true, maxAge: LIVE_MAX_AGE, accept: isMediaList });
-            const d = body === undefined ? undefined : durationFrom(body, p.audio);
-            if (d !== undefined) map.set(audioKey(p.audio), d);
+            const seconds = body === undefined ? undefined : secondsFrom(body, p.audio);
+            if (seconds === undefined) return;
+            map.set(key, shown(seconds));
+            known.delete(key);
+            known.set(key, seconds);
+            found = true;
           } catch {
-            // No answer and no copy: that entry keeps its last value.
+            // No answer and no copy: that entry keeps its last value, and the file is asked for again next time.
           }
         }),
     );
     Store.durations.value = map;
+    if (!found) return;
+    for (const k of known.keys()) {
+      if (known.size <= KEPT_LENGTHS) break;
+      known.delete(k);
+    }
+    try {
+      await env.prefs.set(LENGTHS, JSON.stringify([...known]));
+    } catch {
+      // Not kept this time: the next start looks those files up again.
+    }
   }
 
   /** Back to the state of a fresh process (tests). */
@@ -288,6 +331,8 @@ export class Store {
     Store._liveInFlight = undefined;
     Store._lastLive = 0;
     Store._episodesSet = false;
+    Store._podcastCat = PODCAST_CATEGORY;
+    Store._lengths = undefined;
     SiteHome.data.value = undefined;
   }
 }

@@ -9,6 +9,8 @@ import { Player } from '../../core/player';
 import { applySettings, resetSettings } from '../../core/settings';
 import { FakeAudio } from '../../platform/audio';
 import { MapAssets } from '../../platform/assets';
+import { FakeLauncher } from '../../platform/launcher';
+import * as nav from '../../platform/nav';
 import * as router from '../router';
 import { ArticleScreen, _AudioCard, audioLine, metaLine, openArticleLink } from './ArticleScreen';
 
@@ -44,7 +46,7 @@ beforeEach(() => {
   opened = [];
   // The test preset's native image loader answers in the old callback style the platform no longer uses.
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok?.(640, 360));
-  jest.spyOn(router, 'openPageLink').mockImplementation((href, title) => void opened.push([href, title]));
+  jest.spyOn(router, 'openSite').mockImplementation((href, title = '') => void opened.push([href, title]));
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -119,6 +121,29 @@ describe('links inside an article', () => {
   ])('%s', (_, href, text, want) => {
     openArticleLink(href, text, post(''));
     expect(opened).toEqual(want);
+    expect(Player.current.value).toBeUndefined();
+  });
+
+  test.each([
+    // A Telegram group of the article is that group, not the academy's club.
+    ['https://t.me/+AnotherStudyGroup42', ['https://t.me/+AnotherStudyGroup42']],
+    ['tel:021 9100 1234', ['tel:021%209100%201234']],
+    ['mailto:info@vartaknilasari.com', ['mailto:info@vartaknilasari.com']],
+    ['sms:+98912', ['sms:+98912']],
+    ['javascript:alert(1)', []],
+    ['data:text/html,<b>x</b>', []],
+    ['vbscript:x', []],
+    ['file:///sdcard/a.mp3', []],
+    ['intent://scan/#Intent;scheme=zxing;end', []],
+  ])('%s: the system is handed %p and no screen opens', async (href, system) => {
+    (router.openSite as jest.Mock).mockRestore();
+    const launcher = new FakeLauncher();
+    provide({ launcher });
+    const push = jest.spyOn(nav, 'push').mockResolvedValue(undefined);
+    openArticleLink(href, 'پیوند', post(''));
+    await flush();
+    expect(launcher.opened).toEqual(system);
+    expect(push).not.toHaveBeenCalled();
     expect(Player.current.value).toBeUndefined();
   });
 

@@ -14,7 +14,7 @@ import { CatChip } from '../../widgets/heads';
 import { NetImg } from '../../widgets/NetImg';
 import { copyLink } from '../../widgets/Snack';
 import { C, card, ts } from '../../widgets/theme';
-import { openPageLink, openWeb, sitePath } from '../router';
+import { openSite, openWeb, sitePath } from '../router';
 import { _PlayBtn, _art, openPlayer } from '../player/PlayerScreen';
 import { postTrack } from '../tracks';
 
@@ -31,8 +31,8 @@ export function openArticleLink(href: string, text: string, post: Post): void {
     void Player.play(articleTrack(post, action.relative ? sitePath(action.href) : action.href));
     return;
   }
-  // The page-link rules also hand telephone and mail links to the system and take site paths as the site's.
-  openPageLink(action.href, text || ACADEMY);
+  // Straight to the router: an article's link goes where it points (a Telegram group is that group, not the club).
+  openSite(action.href, text || ACADEMY);
 }
 
 /** A paragraph or list item with its links tappable (dark green, underlined) and its bold kept. */
