@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # The whole check: types, unit and component tests, the local site's and the scripts' tests, both bundles,
-# then the browser tests against the web build served by the local site. Ends with one line counting every
+# then the browser tests against the web build served by the local site and against a real WordPress +
+# WooCommerce (skipped with one line when the WooCommerce archive is absent). Ends with one line counting every
 # test that ran ("N passed, N failed"), also when a step fails.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -32,7 +33,7 @@ summary() {
     const fs = require("fs");
     const dir = process.argv[1];
     let p = 0, f = 0;
-    for (const n of ["jest-unit.json", "jest-browser.json"]) {
+    for (const n of ["jest-unit.json", "jest-browser.json", "jest-realsite.json"]) {
       if (!fs.existsSync(`${dir}/${n}`)) continue;
       const r = JSON.parse(fs.readFileSync(`${dir}/${n}`, "utf8"));
       p += r.numPassedTests;
@@ -85,3 +86,8 @@ test -f dist/index.html
 workers="${NAVO_TEST_WORKERS:-$(node -e 'const n = require("os").availableParallelism(); console.log(Math.max(1, Math.min(6, Math.floor(n / 2))))')}"
 step "browser tests ($workers at a time)"
 NAVO_WEB_BUILT=1 npx jest --selectProjects browser --maxWorkers="$workers" --forceExit --json --outputFile="$out/jest-browser.json"
+
+step "real WordPress + WooCommerce (installs Debian's packages when missing)"
+# Makes both flavours' content once (cached under ~/.cache/navo-realsite), or says in one line why it is skipped.
+npx tsx scripts/site-real.ts --prepare
+NAVO_WEB_BUILT=1 npx jest --selectProjects realsite --runInBand --forceExit --json --outputFile="$out/jest-realsite.json"

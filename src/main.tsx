@@ -23,11 +23,25 @@ import { installE2eHooks } from './e2eHooks';
 import { C } from './widgets/theme';
 import { fonts } from './widgets/fonts';
 import { SnackHost } from './widgets/Snack';
+import { NotifAskHost } from './screens/notif/NotifAskDialog';
 import { initBackgroundAudio } from './screens/shell/shellSeams';
 import { SplashScreen } from './screens/shell/SplashScreen';
 import { firstPage, navRef, pageOf, resetPages, syncPages, type RootParams } from './platform/nav';
 
 export const APP_TITLE = 'آکادمی ورتاک نیلاسری';
+
+/**
+ * How long the start waits for the background audio set-up before it shows the first screen. A set-up still
+ * under way goes on; the first play waits for it (core/player.ts).
+ */
+export const AUDIO_SETUP_LIMIT_MS = 1_000;
+
+function atMost(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([work.then(() => undefined), new Promise<void>((r) => (timer = setTimeout(r, ms)))]).finally(() =>
+    clearTimeout(timer),
+  );
+}
 
 function realPrefs(): Prefs {
   try {
@@ -64,9 +78,12 @@ export async function bootstrap(): Promise<void> {
   await Promise.all([
     Font.loadAsync(fonts).catch(() => undefined),
     // A player without its background service still plays while the app is open.
-    Promise.resolve()
-      .then(initBackgroundAudio)
-      .catch(() => undefined),
+    atMost(
+      Promise.resolve()
+        .then(initBackgroundAudio)
+        .catch(() => undefined),
+      AUDIO_SETUP_LIMIT_MS,
+    ),
   ]);
 }
 
@@ -115,6 +132,8 @@ export function NavoApp({ start }: { start?: ReactElement }) {
         </NavigationContainer>
         {/* Short messages show above every screen of the stack. */}
         <SnackHost />
+        {/* The notification prompt of the shell's start, whichever tab or screen is showing. */}
+        <NotifAskHost />
       </View>
     </SafeAreaProvider>
   );

@@ -3,6 +3,7 @@ import { FakeAudio, type FakeAudioPlayer } from '../platform/audio';
 import {
   ACADEMY,
   Player,
+  READY_LIMIT_MS,
   _mmss,
   speedLabel,
   backTarget,
@@ -83,6 +84,8 @@ describe('Player.play', () => {
     ['an empty subtitle', { subtitle: '' }, { artist: ACADEMY, artwork: track(A).img }],
     ['an empty image', { img: '' }, { artist: 'مریم احمدی', artwork: undefined }],
     ['an image address that does not parse', { img: 'نه یک آدرس' }, { artist: 'مریم احمدی', artwork: undefined }],
+    ['an image given inline', { img: 'data:image/png;base64,iVBORw0KGgo=' }, { artist: 'مریم احمدی', artwork: undefined }],
+    ['an image of another scheme', { img: 'content://media/external/images/1' }, { artist: 'مریم احمدی', artwork: undefined }],
   ])('notification with %s', async (_, over, want) => {
     await Player.play(track(A, over));
     expect(fake().item).toMatchObject(want);
@@ -170,6 +173,33 @@ test('startIfNew starts a new track, and neither restarts nor toggles the curren
   await flush();
   expect(fake().playing.value).toBe(false);
   expect(fake().calls).toEqual([`source ${A}`, 'play', 'pause']);
+});
+
+describe('a background audio set-up still under way', () => {
+  let finish: () => void;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(audio, 'init').mockImplementation(() => new Promise<void>((r) => (finish = r)));
+    void Player.init();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('a play waits for it, then loads', async () => {
+    const done = Player.play(track(A));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(Player.current.value?.audio).toBe(A);
+    expect(fake().calls).toEqual([]);
+    finish();
+    await done;
+    expect(fake().calls).toEqual([`source ${A}`, 'play']);
+  });
+
+  test('a play loads anyway once the set-up took too long', async () => {
+    const done = Player.play(track(A));
+    await jest.advanceTimersByTimeAsync(READY_LIMIT_MS);
+    await done;
+    expect(fake().calls).toEqual([`source ${A}`, 'play']);
+  });
 });
 
 test('init reaches the audio service; a failure is the caller to ignore', async () => {

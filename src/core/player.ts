@@ -27,6 +27,12 @@ export interface Podcast {
 /** The notification's artist line for a track without a speaker or course. */
 export const ACADEMY = 'آکادمی ورتاک نیلاسری';
 
+/**
+ * How long a play waits for a background audio set-up still under way (the media notification's channel
+ * and the audio mode) before it loads anyway.
+ */
+export const READY_LIMIT_MS = 5_000;
+
 /** How far the player screen's forward and back buttons jump, in seconds. */
 export const SKIP_SECONDS = 10;
 
@@ -47,6 +53,8 @@ export class Player {
   /** The track whose position the player's clock now tells (loaded, and moved to where it was left). */
   static _live: Podcast | undefined;
   static _speedRead = false;
+  /** The background audio set-up of this process, settled either way; absent before `init`. */
+  static _ready: Promise<void> | undefined;
 
   /** The single player instance, made on first use and kept for the life of the process. */
   static get p(): AudioPlayer {
@@ -58,10 +66,31 @@ export class Player {
     return Player._p;
   }
 
-  /** The background audio service; once at start, before the first screen. Failures are the caller's to ignore. */
+  /**
+   * The background audio service; once at start, before the first screen. Failures are the caller's to
+   * ignore. The start need not wait for it to end: a play waits for it instead (a little).
+   */
   static init(): Promise<void> {
     Player._readSpeed();
-    return env.audio.init();
+    let setUp: Promise<void>;
+    try {
+      setUp = env.audio.init();
+    } catch (e) {
+      setUp = Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+    Player._ready = setUp.then(
+      () => undefined,
+      () => undefined,
+    );
+    return setUp;
+  }
+
+  /** The set-up's end, or the limit, whichever comes first. */
+  static async _setUp(): Promise<void> {
+    const ready = Player._ready;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([ready, new Promise<void>((r) => (timer = setTimeout(r, READY_LIMIT_MS)))]);
+    clearTimeout(timer);
   }
 
   static _readSpeed(): void {
@@ -101,6 +130,11 @@ export class Player {
       if (Player.current.value !== track) return;
       Player._readSpeed();
       const p = Player.p;
+      // The media notification's channel is made by the set-up; the service would make its own without it.
+      if (Player._ready) {
+        await Player._setUp();
+        if (Player.current.value !== track) return;
+      }
       await p.setSource(local ?? url, Player._item(track));
       // Another track may have been started while this one loaded; it owns the player now.
       if (Player.current.value !== track) return;
@@ -164,14 +198,20 @@ export class Player {
     Player._live = undefined;
     Player._speedRead = false;
     Player.speed.value = 1;
+    Player._ready = undefined;
     Player.current.value = undefined;
   }
 }
 
+/**
+ * An artwork address the native player can take: Android's side reads it with Java's URL, which knows no
+ * "data:" or "blob:" scheme and fails the whole track over it; only web addresses are passed on.
+ */
 function webAddress(text: string): string | undefined {
   if (text === '') return undefined;
   try {
-    return new URL(text).href;
+    const u = new URL(text);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : undefined;
   } catch {
     return undefined;
   }

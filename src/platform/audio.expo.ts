@@ -4,6 +4,7 @@
 // this same file.
 import type * as ExpoAudioLib from 'expo-audio';
 import { Obs } from '../core/obs';
+import { settings } from '../core/settings';
 import { IDLE, type AudioPlayer, type AudioService, type MediaItem, type PlayerState, type Processing } from './audio';
 
 type Lib = Pick<typeof ExpoAudioLib, 'createAudioPlayer' | 'setAudioModeAsync'>;
@@ -163,10 +164,44 @@ export class ExpoAudioPlayer implements AudioPlayer {
   }
 }
 
+/** The media notification's channel, as users see it in the system settings. */
+export const MEDIA_CHANNEL_NAME = 'پخش پادکست';
+
+/** Makes (or renames) a notification channel of low importance: no sound, no pop-up, shown on the lock screen. */
+export type MakeChannel = (id: string, name: string) => Promise<unknown>;
+
+/** Android's, over expo-notifications; the browser has no channels. */
+function androidChannels(): MakeChannel | undefined {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Platform } = require('react-native') as typeof import('react-native');
+  if (Platform.OS !== 'android') return undefined;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const N = require('expo-notifications') as typeof import('expo-notifications');
+  return (id, name) =>
+    N.setNotificationChannelAsync(id, {
+      name,
+      importance: N.AndroidImportance.LOW,
+      lockscreenVisibility: N.AndroidNotificationVisibility.PUBLIC,
+      showBadge: false,
+      enableVibrate: false,
+      sound: null,
+    });
+}
+
 export class ExpoAudio implements AudioService {
-  constructor(private readonly library: () => Lib = lib) {}
+  constructor(
+    private readonly library: () => Lib = lib,
+    private readonly channels: () => MakeChannel | undefined = androidChannels,
+  ) {}
 
   async init(): Promise<void> {
+    // expo-audio's playback service makes its channel only when it is missing, named with its id: made here
+    // first, it carries the app's own name (an older install's channel is renamed the same way).
+    try {
+      await this.channels()?.(settings.audioChannelId, MEDIA_CHANNEL_NAME);
+    } catch {
+      // Without it the service makes its own; the sound is the same.
+    }
     await this.library().setAudioModeAsync({
       shouldPlayInBackground: true,
       playsInSilentMode: true,

@@ -21,17 +21,22 @@ export type { WebPageParams } from './webPageState';
 /** The overlay's colour over a page that already showed once: the app background at 72 %. */
 const VEIL = 'rgba(247,246,242,0.72)';
 
-function useKeyboardShown(): boolean {
-  const [shown, setShown] = useState(false);
+/**
+ * The on-screen keyboard's height above the system's bottom bar while it is up, else undefined. Drawn edge to
+ * edge, the window no longer shrinks for the keyboard, so the page must leave the room itself; Android reports
+ * again when the height changes (an emoji panel) while it stays up.
+ */
+export function useKeyboardHeight(): number | undefined {
+  const [height, setHeight] = useState<number | undefined>(undefined);
   useEffect(() => {
-    const show = Keyboard.addListener('keyboardDidShow', () => setShown(true));
-    const hide = Keyboard.addListener('keyboardDidHide', () => setShown(false));
+    const show = Keyboard.addListener('keyboardDidShow', (e) => setHeight(Math.max(0, e.endCoordinates?.height ?? 0)));
+    const hide = Keyboard.addListener('keyboardDidHide', () => setHeight(undefined));
     return () => {
       show.remove();
       hide.remove();
     };
   }, []);
-  return shown;
+  return height;
 }
 
 export function WebPage(props: WebPageParams) {
@@ -39,7 +44,7 @@ export function WebPage(props: WebPageParams) {
   // This page's own entry on the stack, so that it closes itself and not a screen pushed above it.
   const route = useRoute();
   const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardShown();
+  const keyboard = useKeyboardHeight();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [exit, setExit] = useState<((yes: boolean) => void) | undefined>(undefined);
   const [page] = useState(() => {
@@ -106,7 +111,7 @@ export function WebPage(props: WebPageParams) {
   if (page.wentNative) return <View style={styles.screen} />;
 
   const ordered = page.orderResult !== undefined;
-  const showBar = page.onSite && !keyboard && !page.gate;
+  const showBar = page.onSite && keyboard === undefined && !page.gate;
   return (
     <View style={styles.screen} testID="web-page">
       <View style={[styles.head, { paddingTop: insets.top + 8 }]}>
@@ -148,7 +153,12 @@ export function WebPage(props: WebPageParams) {
         ) : null}
       </View>
       {ordered ? <OrderPanel page={page} /> : null}
-      {showBar && WebPage.barHook ? WebPage.barHook(props.tab ?? NO_TAB, (i) => page._home(i)) : <View style={{ height: insets.bottom }} />}
+      {/* With the keyboard up the web view ends at its top, so the focused field and the form's button can be scrolled into sight. */}
+      {showBar && WebPage.barHook ? (
+        WebPage.barHook(props.tab ?? NO_TAB, (i) => page._home(i))
+      ) : (
+        <View style={{ height: insets.bottom + (keyboard ?? 0) }} testID="web-bottom" />
+      )}
       <ExitDialog answer={exit} />
     </View>
   );

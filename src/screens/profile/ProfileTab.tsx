@@ -12,7 +12,6 @@ import { Ico, type IconName } from '../../widgets/Ico';
 import { C, ts } from '../../widgets/theme';
 import { push } from '../../platform/nav';
 import { openExternal, openSite, openWeb } from '../router';
-import { NotifAskHost } from '../notif/NotifAskDialog';
 import { NotifSettingsScreen } from '../notif/NotifSettingsScreen';
 import { useBottomRoom } from '../../widgets/BottomPill';
 
@@ -115,8 +114,6 @@ export function ProfileTab() {
       />
 
       <Text style={[ts(12, { c: C.grey }), styles.version]}>{versionLine()}</Text>
-      {/* The tab lives as long as the main shell: the notification prompt of its start shows from here. */}
-      <NotifAskHost />
     </ScrollView>
   );
 }

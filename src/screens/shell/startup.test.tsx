@@ -8,7 +8,7 @@ import { provide } from '../../core/env';
 import { MapAssets } from '../../platform/assets';
 import { FakeHttp } from '../../platform/http';
 import { MemoryPrefs } from '../../platform/prefs';
-import App, { NavoApp } from '../../main';
+import App, { AUDIO_SETUP_LIMIT_MS, NavoApp } from '../../main';
 import * as seams from './shellSeams';
 import { OnboardingScreen, showcase, summaryLine } from './OnboardingScreen';
 import { SPLASH_MIN_MS } from './SplashScreen';
@@ -144,6 +144,17 @@ test.each([
   jest.spyOn(seams, 'initBackgroundAudio').mockImplementation(init);
   render(<App />);
   await advance(0);
+  expect(shown()).toBe('splash');
+  await advance(SPLASH_MIN_MS + 500);
+  expect(shown()).toBe('onboarding');
+});
+
+test('a background audio set-up that never ends holds the start only for its limit', async () => {
+  jest.spyOn(seams, 'initBackgroundAudio').mockImplementation(() => new Promise<void>(() => undefined));
+  render(<App />);
+  await advance(0);
+  expect(shown()).toBe('none');
+  await advance(AUDIO_SETUP_LIMIT_MS);
   expect(shown()).toBe('splash');
   await advance(SPLASH_MIN_MS + 500);
   expect(shown()).toBe('onboarding');
