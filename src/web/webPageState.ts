@@ -9,6 +9,7 @@ import { env } from '../core/env';
 import { Prewarm } from '../core/prewarm';
 import { isSiteHost } from '../core/settings';
 import { CART_TAB, HOME_TAB, PROFILE_TAB } from '../core/tabs';
+import type { WebParams } from '../platform/nav';
 import { decodeResult, resultText, type NavDecision, type NavRequest, type WebController } from '../platform/webview';
 import { parseAddress, queryParam } from './address';
 import { appHeaders, externalHosts, isLoginPage, isMyCourses, isSiteAddress, refererFor, sameDocument, stripOwnedAdd } from './links';
@@ -22,19 +23,8 @@ export const RESOURCES_JS = "JSON.stringify((performance.getEntriesByType('resou
 /** How long a login inside the page may wait for the owned courses before returning to an add-to-cart address. */
 export const LOGIN_REFRESH_MS = 10_000;
 
-export interface WebPageParams {
-  /** Absolute address to open. */
-  url: string;
-  title: string;
-  /** A document to show instead of loading `url`. */
-  html?: string;
-  /** The main shell tab the bottom bar highlights; -1 for none. */
-  tab?: number;
-  /** Login-gate mode: the screen closes with true once a login is confirmed, false when the user leaves. */
-  gate?: boolean;
-  /** Run once after the first page has finished loading. */
-  script?: string;
-}
+/** What the page is opened with: the web screen's parameters (platform/nav.ts). */
+export type WebPageParams = WebParams;
 
 /** What only the screen can do. */
 export interface WebPageHost {

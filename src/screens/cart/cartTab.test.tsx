@@ -1,6 +1,5 @@
 // The cart tab over the cart reader's state: line grouping, the owned note, the summary, the payment
 // methods, the secure-payment sheet and the states without a cart.
-import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Account } from '../../core/account';
 import { CartService, type Cart } from '../../core/cart';
@@ -10,15 +9,13 @@ import { Prewarm } from '../../core/prewarm';
 import { applySettings, resetSettings } from '../../core/settings';
 import { resetAccount } from '../../core/testing/account';
 import { course } from '../../widgets/testing/fixtures';
-import * as courses from '../courses/openCourse';
-import * as nav from '../../platform/nav';
+import { capturePushes, paramsOf, type Pushed } from '../../widgets/testing/pushes';
 import { CartTab, _amt, _methodName } from './CartTab';
 import { secureSheetOpen } from './SecureSheet';
 
 const S = 'https://vartaknilasari.com';
 
-let pushed: ReactElement[];
-let opened: number[];
+let pushed: Pushed[];
 
 const line = (id: number | string, price: number, { name = `دوره ${id}`, minor = 0 } = {}) => ({
   id,
@@ -46,11 +43,13 @@ function show(c: Cart | undefined, state: 'idle' | 'loading' | 'ok' | 'failed' =
 
 /** What the taps opened: web pages by address, title and tab, and course screens by id. */
 const did = () => [
-  ...pushed.map((el) => {
-    const p = el.props as { url?: string; title?: string; tab?: number };
-    return `web ${p.url} "${p.title}" ${p.tab}`;
-  }),
-  ...opened.map((id) => `course ${id}`),
+  ...pushed
+    .filter((to) => to.name !== 'course')
+    .map((to) => {
+      const p = paramsOf(to);
+      return `web ${p.url} "${p.title}" ${p.tab}`;
+    }),
+  ...pushed.filter((to) => to.name === 'course').map((to) => `course ${paramsOf(to).id}`),
 ];
 
 beforeEach(() => {
@@ -65,16 +64,7 @@ beforeEach(() => {
   CartService.cart.value = undefined;
   CartService.state.value = 'idle';
   secureSheetOpen.value = false;
-  pushed = [];
-  opened = [];
-  jest.spyOn(nav, 'push').mockImplementation((s) => {
-    pushed.push(s as ReactElement);
-    return Promise.resolve(undefined);
-  });
-  jest.spyOn(courses, 'openCourse').mockImplementation((p) => {
-    opened.push(p.id);
-    return Promise.resolve(undefined);
-  });
+  pushed = capturePushes();
   jest.spyOn(CartService, 'refresh').mockImplementation(() => {});
   jest.spyOn(Prewarm, 'warm').mockResolvedValue();
 });

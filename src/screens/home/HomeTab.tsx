@@ -21,7 +21,6 @@ import { C, ts } from '../../widgets/theme';
 import { openExternal, openSite } from '../router';
 import { ContinueLearning } from '../profile/LearnStrip';
 import { _PodCard } from '../learn/PodcastScreen';
-import { SearchScreen } from '../search/SearchScreen';
 import { ArticleCard } from '../learn/ArticleScreen';
 import { openPodcasts } from '../learn/LearnTab';
 import { ARTICLES, learnFilter } from '../learn/learnFilter';
@@ -133,7 +132,7 @@ function Header() {
           امروز چه یاد می‌گیریم؟
         </Text>
       </View>
-      <RoundBtn icon="ic_search" label="جستجو" onTap={() => void push(<SearchScreen />)} />
+      <RoundBtn icon="ic_search" label="جستجو" onTap={() => void push('search')} />
     </View>
   );
 }

@@ -1,13 +1,13 @@
 // The wallet: the balance the site's wallet page shows, its recent transactions, and the site's pages to top
 // up and to see them all.
-import { createElement, useCallback, useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Account } from '../../core/account';
+import { PROFILE_TAB } from '../../core/tabs';
 import { fa } from '../../core/text';
 import { useObs } from '../../platform/useObs';
-import { WebPage } from '../../web/WebPage';
 import { Btn, RoundBtn } from '../../widgets/buttons';
 import { Ico } from '../../widgets/Ico';
 import { LoadingDots } from '../../widgets/LoadingDots';
@@ -18,13 +18,11 @@ import { sitePath } from '../router';
 import { _loginCard } from './loginCard';
 import { fetchFailed, notOnSite } from './MyCourses';
 
-const PROFILE_TAB = 4;
-
 const forceWallet = () => Account.refreshWallet({ force: true });
 
 /** A wallet page of the site; back from it the balance is read again at once. */
 export function _web(path: string, title: string): Promise<void> {
-  return push(createElement(WebPage, { url: sitePath(path), title, tab: PROFILE_TAB, gate: false })).then(() => {
+  return push('web', { url: sitePath(path), title, tab: PROFILE_TAB, gate: false }).then(() => {
     Account.invalidate();
     return Account.refreshWallet();
   });
