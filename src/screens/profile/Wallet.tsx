@@ -16,7 +16,7 @@ import { C, ts } from '../../widgets/theme';
 import { push } from '../../platform/nav';
 import { sitePath } from '../router';
 import { _loginCard } from './loginCard';
-import { fetchFailed } from './MyCourses';
+import { fetchFailed, notOnSite } from './MyCourses';
 
 const forceWallet = () => Account.refreshWallet({ force: true });
 
@@ -66,6 +66,7 @@ function Body() {
   const tx = useObs(Account.tx);
   const loggedIn = useObs(Account.loggedIn);
   const failed = useObs(Account.failed);
+  const missing = useObs(Account.missing).has('w');
   const insets = useSafeAreaInsets();
   const count = tx.length;
   const renderTx = useCallback(
@@ -73,6 +74,7 @@ function Body() {
     [count],
   );
   if (loggedIn === false) return _loginCard('برای دیدن موجودی و شارژ کیف پول، با شمارهٔ موبایل وارد شوید.');
+  if (wallet === undefined && missing) return notOnSite('کیف پول', forceWallet);
   if (wallet === undefined && failed) return fetchFailed(forceWallet);
   const header = (
     <View style={{ paddingHorizontal: 16, gap: 14, marginBottom: count > 0 ? 14 : 0 }}>
