@@ -17,7 +17,7 @@ import { C, ts } from '../../widgets/theme';
 import { push } from '../../platform/nav';
 import { sitePath } from '../router';
 import { _loginCard } from './loginCard';
-import { fetchFailed } from './MyCourses';
+import { fetchFailed, notOnSite } from './MyCourses';
 
 const forceWallet = () => Account.refreshWallet({ force: true });
 
@@ -99,6 +99,7 @@ function Body() {
   const tx = useObs(Account.tx);
   const loggedIn = useObs(Account.loggedIn);
   const failed = useObs(Account.failed);
+  const missing = useObs(Account.missing).has('w');
   const insets = useSafeAreaInsets();
   const count = tx.length;
   const renderTx = useCallback(
@@ -106,6 +107,7 @@ function Body() {
     [count],
   );
   if (loggedIn === false) return _loginCard('برای دیدن موجودی و شارژ کیف پول، با شمارهٔ موبایل وارد شوید.');
+  if (wallet === undefined && missing) return notOnSite('کیف پول', forceWallet);
   if (wallet === undefined && failed) return fetchFailed(forceWallet);
   const header = (
     <View style={{ paddingHorizontal: 16, gap: 14, marginBottom: count > 0 ? 14 : 0 }}>

@@ -137,6 +137,21 @@ describe('my courses', () => {
     }
   });
 
+  test.each([
+    ['my courses', () => <MyCoursesScreen />, 'c', () => Account.refreshCourses],
+    ['the wallet', () => <WalletScreen />, 'w', () => Account.refreshWallet],
+  ])('%s on a site without the page: not available on the site, not «no internet»', (_, screenOf, kind, refresh) => {
+    Account.loggedIn.value = true;
+    Account.failed.value = true;
+    Account.missing.value = new Set([kind]);
+    render(screenOf());
+    expect(screen.getByText('این بخش روی سایت در دسترس نیست')).toBeTruthy();
+    expect(screen.queryByText('دریافت نشد')).toBeNull();
+    expect(screen.queryByText('اتصال اینترنت را بررسی کنید.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    expect(refresh()).toHaveBeenCalledWith({ force: true });
+  });
+
   test('three hundred purchases: only the rows near the screen are made, pending first, then the site order', () => {
     pendingFor(4);
     Account.courses.value = Array.from({ length: 300 }, (_, j) => ({ link: `${S}/product/x${j}/`, title: `خرید ${j}` }));
