@@ -31,7 +31,8 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
-      testPathIgnorePatterns: ['/src/core/', '/src/web/', '\\.browser\\.test\\.ts$'],
+      // The web page's screen is tested here; its logic and page scripts (.ts) run in plain Node above.
+      testPathIgnorePatterns: ['/src/core/', '/src/web/.*\\.test\\.ts$', '\\.browser\\.test\\.ts$'],
       testMatch: ['**/*.test.tsx', '**/*.test.ts'],
       // FlashList measures nothing under Jest: its own set-up gives it a phone-sized window.
       setupFiles: ['<rootDir>/jest.setup.js', '@shopify/flash-list/jestSetup'],
@@ -45,9 +46,21 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/src', '<rootDir>/e2e'],
       testMatch: ['**/*.browser.test.ts'],
+      testPathIgnorePatterns: ['/e2e/realSite\\.browser\\.test\\.ts$'],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`/node_modules/(?!(${esm})/)`],
       slowTestThreshold: 60,
+    },
+    {
+      // The app against a real WordPress + WooCommerce that the tests start themselves (slower still; skipped
+      // with one line when the WooCommerce archive is not beside the clone).
+      displayName: 'realsite',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/e2e'],
+      testMatch: ['**/realSite.browser.test.ts'],
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`/node_modules/(?!(${esm})/)`],
+      slowTestThreshold: 120,
     },
   ],
 };

@@ -151,7 +151,7 @@ export async function phone(browser: Browser): Promise<Phone> {
  * Opens the app, first writing `seed` into its store (same origin, so the app reads it on start). With `hooks`
  * the app's address carries the flag that installs its test hooks (`openWebPage`, `loadContent`).
  */
-export async function openApp(p: Phone, site: LiveSite, seed: Seed = {}, { hooks = false } = {}): Promise<void> {
+export async function openApp(p: Phone, site: Pick<LiveSite, 'origin'>, seed: Seed = {}, { hooks = false } = {}): Promise<void> {
   const entries = seedEntries(seed);
   if (Object.keys(entries).length > 0) {
     await p.page.goto(site.origin + '/app/seed.txt');

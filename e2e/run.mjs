@@ -1,6 +1,7 @@
 // `npm run test:e2e`: builds the web app once, then runs the browser tests against it (extra arguments go
 // to Jest, e.g. `npm run test:e2e -- e2e/shell.browser.test.ts`).
 import { spawnSync } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,4 +15,6 @@ function run(args, extraEnv = {}) {
 
 run(['tsx', 'scripts/pack-assets.ts']);
 run(['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
-run(['jest', '--selectProjects', 'browser', '--runInBand', ...process.argv.slice(2)], { NAVO_WEB_BUILT: '1' });
+// Each browser test file has its own site and Chromium, so files run side by side (NAVO_TEST_WORKERS caps them).
+const workers = process.env.NAVO_TEST_WORKERS ?? String(Math.max(1, Math.min(6, Math.floor(os.availableParallelism() / 2))));
+run(['jest', '--selectProjects', 'browser', `--maxWorkers=${workers}`, ...process.argv.slice(2)], { NAVO_WEB_BUILT: '1' });

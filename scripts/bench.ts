@@ -12,6 +12,7 @@ import { fixture } from '../src/core/catalog/fixtures';
 import { allCourses, benchCourses } from './bench-courses';
 import { unpackText } from '../src/platform/unpack';
 import { benchSizes } from './bench-size';
+import { benchPlaces } from './bench-places';
 import { benchScreens } from './bench-screens';
 import { benchRequests } from './bench-requests';
 import { dist, ensureWebBuild, root } from '../e2e/app';
@@ -135,6 +136,8 @@ console.log(
   `packed snapshot  ${(snapshot.length / 1024).toFixed(0)} KB, ${(deflated.length / 1024).toFixed(0)} KB deflated: ` +
     `inflated in ${unpackMs.toFixed(2)} ms, parsed in ${parseMs.toFixed(2)} ms`,
 );
+
+benchPlaces();
 
 interface Build {
   name: string;

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # The whole check: types, unit and component tests, the local site's and the scripts' tests, both bundles,
-# then the browser tests against the web build served by the local site. Ends with one line counting every
+# then the browser tests against the web build served by the local site and against a real WordPress +
+# WooCommerce (skipped with one line when the WooCommerce archive is absent). Ends with one line counting every
 # test that ran ("N passed, N failed"), also when a step fails.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -9,7 +10,22 @@ out=e2e/.out
 mkdir -p "$out"
 rm -f "$out"/jest-*.json "$out"/node-test.tap
 
-step() { printf '\n== %s\n' "$*"; }
+# Each step's name and, when it ends, its time: the closing lines list them all (`npm run bench:test` runs the
+# whole check and keeps only these).
+times="$out/step-times.txt"
+: >"$times"
+step_name=""
+step_start=0
+step_end() {
+  [ -n "$step_name" ] && printf '%6ss  %s\n' "$(($(date +%s) - step_start))" "$step_name" >>"$times"
+  step_name=""
+}
+step() {
+  step_end
+  step_name="$*"
+  step_start=$(date +%s)
+  printf '\n== %s\n' "$*"
+}
 
 # One closing line for the whole run, over the Jest runs and the node --test run.
 summary() {
@@ -17,7 +33,7 @@ summary() {
     const fs = require("fs");
     const dir = process.argv[1];
     let p = 0, f = 0;
-    for (const n of ["jest-unit.json", "jest-browser.json"]) {
+    for (const n of ["jest-unit.json", "jest-browser.json", "jest-realsite.json"]) {
       if (!fs.existsSync(`${dir}/${n}`)) continue;
       const r = JSON.parse(fs.readFileSync(`${dir}/${n}`, "utf8"));
       p += r.numPassedTests;
@@ -32,7 +48,7 @@ summary() {
     console.log(`\n${p} passed, ${f} failed`);
   ' "$out" || true
 }
-trap summary EXIT
+trap 'step_end; echo; echo "== step times"; cat "$times"; summary' EXIT
 
 step "packed assets"
 npx tsx scripts/pack-assets.ts
@@ -53,15 +69,25 @@ step "local site and script tests"
 node --test --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination="$out/node-test.tap" \
   site/*/*.test.mjs scripts/*.test.mjs
 
-step "android bundle (Hermes; about a minute, output in $out/export-android.log)"
-rm -rf "$out/android"
-npx expo export --platform android --output-dir "$out/android" >"$out/export-android.log" 2>&1 || { tail -40 "$out/export-android.log"; exit 1; }
+# Both exports at once: each is a single-threaded bundle for most of its minute.
+step "android bundle (Hermes) and web build, side by side (about a minute; output in $out/export-android.log, $out/export-web.log)"
+rm -rf "$out/android" dist
+npx expo export --platform android --output-dir "$out/android" >"$out/export-android.log" 2>&1 &
+android=$!
+npx expo export --platform web --output-dir dist >"$out/export-web.log" 2>&1 &
+web=$!
+wait $android || { tail -40 "$out/export-android.log"; exit 1; }
+wait $web || { tail -40 "$out/export-web.log"; exit 1; }
 ls "$out"/android/_expo/static/js/android/*.hbc >/dev/null
-
-step "web build (about a minute, output in $out/export-web.log)"
-rm -rf dist
-npx expo export --platform web --output-dir dist >"$out/export-web.log" 2>&1 || { tail -40 "$out/export-web.log"; exit 1; }
 test -f dist/index.html
 
-step "browser tests"
-NAVO_WEB_BUILT=1 npx jest --selectProjects browser --runInBand --forceExit --json --outputFile="$out/jest-browser.json"
+# Every browser test file has its own local site on a free port and its own Chromium, so files run side by side:
+# one worker for every two cores, at most 6 (NAVO_TEST_WORKERS sets another number; 1 runs them one by one).
+workers="${NAVO_TEST_WORKERS:-$(node -e 'const n = require("os").availableParallelism(); console.log(Math.max(1, Math.min(6, Math.floor(n / 2))))')}"
+step "browser tests ($workers at a time)"
+NAVO_WEB_BUILT=1 npx jest --selectProjects browser --maxWorkers="$workers" --forceExit --json --outputFile="$out/jest-browser.json"
+
+step "real WordPress + WooCommerce (installs Debian's packages when missing)"
+# Makes both flavours' content once (cached under ~/.cache/navo-realsite), or says in one line why it is skipped.
+npx tsx scripts/site-real.ts --prepare
+NAVO_WEB_BUILT=1 npx jest --selectProjects realsite --runInBand --forceExit --json --outputFile="$out/jest-realsite.json"

@@ -1,6 +1,6 @@
 // The app's entry and root: platform set-up, then one navigation stack laid out right to left, starting on
 // the start screen.
-import { useEffect, useState, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, useNavigationState, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -17,16 +17,31 @@ import { NativeChannels } from './platform/channels.modules';
 import { LinkingLauncher } from './platform/launcher.linking';
 import { ExpoClipboard } from './platform/clipboard.expo';
 import { ExpoAudio } from './platform/audio.expo';
+import { deviceFiles } from './platform/fileStore';
 import { applyConfig } from './platform/config';
 import { installE2eHooks } from './e2eHooks';
 import { C } from './widgets/theme';
 import { fonts } from './widgets/fonts';
 import { SnackHost } from './widgets/Snack';
+import { NotifAskHost } from './screens/notif/NotifAskDialog';
 import { initBackgroundAudio } from './screens/shell/shellSeams';
-import { SplashScreen } from './screens/shell/SplashScreen';
-import { firstPage, navRef, pageOf, resetPages, syncPages, type RootParams } from './platform/nav';
+import { screenFor, screens, type ScreenTable } from './screens/registry';
+import { firstPage, navRef, pageOf, resetPages, syncPages, to, type RootParams, type Route } from './platform/nav';
 
 export const APP_TITLE = 'آکادمی ورتاک نیلاسری';
+
+/**
+ * How long the start waits for the background audio set-up before it shows the first screen. A set-up still
+ * under way goes on; the first play waits for it (core/player.ts).
+ */
+export const AUDIO_SETUP_LIMIT_MS = 1_000;
+
+function atMost(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([work.then(() => undefined), new Promise<void>((r) => (timer = setTimeout(r, ms)))]).finally(() =>
+    clearTimeout(timer),
+  );
+}
 
 function realPrefs(): Prefs {
   try {
@@ -52,6 +67,7 @@ export async function bootstrap(): Promise<void> {
     launcher: new LinkingLauncher(),
     clipboard: new ExpoClipboard(),
     audio: new ExpoAudio(),
+    files: deviceFiles(),
   });
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     // The browser does not take the platform's right-to-left switch; the page must say it.
@@ -62,9 +78,12 @@ export async function bootstrap(): Promise<void> {
   await Promise.all([
     Font.loadAsync(fonts).catch(() => undefined),
     // A player without its background service still plays while the app is open.
-    Promise.resolve()
-      .then(initBackgroundAudio)
-      .catch(() => undefined),
+    atMost(
+      Promise.resolve()
+        .then(initBackgroundAudio)
+        .catch(() => undefined),
+      AUDIO_SETUP_LIMIT_MS,
+    ),
   ]);
 }
 
@@ -79,10 +98,15 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, primary: C.green, background: C.bg, card: C.bg, text: C.ink, border: C.sand },
 };
 
+/** The screens the stack draws its pages with: the app's registry, or a test's own table. */
+const Table = createContext<ScreenTable>(screens);
+
 const onWeb = Platform.OS === 'web';
 
 function Page({ route }: { route: { key: string; params: { id: string } } }) {
-  const element = pageOf(route.params.id)?.element ?? null;
+  const table = useContext(Table);
+  const page = pageOf(route.params.id);
+  const element = page ? screenFor(page.route, table) : null;
   return onWeb ? <CoveredPage routeKey={route.key}>{element}</CoveredPage> : element;
 }
 
@@ -92,42 +116,50 @@ function Page({ route }: { route: { key: string; params: { id: string } } }) {
  * every screen as see-through) and are only made invisible, which also keeps them from taps and from the
  * accessibility tree. On Android covered screens keep their size anyway.
  */
-function CoveredPage({ routeKey, children }: { routeKey: string; children: ReactElement | null }) {
+function CoveredPage({ routeKey, children }: { routeKey: string; children: ReactNode }) {
   const top = useNavigationState((s) => s.routes[s.index]?.key === routeKey);
   return <View style={[styles.fill, top ? null : styles.covered]}>{children}</View>;
 }
 
-/** The root: the theme, the right-to-left direction every screen inherits, and the stack on `start`. */
-export function NavoApp({ start }: { start?: ReactElement }) {
+/**
+ * The root: the theme, the right-to-left direction every screen inherits, and the stack on `start` (the
+ * start screen unless told). `stand` puts stand-ins in place of some of the registry's screens, for tests.
+ */
+export function NavoApp({ start, stand }: { start?: Route; stand?: Partial<ScreenTable> }) {
+  const [table] = useState<ScreenTable>(() => (stand ? { ...screens, ...stand } : screens));
   const [first] = useState(() => {
     resetPages();
-    return firstPage(start ?? <SplashScreen />);
+    return firstPage(start ?? to('splash'));
   });
   return (
     <SafeAreaProvider>
       {/* Edge to edge: the status bar is transparent over each screen, with dark icons. */}
       <StatusBar style="dark" />
       <View style={styles.root} {...webRtl}>
-        <NavigationContainer
-          ref={navRef}
-          theme={theme}
-          direction="rtl"
-          documentTitle={{ formatter: () => APP_TITLE }}
-          onStateChange={syncPages}
-        >
-          <Stack.Navigator
-            screenOptions={({ route }) => ({
-              headerShown: false,
-              contentStyle: styles.page,
-              animation: pageOf(route.params.id)?.transition === 'fade' ? 'fade' : 'default',
-              ...(onWeb ? { presentation: 'containedTransparentModal' as const } : null),
-            })}
+        <Table.Provider value={table}>
+          <NavigationContainer
+            ref={navRef}
+            theme={theme}
+            direction="rtl"
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onStateChange={syncPages}
           >
-            <Stack.Screen name="page" component={Page} initialParams={{ id: first }} />
-          </Stack.Navigator>
-        </NavigationContainer>
+            <Stack.Navigator
+              screenOptions={({ route }) => ({
+                headerShown: false,
+                contentStyle: styles.page,
+                animation: pageOf(route.params.id)?.route.transition === 'fade' ? 'fade' : 'default',
+                ...(onWeb ? { presentation: 'containedTransparentModal' as const } : null),
+              })}
+            >
+              <Stack.Screen name="page" component={Page} initialParams={{ id: first }} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </Table.Provider>
         {/* Short messages show above every screen of the stack. */}
         <SnackHost />
+        {/* The notification prompt of the shell's start, whichever tab or screen is showing. */}
+        <NotifAskHost />
       </View>
     </SafeAreaProvider>
   );

@@ -1,13 +1,15 @@
-// The academy's blog: articles and podcast episodes (category 61), with their categories and tags.
+// The academy's blog: articles and podcast episodes (category 61, or PODCAST_CATEGORY from the environment, as a
+// site whose podcast category has another id), with their categories and tags.
 // Content HTML is what WordPress stores after its paragraph filter; absolute addresses start with SITE.
 import { SITE, encSlug } from './util.mjs';
 import { collate } from '../lib/collate.mjs';
 
-export const PODCAST_CATEGORY = 61;
+export const PODCAST_CATEGORY = Number(process.env.PODCAST_CATEGORY) || 61;
+const P = PODCAST_CATEGORY;
 
 const catDefs = [
   { id: 1, name: 'دسته‌بندی نشده', slug: 'uncategorized' },
-  { id: 61, name: 'پادکست', slug: 'podcast', description: 'پادکست آکادمی ورتاک نیلاسری' },
+  { id: P, name: 'پادکست', slug: 'podcast', description: 'پادکست آکادمی ورتاک نیلاسری' },
   { id: 62, name: 'بازاریابی', slug: 'marketing' },
   { id: 63, name: 'مدیریت', slug: 'مدیریت' },
   { id: 64, name: 'اخبار آکادمی', slug: 'news' },
@@ -48,7 +50,7 @@ const defs = [
     date: '2025-01-14T19:30:00',
     title: 'قسمت ۷: پشت صحنه‌ی کارگاه‌های حضوری',
     slug: 'پادکست-قسمت-هفتم-پشت-صحنه-کارگاه-ها',
-    cats: [61],
+    cats: [P],
     cover: { file: '2025/01/podcast-ep07-cover', colors: ['#1b4332', '#d8f3dc'] },
     meta: { podcast_mp3: up('2025/01/podcast-ep07.mp3'), podcast_duration: '21:05' },
     content: `<p>در این قسمت از پادکست، گوینده: مریم کاظمی با تیم برگزاری کارگاه‌های حضوری آکادمی درباره‌ی آماده‌سازی یک کارگاه یک‌روزه گفت‌وگو می‌کند.</p>\n<p>اگر به کارگاه حضوری برندسازی شخصی علاقه دارید، <a href="${product('کارگاه-حضوری-برندسازی-شخصی')}">صفحه‌ی کارگاه</a> را ببینید.</p>\n`,
@@ -68,7 +70,7 @@ const defs = [
     date: '2024-12-28T20:00:00',
     title: 'قسمت ۶: سواد مالی برای فریلنسرها',
     slug: 'پادکست-قسمت-ششم-سواد-مالی-فریلنسرها',
-    cats: [61],
+    cats: [P],
     cover: null,
     meta: {},
     content: `<p>فریلنسرها درآمد نامنظم دارند؛ در این قسمت درباره‌ی صندوق اضطراری و قیمت‌گذاری ساعتی صحبت می‌کنیم.</p>\n<p><audio controls src="${up(`2024/12/${encSlug('پادکست-قسمت-ششم')}.mp3`)}"></audio></p>\n`,
@@ -92,7 +94,7 @@ const defs = [
     date: '2024-12-11T19:30:00',
     title: 'قسمت ۵: فروش تلفنی در عصر پیام‌رسان‌ها',
     slug: 'پادکست-قسمت-پنجم-فروش-تلفنی',
-    cats: [61, 66],
+    cats: [P, 66],
     cover: { file: '2024/12/podcast-ep05-cover', colors: ['#264653', '#e9c46a'] },
     // The duration was typed as words, which the app does not take as a length.
     meta: { podcast_mp3: up('2024/12/podcast-ep05.mp3') + '?ver=1.2', podcast_duration: '۱۵ دقیقه' },
@@ -119,7 +121,7 @@ const defs = [
     title: 'قسمت ۴: مدیریت زمان برای مادران کارآفرین',
     slug: 'پادکست-قسمت-چهارم-مدیریت-زمان',
     // Listed under the news category first (terms come in name order), still a podcast by its slugs.
-    cats: [64, 61],
+    cats: [64, P],
     cover: { file: '2024/11/podcast-ep04-cover', colors: ['#6d597a', '#ffcdb2'] },
     meta: { podcast_mp3: up('2024/11/podcast-ep04.mp3'), podcast_duration: '1:02:03' },
     content: `<p>قسمتی طولانی‌تر از همیشه، با سه مهمان.</p>\n<figure class="wp-block-audio"><audio controls src="${up('2024/11/podcast-ep04.mp3')}"></audio><figcaption class="wp-element-caption">قسمت چهارم</figcaption></figure>\n`,
@@ -143,7 +145,7 @@ const defs = [
     date: '2024-11-09T19:30:00',
     title: 'قسمت ۳: گفتگو با بنیان‌گذار یک فروشگاه آنلاین',
     slug: 'پادکست-قسمت-سوم-گفتگو-با-بنیان-گذار',
-    cats: [61, 65],
+    cats: [P, 65],
     cover: { file: '2024/11/podcast-ep03-cover', colors: ['#003049', '#f77f00'] },
     meta: {},
     content:
@@ -169,7 +171,7 @@ const defs = [
     date: '2024-10-22T19:30:00',
     title: 'پادکست آکادمی — قسمت ۲: قیمت‌گذاری بدون ترس',
     slug: 'پادکست-آکادمی-قسمت-۲',
-    cats: [61],
+    cats: [P],
     cover: { file: '2024/10/podcast-ep02-cover', colors: ['#5f0f40', '#ffd6a5'] },
     meta: { podcast_mp3: up('2024/10/podcast-ep02.mp3'), podcast_duration: '۲۴:۱۵' },
     content: `<p>در قسمت دوم، گوینده: علی رضایی از تجربه‌ی گران‌تر کردن خدماتش می‌گوید.</p>\n`,
@@ -193,7 +195,7 @@ const defs = [
     date: '2024-10-02T19:30:00',
     title: 'پادکست آکادمی — قسمت ۱: از ایده تا اولین فروش',
     slug: 'پادکست-آکادمی-قسمت-۱',
-    cats: [61],
+    cats: [P],
     cover: { file: '2024/10/podcast-ep01-cover', colors: ['#1b4332', '#ffd166'] },
     meta: { podcast_mp3: up('2024/10/podcast-ep01.mp3'), podcast_duration: '18:42' },
     content:
@@ -251,7 +253,7 @@ const defs = [
     date: '2024-07-30T19:30:00',
     title: 'قسمت صفر: معرفی پادکست آکادمی',
     slug: 'پادکست-قسمت-صفر',
-    cats: [61],
+    cats: [P],
     cover: { file: '2024/07/podcast-ep00-cover', colors: ['#081c15', '#74c69d'] },
     meta: { podcast_mp3: up('2024/07/podcast-ep00.mp3'), podcast_duration: '05:30' },
     content: `<p>پادکست آکادمی درباره‌ی چیست و هر قسمت چه زمانی منتشر می‌شود.</p>\n`,
@@ -273,7 +275,7 @@ const defs = [
     date: '2025-02-04T19:30:00',
     title: 'پادکست آکادمی - گفت‌وگوی ویژه',
     slug: 'پادکست-آکادمی-گفت-وگوی-ویژه',
-    cats: [61],
+    cats: [P],
     cover: null,
     meta: { podcast_mp3: up('2025/02/podcast-special.m4a'), podcast_duration: '0:40' },
     content: `<p>گفت‌وگویی کوتاه با یکی از دانش‌آموختگان آکادمی درباره‌ی نخستین سال کسب‌وکارش.</p>\n`,

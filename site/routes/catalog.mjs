@@ -476,6 +476,9 @@ function wpTerms(req, res, url, origin, rest) {
   if (words.length) list = list.filter((t) => matchesSearch(words, t.name, dec(t.slug)));
   const include = idList(params, 'include')?.map(Number);
   if (include) list = list.filter((t) => include.includes(t.id));
+  // WordPress matches the slugs exactly, as the site stores them (Persian ones percent-encoded, lowercase).
+  const slugs = params.has('slug') ? (params.get('slug') ?? '').split(',').map((s) => s.trim().toLowerCase()) : undefined;
+  if (slugs) list = list.filter((t) => slugs.includes(t.slug) || slugs.includes(t.slugText));
   const orderby = enumParam(
     params,
     'orderby',

@@ -125,6 +125,8 @@ test.each(
     ['most popular first', '/wp-json/wc/store/v1/products?orderby=popularity&order=desc&per_page=3&_fields=id', [313, 302, 306]],
     ['podcast category, newest first', '/wp-json/wp/v2/posts?categories=61&per_page=3&_fields=id', [520, 518, 517]],
     ['include', '/wp-json/wp/v2/posts?include=501,512&_fields=id', [501, 512]],
+    ['a category by its slug', '/wp-json/wp/v2/categories?slug=podcast&_fields=id,slug', [61]],
+    ['categories by Persian and plain slugs', `/wp-json/wp/v2/categories?slug=${encodeURIComponent('مدیریت')},news&_fields=id`, [64, 63]],
     ['media found by file name, newest upload first', '/wp-json/wp/v2/media?media_type=audio&search=podcast-ep07&_fields=id', [809, 808]],
     [
       'media found by a Persian file name',
@@ -338,6 +340,23 @@ test('faults: delay, hold, times, exact match, listing and clearing', async () =
   );
   await get('/__faults', { method: 'DELETE' });
   assert.deepEqual(await (await get('/__faults')).json(), []);
+});
+
+test('faults: a download trickles in at the given rate, or is cut off after some bytes', async () => {
+  const file = '/wp-content/uploads/2025/01/podcast-ep07-teaser.mp3';
+  const whole = Buffer.from(await (await get(file)).arrayBuffer());
+  assert.ok(whole.length > 50_000);
+  await setFaults([{ path: file, rate: 100_000, times: 1 }]);
+  const t = Date.now();
+  const slow = await get(file);
+  assert.equal(slow.headers.get('content-length'), String(whole.length));
+  assert.ok(Buffer.from(await slow.arrayBuffer()).equals(whole), 'the same bytes, only slower');
+  assert.ok(Date.now() - t >= (whole.length / 100_000) * 1000 * 0.8, 'at about the rate');
+  await setFaults([{ path: file, cutAt: 1000 }]);
+  const cut = await get(file);
+  assert.equal(cut.headers.get('content-length'), String(whole.length));
+  await assert.rejects(cut.arrayBuffer());
+  await get('/__faults', { method: 'DELETE' });
 });
 
 test('faults: a bad rule set is refused whole; a catch-all rule spares the control path', async () => {

@@ -28,8 +28,9 @@ function screen(answer = false) {
   const ctx: NotifContext = {
     mounted: () => alive,
     open: (a) => void log.push(`open ${a}`),
-    ask: async () => {
+    ask: async (shown) => {
       log.push('ask');
+      shown();
       return answer;
     },
   };
@@ -48,17 +49,48 @@ test('first start of a fresh install: armed, status read, no prompt, one launch 
   expect([s.log, prefs.getInt('notif:launches'), prefs.getBool('notif:asked')]).toEqual([[], 1, undefined]);
 });
 
-test('second start on API 33 without permission: "notif:asked" is stored before the prompt shows; yes asks the system', async () => {
+test('second start on API 33 without permission: "notif:asked" is stored once the prompt is on screen, before the answer; yes asks the system', async () => {
   const { prefs, system } = phone(33, new MemoryPrefs({ 'notif:launches': 1 }));
   const s = screen(true);
-  let askedWhenShown: boolean | undefined;
-  s.ctx.ask = async () => {
-    askedWhenShown = prefs.getBool('notif:asked');
+  const seen: (boolean | undefined)[] = [];
+  s.ctx.ask = async (shown) => {
+    seen.push(prefs.getBool('notif:asked'));
+    shown();
+    await Promise.resolve();
+    seen.push(prefs.getBool('notif:asked'));
     return true;
   };
   await Notifs.start(s.ctx);
-  expect(askedWhenShown).toBe(true);
+  expect(seen).toEqual([undefined, true]);
   expect([system.granted, Notifs.allowed, Notifs.needsAsk]).toEqual([true, true, false]);
+});
+
+test('a prompt with nowhere to show is not recorded, and comes at the next start', async () => {
+  const { prefs } = phone(33, new MemoryPrefs({ 'notif:launches': 1 }));
+  const s = screen(true);
+  s.ctx.ask = async () => false;
+  await Notifs.start(s.ctx);
+  expect(prefs.getBool('notif:asked')).toBeUndefined();
+  const next = screen(false);
+  await Notifs.start(next.ctx);
+  expect([next.log, prefs.getBool('notif:asked')]).toEqual([['ask'], true]);
+});
+
+test('a second ask while the prompt waits for its answer shows nothing more', async () => {
+  phone(33, new MemoryPrefs({ 'notif:launches': 1 }));
+  const s = screen(false);
+  let answer!: (yes: boolean) => void;
+  s.ctx.ask = (shown) => {
+    s.log.push('ask');
+    shown();
+    return new Promise((r) => (answer = r));
+  };
+  await Notifs.refresh();
+  const first = Notifs.maybeAsk(s.ctx);
+  await Notifs.maybeAsk(s.ctx);
+  answer(false);
+  await first;
+  expect(s.log).toEqual(['ask']);
 });
 
 test('"فعلاً نه" never brings the prompt back, over later starts and the settings screen', async () => {

@@ -18,13 +18,18 @@ export interface NotifContext {
   mounted(): boolean;
   /** Follows a notification's address through the link router. */
   open(address: string): void;
-  /** Shows the one-time prompt; true when the user agreed. */
-  ask(): Promise<boolean>;
+  /**
+   * Shows the one-time prompt; true when the user agreed. Calls `shown` once the prompt is on screen; one that
+   * could not be shown answers false without calling it.
+   */
+  ask(shown: () => void): Promise<boolean>;
 }
 
 export class Notifs {
   /** The native side's last "status" answer, changed locally by `set`; empty until it answered. */
   static readonly status = new Obs<NotifStatus>({});
+  /** A prompt is waiting for its answer (the shell's start and the settings screen may both ask). */
+  static _asking = false;
 
   static async _call(method: string, args?: Record<string, unknown>): Promise<unknown> {
     try {
@@ -101,19 +106,25 @@ export class Notifs {
     if (env.prefs.getBool('notif:asked') === true) return;
     // Not marked as asked: a permission withdrawn later can still bring the prompt.
     if (!Notifs.needsAsk) return;
-    if (!ctx.mounted()) return;
-    // Marked before showing: a prompt cut short by closing the app does not come back.
+    if (!ctx.mounted() || Notifs._asking) return;
+    Notifs._asking = true;
+    let marked: Promise<void> | undefined;
     try {
-      await env.prefs.set('notif:asked', true);
-    } catch {
-      return;
+      // Marked once on screen, before the answer: a prompt cut short by closing the app does not come back,
+      // and one that never showed (nowhere to show it) still can.
+      const yes = await ctx.ask(() => {
+        marked ??= env.prefs.set('notif:asked', true).catch(() => undefined);
+      });
+      await marked;
+      if (yes && marked) await Notifs.request();
+    } finally {
+      Notifs._asking = false;
     }
-    if (!ctx.mounted()) return;
-    if (await ctx.ask()) await Notifs.request();
   }
 
   /** Back to a fresh process (tests). */
   static _reset(): void {
     Notifs.status.value = {};
+    Notifs._asking = false;
   }
 }

@@ -30,7 +30,11 @@ export interface Settings {
     instagram: string;
     whatsapp: string;
   };
-  /** Android notification channel of the audio player. */
+  /**
+   * Android notification channel of the audio player's media notification. expo-audio's playback service
+   * posts on a channel of this fixed id and only creates it when it is missing, so the app creates it first,
+   * under its own name; another id would be a channel nothing posts on.
+   */
   audioChannelId: string;
   /** Hosts opened outside the app (payment, social, maps…); filled where the web page needs them. */
   externalHosts: Record<string, string[]>;
@@ -55,7 +59,7 @@ const shipped: Settings = {
     instagram: 'https://instagram.com/vartaknilasari',
     whatsapp: 'https://wa.me/989121234567',
   },
-  audioChannelId: 'com.vartaknilasari.app.audio',
+  audioChannelId: 'expo_audio_channel',
   externalHosts: {
     // With Telegram's two link hosts above, the pages the in-app web page hands to the system (exact hosts).
     web: [

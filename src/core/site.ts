@@ -6,7 +6,10 @@ export const SitePaths = {
   featuredIds: '/wp-json/wc/store/v1/products?featured=true&per_page=20&_fields=id',
   popularIds: '/wp-json/wc/store/v1/products?orderby=popularity&order=desc&per_page=50&_fields=id',
   posts: '/wp-json/wp/v2/posts?per_page=20&_embed=wp:term,wp:featuredmedia',
+  /** The podcast episodes of the category 61, the id the packed data carries; `podcastsIn` gives another's. */
   podcasts: '/wp-json/wp/v2/posts?categories=61&per_page=8&orderby=date&order=desc&_embed=wp:term,wp:featuredmedia',
+  /** The blog category whose slug is "podcast": its id is the site's own. */
+  podcastCategory: '/wp-json/wp/v2/categories?slug=podcast&_fields=id,slug',
   home: '/',
   /** Audio media search; the file's base name goes between the two parts. */
   mediaSearch: '/wp-json/wp/v2/media?media_type=audio&search=',
@@ -15,6 +18,10 @@ export const SitePaths = {
   myAccount: '/my-account/',
   purchased: '/my-account/purchased-products/',
   wallet: '/my-account/my-wallet/',
+  /** WooCommerce's orders table of the account: each row's class names the order's status. */
+  orders: '/my-account/orders/',
+  /** WooCommerce's billing address form, whose phone field stock sites fill. */
+  billing: '/my-account/edit-address/billing/',
   wishlist: '/wishlist/',
   cart: '/cart/',
   checkout: '/checkout/',
@@ -28,8 +35,29 @@ export const SitePaths = {
   pageModifiedTail: '?_fields=modified',
 } as const;
 
-/** The podcast category of the site's blog. */
+/** The podcast category of the site's blog, until the site says which category has the slug "podcast". */
 export const PODCAST_CATEGORY = 61;
+export const PODCAST_SLUG = 'podcast';
+
+/** The newest episodes of the podcast category `id`. */
+export function podcastsIn(id: number): string {
+  return SitePaths.podcasts.replace('categories=61&', `categories=${id}&`);
+}
+
+/**
+ * The podcast category's id in the categories answer: the category whose slug is "podcast". Anything but a
+ * list fails (an error page must not be kept); a list without it is undefined.
+ */
+export function podcastCategoryIn(text: string): number | undefined {
+  const list: unknown = JSON.parse(text);
+  if (!Array.isArray(list)) throw new Error('not a list of categories');
+  for (const c of list) {
+    if (c === null || typeof c !== 'object') continue;
+    const { id, slug } = c as { id?: unknown; slug?: unknown };
+    if (slug === PODCAST_SLUG && typeof id === 'number' && Number.isSafeInteger(id) && id > 0) return id;
+  }
+  return undefined;
+}
 
 /** A page of the site packed with the app: its key (its file under "assets/pages/"), title and site path. */
 export interface AssetPage {

@@ -1,4 +1,6 @@
-import { ExpoAudio, ExpoAudioPlayer, LOAD_LIMIT_MS } from './audio.expo';
+import { readFileSync } from 'node:fs';
+import { settings } from '../core/settings';
+import { ExpoAudio, ExpoAudioPlayer, LOAD_LIMIT_MS, MEDIA_CHANNEL_NAME } from './audio.expo';
 
 /** expo-audio's player as far as the app uses it; `report` sends a status the way the library does. */
 class LibPlayer {
@@ -15,6 +17,9 @@ class LibPlayer {
   setActiveForLockScreen = (...a: unknown[]) => void this.log.push(['setActiveForLockScreen', ...a]);
   updateLockScreenMetadata = (m: unknown) => void this.log.push(['updateLockScreenMetadata', m]);
   clearLockScreenControls = () => void this.log.push(['clearLockScreenControls']);
+  setPlaybackRate = (...a: unknown[]) => void this.log.push(['setPlaybackRate', ...a]);
+  shouldCorrectPitch = false;
+  volume = 1;
   report(over: object) {
     this.listener!({
       id: '1',
@@ -144,10 +149,63 @@ test('reports become the streams: position, length, playing, buffering and the e
 
 test('start-up sets the audio session for background playback with lasting focus', async () => {
   const { library, setAudioModeAsync } = make();
-  await new ExpoAudio(() => library).init();
+  await new ExpoAudio(
+    () => library,
+    () => undefined,
+  ).init();
   expect(setAudioModeAsync).toHaveBeenCalledWith({
     shouldPlayInBackground: true,
     playsInSilentMode: true,
     interruptionMode: 'doNotMixPersistent',
+  });
+});
+
+test('the speed is set with the pitch kept, and a new source (a new element on the web) gets it again', async () => {
+  const { lib, player } = make(false);
+  player.setRate(1.25);
+  expect(lib.log).toEqual([['setPlaybackRate', 1.25, 'high']]);
+  expect(lib.shouldCorrectPitch).toBe(true);
+  lib.log.length = 0;
+  const loaded = player.setSource('https://x/b.mp3', item);
+  lib.report({ isLoaded: true, duration: 60 });
+  await loaded;
+  expect(lib.log.slice(0, 3)).toEqual([['pause'], ['replace', { uri: 'https://x/b.mp3' }], ['setPlaybackRate', 1.25, 'high']]);
+  player.setVolume(1.7);
+  expect(lib.volume).toBe(1);
+  player.setVolume(0.4);
+  expect(lib.volume).toBe(0.4);
+});
+
+describe("the media notification's channel", () => {
+  test('is made under its Persian name with the id the playback service posts on, before the audio mode', async () => {
+    const { library, setAudioModeAsync } = make();
+    const order: string[] = [];
+    const channel = jest.fn(async (id: string, name: string) => void order.push(`channel ${id} ${name}`));
+    setAudioModeAsync.mockImplementation(async () => void order.push('audio mode'));
+    await new ExpoAudio(
+      () => library,
+      () => channel,
+    ).init();
+    expect(order).toEqual([`channel expo_audio_channel ${MEDIA_CHANNEL_NAME}`, 'audio mode']);
+    expect(MEDIA_CHANNEL_NAME).toBe('پخش پادکست');
+  });
+
+  test("has the id expo-audio's playback service posts on", () => {
+    const service = readFileSync(
+      require.resolve('expo-audio/android/src/main/java/expo/modules/audio/service/AudioControlsService.kt'),
+      'utf8',
+    );
+    expect(/CHANNEL_ID = "([^"]+)"/.exec(service)?.[1]).toBe(settings.audioChannelId);
+  });
+
+  test('a channel the system refused leaves the audio mode to be set', async () => {
+    const { library, setAudioModeAsync } = make();
+    await new ExpoAudio(
+      () => library,
+      () => async () => {
+        throw new Error('refused');
+      },
+    ).init();
+    expect(setAudioModeAsync).toHaveBeenCalled();
   });
 });

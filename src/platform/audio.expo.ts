@@ -5,6 +5,7 @@
 import { Platform } from 'react-native';
 import type * as ExpoAudioLib from 'expo-audio';
 import { Obs } from '../core/obs';
+import { settings } from '../core/settings';
 import { IDLE, type AudioPlayer, type AudioService, type MediaItem, type PlayerState, type Processing } from './audio';
 
 type Lib = Pick<typeof ExpoAudioLib, 'createAudioPlayer' | 'setAudioModeAsync'>;
@@ -38,6 +39,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
   #onLockScreen = false;
   /** A report of the source before may still be on its way; only one that follows an unloaded report counts. */
   #stale = false;
+  #rate = 1;
 
   /**
    * `reportsLate`: the player's reports cross the native bridge, so one sent before a replacement can arrive
@@ -67,6 +69,8 @@ export class ExpoAudioPlayer implements AudioPlayer {
         // Replacing a playing source would start the new one before it loaded; the caller plays once it has.
         this.#player.pause();
         this.#player.replace({ uri: url });
+        // The web player makes a new element per source, at normal speed.
+        if (this.#rate !== 1) this.#player.setPlaybackRate(this.#rate, 'high');
         const meta = { title: item.title, artist: item.artist, artworkUrl: item.artwork };
         // Android stops a background player after a few minutes unless it holds the media session, whose
         // foreground service also shows the notification.
@@ -95,6 +99,17 @@ export class ExpoAudioPlayer implements AudioPlayer {
   async seek(seconds: number): Promise<void> {
     this.position.value = seconds;
     await this.#player.seekTo(seconds);
+  }
+
+  setRate(rate: number): void {
+    this.#rate = rate;
+    this.#player.shouldCorrectPitch = true;
+    // The media session reads the player's speed, so the notification's and lock screen's clock follow it.
+    this.#player.setPlaybackRate(rate, 'high');
+  }
+
+  setVolume(volume: number): void {
+    this.#player.volume = Math.min(1, Math.max(0, volume));
   }
 
   async stop(): Promise<void> {
@@ -150,10 +165,42 @@ export class ExpoAudioPlayer implements AudioPlayer {
   }
 }
 
+/** The media notification's channel, as users see it in the system settings. */
+export const MEDIA_CHANNEL_NAME = 'پخش پادکست';
+
+/** Makes (or renames) a notification channel of low importance: no sound, no pop-up, shown on the lock screen. */
+export type MakeChannel = (id: string, name: string) => Promise<unknown>;
+
+/** Android's, over expo-notifications; the browser has no channels. */
+function androidChannels(): MakeChannel | undefined {
+  if (Platform.OS !== 'android') return undefined;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const N = require('expo-notifications') as typeof import('expo-notifications');
+  return (id, name) =>
+    N.setNotificationChannelAsync(id, {
+      name,
+      importance: N.AndroidImportance.LOW,
+      lockscreenVisibility: N.AndroidNotificationVisibility.PUBLIC,
+      showBadge: false,
+      enableVibrate: false,
+      sound: null,
+    });
+}
+
 export class ExpoAudio implements AudioService {
-  constructor(private readonly library: () => Lib = lib) {}
+  constructor(
+    private readonly library: () => Lib = lib,
+    private readonly channels: () => MakeChannel | undefined = androidChannels,
+  ) {}
 
   async init(): Promise<void> {
+    // expo-audio's playback service makes its channel only when it is missing, named with its id: made here
+    // first, it carries the app's own name (an older install's channel is renamed the same way).
+    try {
+      await this.channels()?.(settings.audioChannelId, MEDIA_CHANNEL_NAME);
+    } catch {
+      // Without it the service makes its own; the sound is the same.
+    }
     await this.library().setAudioModeAsync({
       shouldPlayInBackground: true,
       playsInSilentMode: true,

@@ -1,14 +1,14 @@
-import type { ReactElement } from 'react';
+import * as fc from 'fast-check';
 import { Category, Post, Product, Store } from '../core/catalog';
 import { provide } from '../core/env';
 import { applySettings, resetSettings, settings } from '../core/settings';
 import { FakeClipboard } from '../platform/clipboard';
 import { FakeLauncher } from '../platform/launcher';
 import { Snack } from '../widgets/Snack';
-import * as courses from './courses/openCourse';
 import * as nav from '../platform/nav';
+import { capturePushes, paramsOf, type Pushed } from '../widgets/testing/pushes';
 import { LearnTab } from './learn/LearnTab';
-import { bundledPageFor, copyLink, linkScreens, openExternal, openPage, openPageLink, openSite, openWeb, sitePath } from './router';
+import { bundledPageFor, copyLink, openExternal, openPage, openPageLink, openSite, openWeb, sitePath } from './router';
 
 // The page itself is never drawn here: the router only builds it.
 jest.mock('../web/WebPage', () => {
@@ -24,12 +24,17 @@ const MARKETING = '%d8%a8%d8%a7%d8%b2%d8%a7%d8%b1%db%8c%d8%a7%d8%a8%db%8c';
 const WORKSHOP = '%da%a9%d8%a7%d8%b1%da%af%d8%a7%d9%87';
 const ARTICLE = `${S}/%d9%85%d9%82%d8%a7%d9%84%d9%87-%d8%aa%d8%b3%d8%aa/`;
 
-const native = (name: string) => () => ({ type: name, props: {} }) as unknown as ReactElement;
+/** How a native screen reads in an outcome. */
+const NATIVE: Partial<Record<Pushed['name'], string>> = {
+  favourites: 'favourites',
+  podcasts: 'podcasts',
+  myCourses: 'my courses',
+  wallet: 'wallet',
+};
 
-let pushed: ReactElement[];
+let pushed: Pushed[];
 let launcher: FakeLauncher;
 let clipboard: FakeClipboard;
-let coursesOpened: number[];
 let toShell: number;
 
 beforeEach(() => {
@@ -49,28 +54,12 @@ beforeEach(() => {
   Store.tab.value = 3;
   Store.courseCat.value = 9;
   LearnTab.filter.value = 0;
-  Object.assign(linkScreens, {
-    favourites: native('favourites'),
-    podcasts: native('podcasts'),
-    article: (p: Post) => native(`article ${p.id}`)(),
-    myCourses: native('my courses'),
-    wallet: native('wallet'),
-  });
-  pushed = [];
-  coursesOpened = [];
   toShell = 0;
   launcher = new FakeLauncher();
   clipboard = new FakeClipboard();
   provide({ launcher, clipboard });
-  jest.spyOn(nav, 'push').mockImplementation((s) => {
-    pushed.push(s as ReactElement);
-    return Promise.resolve(undefined);
-  });
+  pushed = capturePushes();
   jest.spyOn(nav, 'popToFirst').mockImplementation(() => void toShell++);
-  jest.spyOn(courses, 'openCourse').mockImplementation((p) => {
-    coursesOpened.push(p.id);
-    return Promise.resolve(undefined);
-  });
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -82,13 +71,14 @@ async function outcome(follow: () => void): Promise<string> {
   follow();
   await jest.advanceTimersByTimeAsync(0);
   const did: string[] = [];
-  for (const el of pushed) {
-    const p = el.props as { url?: string; title?: string; tab?: number; gate?: boolean; pageKey?: string };
-    if (p.pageKey !== undefined) did.push(`page ${p.pageKey}`);
-    else if (p.url !== undefined) did.push(`web ${p.url} "${p.title}" ${p.tab}${p.gate ? ' gate' : ''}`);
-    else did.push(String(el.type));
+  for (const to of pushed.filter((p) => p.name !== 'course')) {
+    const p = paramsOf(to);
+    if (to.name === 'page') did.push(`page ${p.key}`);
+    else if (to.name === 'web') did.push(`web ${p.url} "${p.title}" ${p.tab}${p.gate ? ' gate' : ''}`);
+    else if (to.name === 'article') did.push(`article ${p.id}`);
+    else did.push(NATIVE[to.name] ?? to.name);
   }
-  for (const id of coursesOpened) did.push(`course ${id}`);
+  for (const to of pushed.filter((p) => p.name === 'course')) did.push(`course ${paramsOf(to).id}`);
   for (const u of launcher.opened) did.push(`system ${u}`);
   if (toShell) did.push(`shell tab ${Store.tab.value}`);
   if (Store.courseCat.value !== 9) did.push(`category ${Store.courseCat.value}`);
@@ -147,13 +137,25 @@ test.each<[string, string]>([
   ['https://evil.test\\@vartaknilasari.com/cart/', 'system https://evil.test/@vartaknilasari.com/cart/'],
   [`${S}/cart/?x=a b`, `system ${S}/cart/?x=a%20b`],
   ['https://exa mple.com/', ''], // no browser opens it either
+  // other schemes: phone, mail, text messages and other apps' links are the system's, as written
+  ['tel:021 9100 1234', 'system tel:021%209100%201234'],
+  ['mailto:info@vartaknilasari.com', 'system mailto:info@vartaknilasari.com'],
+  ['sms:+989121234567', 'system sms:+989121234567'],
+  ['tg://resolve?domain=vartak', 'system tg://resolve?domain=vartak'],
+  // and what runs code, reads the phone's files or launches an app's insides does nothing
+  ['javascript:alert(1)', ''],
+  [' JavaScript:alert(1)', ''],
+  ['java\nscript:alert(1)', ''],
+  ['data:text/html,<script>alert(1)</script>', ''],
+  ['vbscript:msgbox(1)', ''],
+  ['file:///data/data/app/shared_prefs/a.xml', ''],
+  ['intent://scan/#Intent;scheme=zxing;package=com.x;end', ''],
 ])('openSite %s → %s', async (address, want) => {
   expect(await outcome(() => openSite(address, 't'))).toBe(want);
 });
 
-test('a native screen that does not exist yet leaves its address to the web page, with the tab asked for', async () => {
-  linkScreens.wallet = undefined;
-  expect(await outcome(() => openSite('/my-account/my-wallet/', 'کیف پول', 4))).toBe(`web ${S}/my-account/my-wallet/ "کیف پول" 4`);
+test('an address without a native screen ends in the web page with the title and tab asked for', async () => {
+  expect(await outcome(() => openSite('/my-account/my-wallet/?x=1', 'کیف پول', 4))).toBe(`web ${S}/my-account/my-wallet/?x=1 "کیف پول" 4`);
 });
 
 test.each<[string, string]>([
@@ -202,8 +204,33 @@ test.each<[string, string]>([
   [`${S}/shop/`, 'shell tab 1, category 0'],
   [` ${S}/shop/\n`, 'shell tab 1, category 0'],
   ['https://', ''],
+  ['javascript:alert(1)', ''],
+  ['DATA:text/html,x', ''],
+  ['intent://x#Intent;end', ''],
 ])('openPageLink %s → %s', async (href, want) => {
   expect(await outcome(() => openPageLink(href, 'عنوان'))).toBe(want);
+});
+
+test('property: a link of a scheme that runs code or reaches into the phone does nothing, however it is written', async () => {
+  const scheme = fc.constantFrom('javascript', 'data', 'vbscript', 'file', 'intent');
+  const cased = scheme.chain((s) =>
+    fc
+      .array(fc.boolean(), { minLength: s.length, maxLength: s.length })
+      .map((up) => [...s].map((c, i) => (up[i] ? c.toUpperCase() : c)).join('')),
+  );
+  const address = fc
+    .tuple(fc.constantFrom('', ' ', '\t', '\u0000', '\n '), cased, fc.constantFrom('', '\t', '\r\n'), fc.string({ maxLength: 20 }))
+    .map(([lead, s, cut, rest]) => `${lead}${s.slice(0, 1)}${cut}${s.slice(1)}:${rest}`);
+  const follow = fc.constantFrom(openSite, openPageLink);
+  await fc.assert(
+    fc.asyncProperty(address, follow, async (a, f) => {
+      pushed.length = 0;
+      launcher.opened.length = 0;
+      toShell = 0;
+      expect(await outcome(() => f(a, 't'))).toBe('');
+    }),
+    { numRuns: 2000 },
+  );
 });
 
 test('openExternal swallows a launch that fails and ignores what does not parse', async () => {

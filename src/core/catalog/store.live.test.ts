@@ -71,3 +71,16 @@ test('a JSON error object with status 200 keeps the stored catalog for the next 
   expect(Store.products.value!.map((p) => p.id)).toEqual(shown);
   expect(Store.error.value).toBeUndefined();
 });
+
+test('a site whose podcast category has another id still gives the episodes', async () => {
+  const other = await startSite({ PODCAST_CATEGORY: '92' });
+  try {
+    applySettings({ origin: other.origin });
+    await Store.load();
+    expect(Store._podcastCat).toBe(92);
+    expect(Store.episodes.value.length).toBeGreaterThan(0);
+    expect(Store.episodes.value.every((p) => p.isPodcast)).toBe(true);
+  } finally {
+    await other.stop();
+  }
+});

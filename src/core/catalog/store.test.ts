@@ -1,7 +1,7 @@
 import { Api } from '../api';
 import { provide } from '../env';
 import { applySettings, resetSettings, settings } from '../settings';
-import { SitePaths as P } from '../site';
+import { podcastsIn, SitePaths as P } from '../site';
 import { MemoryPrefs } from '../../platform/prefs';
 import { FakeHttp } from '../../platform/http';
 import { fixture } from './fixtures';
@@ -285,6 +285,41 @@ describe('live refresh', () => {
     await Store.refreshLive();
     expect(Store.episodes.value.map((p) => p.id)).toEqual([12, 11]);
     expect(Store.durations.value.get(UP + 'episode-01.mp3')).toBe('۰:۰۴');
+  });
+});
+
+describe('the podcast category, by its slug', () => {
+  // Real WordPress where the category with the slug "podcast" has the id 2; post 11 is its only episode.
+  const blocks = JSON.parse(fixture('wp/posts-blocks.json')) as { id: number; categories: number[] }[];
+  const WP: Record<string, string> = {
+    ...REAL,
+    [P.podcastCategory]: fixture('wp/categories-podcast.json'),
+    [P.posts]: fixture('wp/posts-blocks.json'),
+    [podcastsIn(2)]: JSON.stringify(blocks.filter((p) => p.categories.includes(2))),
+    [P.podcasts]: '[]',
+  };
+
+  test("the episodes are the category's whose slug is podcast, not 61's", async () => {
+    start({ answers: WP });
+    await Store.refreshLive();
+    expect(Store.episodes.value.map((p) => p.id)).toEqual([11]);
+    expect(requests(P.podcasts)).toBe(0);
+    // A later start from the stored copies asks for the same category's episodes.
+    Store._reset();
+    await Store._loadLocal();
+    expect(Store._podcastCat).toBe(2);
+    expect(Store.episodes.value.map((p) => p.id)).toEqual([11]);
+  });
+
+  test.each([
+    ['the site failing', new Error('offline')],
+    ['an error object', '{"code":"rest_no_route"}'],
+    ['no such category', '[]'],
+  ])('61, the packed id, stays with %s', async (_, answer) => {
+    start({ answers: { ...REAL, [P.podcastCategory]: answer } });
+    await Store.refreshLive();
+    expect(requests(P.podcasts)).toBe(1);
+    expect(Store.episodes.value.map((p) => p.id)).toEqual([12, 11]);
   });
 });
 

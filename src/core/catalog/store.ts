@@ -5,7 +5,7 @@ import { Api } from '../api';
 import { env } from '../env';
 import { Obs } from '../obs';
 import { isSiteHost } from '../settings';
-import { SitePaths } from '../site';
+import { PODCAST_CATEGORY, podcastCategoryIn, podcastsIn, SitePaths } from '../site';
 import { mmss } from '../text';
 import { Category } from './category';
 import { KEPT_LENGTHS, audioKey, durationFrom, mediaPath, mediaSeconds, readLengths, secondsFrom, shown } from './durations';
@@ -61,6 +61,8 @@ export class Store {
   static _lastLive = 0;
   /** Set once the podcast category's own list was applied; from then on the article list no longer sets episodes. */
   static _episodesSet = false;
+  /** The blog category of the episodes: the one whose slug is "podcast" once the site said so. */
+  static _podcastCat = PODCAST_CATEGORY;
   /** Audio key → whole seconds of every file whose length was found, oldest first; read from the store on first use. */
   static _lengths?: Map<string, number>;
 
@@ -104,7 +106,8 @@ export class Store {
       Api.peek(SitePaths.products, Store._products);
       Api.peek(SitePaths.categories, Store._cats);
       Api.peek(SitePaths.posts, Store._posts);
-      Api.peek(SitePaths.podcasts, Store._episodes);
+      Api.peek(SitePaths.podcastCategory, Store._podcastCategory);
+      Api.peek(podcastsIn(Store._podcastCat), Store._episodes);
       await Store._durations({ local: true });
       Api.peek(SitePaths.featuredIds, Store._featured);
       Api.peek(SitePaths.popularIds, Store._popular);
@@ -156,7 +159,13 @@ export class Store {
       })(),
       (async () => {
         try {
-          await Api.text(SitePaths.podcasts, force, { ...opts, accept: Store._episodes });
+          // The category's id changes only when the site is rebuilt: asked at the catalog's pace, not the posts'.
+          await Api.text(SitePaths.podcastCategory, false, { json: true, accept: Store._podcastCategory });
+        } catch {
+          // The last known id (or the packed one) stays.
+        }
+        try {
+          await Api.text(podcastsIn(Store._podcastCat), force, { ...opts, accept: Store._episodes });
         } catch {
           // The episodes keep their last values.
         }
@@ -193,6 +202,11 @@ export class Store {
     return all.filter((p) => ids.includes(p.catId) || p.catIds.some((c) => ids.includes(c)));
   }
 
+  /** A loaded article or episode by its id (what the article screen is opened with). */
+  static postById(id: number): Post | undefined {
+    return (Store.posts.value ?? []).find((p) => p.id === id) ?? Store.episodes.value.find((p) => p.id === id);
+  }
+
   /** A loaded article or episode by id or by address (absolute, on a sub-domain, or the path alone). */
   static post(url: string, { id = 0 }: { id?: number } = {}): Post | undefined {
     const key = url ? Store._postKey(url) : '';
@@ -223,6 +237,11 @@ export class Store {
       .sort((a, b) => b.date.getTime() - a.date.getTime())
       .slice(0, MAX_EPISODES);
     Store._episodesSet = true;
+  }
+
+  /** Takes the podcast category's id from the categories answer; a list without it keeps the id in use. */
+  static _podcastCategory(text: string): void {
+    Store._podcastCat = podcastCategoryIn(text) ?? Store._podcastCat;
   }
 
   static _featured(text: string): void {
@@ -317,6 +336,7 @@ export class Store {
     Store._liveInFlight = undefined;
     Store._lastLive = 0;
     Store._episodesSet = false;
+    Store._podcastCat = PODCAST_CATEGORY;
     Store._lengths = undefined;
     SiteHome.data.value = undefined;
   }

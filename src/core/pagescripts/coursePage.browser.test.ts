@@ -102,6 +102,8 @@ describe('lesson script on course pages', () => {
   });
 
   test('gives up on a course page without a fourth lesson', async () => {
+    // The page's clock runs the script's ten seconds of retries at once.
+    await page.clock.install();
     await page.goto(site.origin + pathOf(312));
     await page.evaluate(() => {
       const w = window as unknown as { attempts: number };
@@ -113,7 +115,7 @@ describe('lesson script on course pages', () => {
       )) as typeof document.querySelector;
     });
     await page.evaluate(lessonJs(3));
-    await new Promise((r) => setTimeout(r, 25 * 400 + 1500));
+    await page.clock.runFor(25 * 400 + 1500);
     expect(await page.evaluate(() => (window as unknown as { attempts: number }).attempts)).toBe(25);
     expect(await opened()).toEqual([]);
   });

@@ -85,14 +85,16 @@ describe('lesson script', () => {
   });
 
   test('gives up after 25 attempts on a page without the lesson; a second injection takes over', async () => {
+    // The page's clock runs the script's ten seconds of retries at once.
+    await page.clock.install();
     await open(3);
     await page.evaluate(lessonJs(3));
     await page.evaluate(lessonJs(3));
-    await sleep(25 * 400 + 1500);
+    await page.clock.runFor(25 * 400 + 1500);
     // one attempt of the first injection, then the second's 25
     expect((await state()).attempts).toBe(26);
     await page.evaluate((html) => document.getElementById('sec')!.insertAdjacentHTML('beforeend', html), lesson(3));
-    await sleep(1000);
+    await page.clock.runFor(1000);
     expect(await state()).toMatchObject({ attempts: 26, opened: [] });
   });
 });

@@ -21,12 +21,12 @@ import { C, ts } from '../../widgets/theme';
 import { openExternal, openSite } from '../router';
 import { ContinueLearning } from '../profile/LearnStrip';
 import { _PodCard } from '../learn/PodcastScreen';
-import { SearchScreen } from '../search/SearchScreen';
 import { ArticleCard } from '../learn/ArticleScreen';
 import { openPodcasts } from '../learn/LearnTab';
 import { ARTICLES, learnFilter } from '../learn/learnFilter';
 import { homePodcasts } from '../tracks';
 import { Slider } from './Slider';
+import { useBottomRoom } from '../../widgets/BottomPill';
 
 const LOGO = require('../../../assets/logo.png') as number;
 const STRIP = 10;
@@ -132,7 +132,7 @@ function Header() {
           امروز چه یاد می‌گیریم؟
         </Text>
       </View>
-      <RoundBtn icon="ic_search" label="جستجو" onTap={() => void push(<SearchScreen />)} />
+      <RoundBtn icon="ic_search" label="جستجو" onTap={() => void push('search')} />
     </View>
   );
 }
@@ -184,7 +184,7 @@ function Podcasts() {
   return (
     <View style={{ gap: 10 }} testID="home-podcasts">
       <View style={{ paddingHorizontal: 16 }}>
-        <_Head title="پادکست‌ها" action="همه" onAction={openPodcasts} />
+        <_Head title="پادکست‌ها" action="همه" actionLabel="همهٔ پادکست‌ها" onAction={openPodcasts} />
       </View>
       <Strip>
         {tracks.map((t, i) => (
@@ -202,7 +202,7 @@ function Articles() {
   return (
     <View style={{ gap: 10 }} testID="home-articles">
       <View style={{ paddingHorizontal: 16 }}>
-        <_Head title="دانستنی‌ها و مقالات" action="همه" onAction={showArticles} />
+        <_Head title="دانستنی‌ها و مقالات" action="همه" actionLabel="همهٔ مقالات" onAction={showArticles} />
       </View>
       <Strip>
         {posts.slice(0, ARTICLE_STRIP).map((p) => (
@@ -351,6 +351,7 @@ function Contact() {
 
 function HomePage({ products }: { products: readonly Product[] }) {
   const insets = useSafeAreaInsets();
+  const bottomRoom = useBottomRoom();
   useObs(Store.featured);
   useObs(Store.popular);
   useObs(SiteHome.data);
@@ -369,7 +370,7 @@ function HomePage({ products }: { products: readonly Product[] }) {
     <ScrollView
       testID="home-tab"
       style={{ flex: 1, backgroundColor: C.bg }}
-      contentContainerStyle={{ paddingTop: insets.top + 12, paddingBottom: 140, gap: 20 }}
+      contentContainerStyle={{ paddingTop: insets.top + 12, paddingBottom: bottomRoom + 16, gap: 20 }}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[C.green]} tintColor={C.green} />}
     >
       <Header />
@@ -396,6 +397,7 @@ function HomePage({ products }: { products: readonly Product[] }) {
           <_Head
             title="دوره‌های آموزشی ما"
             action="همه"
+            actionLabel="همهٔ دوره‌ها"
             onAction={() => {
               Store.courseCat.value = 0;
               Store.tab.value = COURSES_TAB;

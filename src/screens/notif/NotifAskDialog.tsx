@@ -1,43 +1,61 @@
 // The one-time prompt before the system's notification permission. `askNotif` can be awaited from anywhere;
-// the dialog itself shows through a `NotifAskHost`, placed by the screens the prompt may come from (the
-// profile tab, alive as long as the main shell, and the notification settings). The host placed last shows it.
+// the dialog itself shows through a `NotifAskHost`: the root places one for the app's whole life (the shell's
+// tabs are made only when first shown, so none of them can hold it), and the notification settings one of
+// their own. The host placed last shows it.
 import { useEffect, useId } from 'react';
 import { Obs } from '../../core/obs';
 import { useObs } from '../../platform/useObs';
 import { Confirm } from '../../widgets/Confirm';
 
+interface Question {
+  answer(yes: boolean): void;
+  /** The prompt is on screen. */
+  shown(): void;
+}
+
 /** The question waiting for an answer, if any. */
-const asking = new Obs<((yes: boolean) => void) | undefined>(undefined);
+const asking = new Obs<Question | undefined>(undefined);
 /** Mounted hosts, in the order they were placed. */
 const hosts = new Obs<readonly string[]>([]);
 
-/** Shows the prompt; true when the user agreed. Without a host on screen nobody can answer: false at once. */
-export function askNotif(): Promise<boolean> {
+/**
+ * Shows the prompt; true when the user agreed. `shown` is called once it is on screen. Without a host nobody
+ * can see it: false at once, and `shown` is never called.
+ */
+export function askNotif(shown: () => void = () => undefined): Promise<boolean> {
   if (hosts.value.length === 0) return Promise.resolve(false);
-  asking.value?.(false);
+  asking.value?.answer(false);
   return new Promise((resolve) => {
-    const answer = (yes: boolean) => {
-      if (asking.value === answer) asking.value = undefined;
-      resolve(yes);
+    const q: Question = {
+      answer: (yes) => {
+        if (asking.value === q) asking.value = undefined;
+        resolve(yes);
+      },
+      shown,
     };
-    asking.value = answer;
+    asking.value = q;
   });
 }
 
 export function NotifAskHost() {
   const id = useId();
   const list = useObs(hosts);
-  const answer = useObs(asking);
+  const q = useObs(asking);
+  const mine = list[list.length - 1] === id;
   useEffect(() => {
     hosts.value = [...hosts.value, id];
     return () => {
       hosts.value = hosts.value.filter((h) => h !== id);
       // The last host gone with the prompt open: the prompt closes as if dismissed.
-      if (hosts.value.length === 0) asking.value?.(false);
+      if (hosts.value.length === 0) asking.value?.answer(false);
     };
   }, [id]);
-  if (list[list.length - 1] !== id) return null;
-  return <NotifAskDialog visible={answer !== undefined} onAnswer={(yes) => answer?.(yes)} />;
+  // Effects run once the frame is committed: the dialog is then on screen.
+  useEffect(() => {
+    if (mine && q) q.shown();
+  }, [mine, q]);
+  if (!mine) return null;
+  return <NotifAskDialog visible={q !== undefined} onAnswer={(yes) => q?.answer(yes)} />;
 }
 
 /** The prompt. Android back and a tap outside dismiss it, which counts as "not now". */

@@ -15,6 +15,7 @@ import { resetAccount } from '../../core/testing/account';
 import { MapAssets } from '../../platform/assets';
 import { FakeChannels } from '../../platform/channels';
 import { FakeHttp } from '../../platform/http';
+import type { StoredFamilies, StoredValues } from '../../core/keys';
 import { MemoryPrefs } from '../../platform/prefs';
 import { FakeWebController } from '../../platform/webview';
 import { NavoApp } from '../../main';
@@ -34,8 +35,9 @@ const CONTENT = JSON.stringify({
   at: NOW - DAY,
 });
 
-/** Every key the app keeps, with a good value and the kind of value it holds. */
-const GOOD: Record<string, [Kind, Stored]> = {
+/** Every key with a fixed name, with a good value and the kind of value it holds: a key added to the store's
+ * list without its row here does not compile. */
+const KEYS: { [K in keyof StoredValues]: [Kind, StoredValues[K]] } = {
   onboarded: ['bool', true],
   'auth:loginAt': ['int', NOW - DAY],
   'acc:li': ['bool', true],
@@ -45,11 +47,43 @@ const GOOD: Record<string, [Kind, Stored]> = {
   'acc:tx': ['list', ['شارژ کیف پول + 1,000,000 تومان']],
   'acc:pending': ['jsonList', JSON.stringify([[`${SITE}/product/b/`, NOW - 60_000]])],
   'acc:paid': ['jsonList', '[302]'],
+  'acc:orders': ['jsonList', JSON.stringify([[41, [302], 'on-hold']])],
+  'acc:name': ['text', 'سارا محمدی'],
+  'acc:phone': ['text', '09121234567'],
   'learn:map': ['jsonObject', '{"301":2}'],
-  'cc:301': ['jsonObject', CONTENT],
   'warm:assets': ['list', [`${SITE}/wp-content/themes/woodmart/style.css`]],
-  ...Object.fromEntries(
-    (
+  favs: ['list', ['303', '301']],
+  favs_removed: ['list', ['306']],
+  favs_site: ['list', ['301']],
+  'notif:launches': ['int', 3],
+  'notif:asked': ['bool', true],
+  'notif:articles': ['bool', false],
+  'notif:podcasts': ['bool', true],
+  'notif:seenArticles': ['int', 4101],
+  'notif:seenPodcasts': ['int', 4102],
+  'notif:knownArticles': ['list', ['4101', String(NOW - DAY), '4101', '4099']],
+  'notif:knownPodcasts': ['list', ['4102', String(NOW - DAY), '4102']],
+  'search:recent': ['list', [SitePaths.search + 'x' + SitePaths.searchTail]],
+  'audio:lengths': ['jsonList', JSON.stringify([['http://127.0.0.1:8080/wp-content/uploads/2026/12/episode-01.mp3', 754]])],
+  'play:speed': ['int', 125],
+  'play:places': ['jsonList', JSON.stringify([[`${SITE}/wp-content/uploads/2024/10/podcast-ep01.mp3`, 3124, 18000, 0, NOW - DAY]])],
+  'dl:saved': [
+    'jsonList',
+    JSON.stringify([
+      {
+        track: { title: 'قسمت', subtitle: '', duration: '', audio: `${SITE}/wp-content/uploads/a.mp3`, img: '', link: '', id: 0 },
+        file: 'ta.mp3',
+        bytes: 3000,
+        at: NOW - DAY,
+      },
+    ]),
+  ],
+};
+
+/** Keys of each family, with the part after the prefix: likewise, a new family needs its rows here. */
+const FAMILIES: { [F in keyof StoredFamilies]: [string, Kind, StoredFamilies[F]][] } = {
+  ...(() => {
+    const bodies = (
       [
         [SitePaths.products, fixture('wc/products.json')],
         [SitePaths.categories, fixture('wc/products-categories.json')],
@@ -60,10 +94,24 @@ const GOOD: Record<string, [Kind, Stored]> = {
         [SitePaths.home, fixture('wp/home.html')],
         [mediaPath('http://127.0.0.1:8080/wp-content/uploads/2026/12/episode-01.mp3'), fixture('wp/media-audio-episode-01.json')],
       ] as const
-    ).flatMap(([path, body]) => [
-      ['c:' + path, ['body', body]],
-      ['t:' + path, ['int', NOW - 60_000]],
-    ]),
+    ).map(([path, body]) => [path, body] as const);
+    return {
+      c: bodies.map(([path, body]): [string, Kind, string] => [path, 'body', body]),
+      t: bodies.map(([path]): [string, Kind, number] => [path, 'int', NOW - 60_000]),
+    };
+  })(),
+  cc: [['301', 'jsonObject', CONTENT]],
+  pm: [['about', 'text', '2026-05-20T10:00:00']],
+  pm_t: [['about', 'int', NOW - DAY]],
+};
+
+/** Every key the app keeps, with a good value and the kind of value it holds. */
+const GOOD: Record<string, [Kind, Stored]> = {
+  ...KEYS,
+  ...Object.fromEntries(
+    Object.entries(FAMILIES).flatMap(([family, rows]) =>
+      (rows as [string, Kind, Stored][]).map(([part, kind, value]) => [`${family}:${part}`, [kind, value]]),
+    ),
   ),
 };
 
@@ -97,6 +145,9 @@ const accountView = () => ({
   'acc:tx': Account.tx.value,
   'acc:pending': Account.pending.value,
   'acc:paid': [...Account.paid.value],
+  'acc:orders': Account.orders.value,
+  'acc:name': Account.name.value,
+  'acc:phone': Account.phone.value,
   'learn:map': Account.learn.value,
   'auth:loginAt': AuthSession.loginAt.value?.getTime(),
 });
