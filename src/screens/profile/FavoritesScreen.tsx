@@ -15,7 +15,6 @@ import { _empty, _pageHead, withData } from '../../widgets/states';
 import { C } from '../../widgets/theme';
 import { popToFirst } from '../../platform/nav';
 
-
 /** All courses on the courses tab, back in the main shell. */
 function seeCourses(): void {
   Store.courseCat.value = 0;

@@ -17,7 +17,6 @@ import { popToFirst } from '../../platform/nav';
 import { openWeb } from '../router';
 import { _loginCard } from './loginCard';
 
-
 const forceCourses = () => Account.refreshCourses({ force: true });
 
 /** The catalog course a purchased-products link names: the same permalink, or a link through its slug. */
