@@ -212,6 +212,7 @@ function dashboard(site, state, req, user) {
     'dashboard',
     'حساب کاربری',
     `<p>سلام <strong>${esc(fullName(user))}</strong> (<a href="/my-account/customer-logout/?_wpnonce=${n}">خروج</a>)</p>
+<p class="nv-account-phone">شمارهٔ موبایل: <bdi dir="ltr">${esc(faDigits(user.phone))}</bdi></p>
 <p>از پیشخوان حساب کاربری خود می‌توانید <a href="/my-account/orders/">سفارش‌های اخیر</a>، <a href="/my-account/purchased-products/">دوره‌های خریداری‌شده</a> و <a href="/my-account/my-wallet/">کیف پول</a> خود را ببینید.</p>
 <div class="nv-dashboard-summary"><span>دوره‌های شما: ${faDigits(user.owned.length)}</span> · <span>موجودی کیف پول: ${price(user.wallet)}</span></div>`,
   );
@@ -463,8 +464,9 @@ export async function handle(req, res, url, site) {
         ),
       );
     }
+    // As WooCommerce does: the session ends and the visitor lands on the account page, signed out.
     signOut(state, req, res);
-    return redirect(res, site, '/');
+    return redirect(res, site, '/my-account/');
   }
   if (isWishlist) {
     const id = Number(q.get('add_to_wishlist') ?? q.get('remove_from_wishlist'));

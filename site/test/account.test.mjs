@@ -218,8 +218,19 @@ test('logging out from the account menu needs its nonce', async () => {
   assert.equal((await c.get('/my-account/')).status, 200);
   const html = await (await c.get('/my-account/')).text();
   const href = html.match(/href="(\/my-account\/customer-logout\/\?_wpnonce=[0-9a-f]+)"/)[1];
-  assert.equal((await c.get(href)).status, 302);
+  const out = await c.get(href);
+  assert.equal(out.status, 302);
+  // As WooCommerce does, the signed-out visitor lands on the account page.
+  assert.equal(out.headers.get('location'), site.origin + '/my-account/');
   assert.equal((await c.get('/my-account/')).status, 302);
+});
+
+test("the dashboard greets the user by name and gives the account's mobile number", async () => {
+  const c = client(site);
+  await c.signInAs('owner');
+  const html = await (await c.get('/my-account/')).text();
+  assert.match(html, /سلام <strong>سارا محمدی<\/strong>/);
+  assert.match(html, /<bdi dir="ltr">۰۹۱۲۱۲۳۴۵۶۷<\/bdi>/);
 });
 
 test('a signed-in visitor on the login page goes on to redirect_to', async () => {

@@ -11,14 +11,18 @@ async function run(stored: MemoryPrefs = new MemoryPrefs()) {
   Favs._loaded = false;
   Favs.ids.value = [];
   Favs._removed = new Set();
+  Favs._site = new Set();
   Favs._saving = Promise.resolve();
   await Favs.load();
 }
 
 beforeEach(() => run());
 
-/** Each step of a table: added in the app, merged from the site wishlist, or a restart of the app. */
-type Step = ['tap', number] | ['site', number[]] | ['restart'];
+/**
+ * Each step of a table: added in the app, merged from the site wishlist, a restart of the app, or the account
+ * forgotten (signed out on the site or in the app).
+ */
+type Step = ['tap', number] | ['site', number[]] | ['restart'] | ['forget'];
 
 test.each<[string, Step[], number[]]>([
   [
@@ -59,10 +63,19 @@ test.each<[string, Step[], number[]]>([
     ],
     [1, 2],
   ],
+  ["signed out: the wishlist's courses leave, those hearted in the app stay", [['tap', 1], ['site', [7, 1, 8]], ['forget']], [1]],
+  ['… also after a restart', [['site', [7]], ['tap', 2], ['restart'], ['forget'], ['restart']], [2]],
+  ["a wishlist course hearted again in the app is the user's own", [['site', [7]], ['tap', 7], ['tap', 7], ['forget']], [7]],
+  [
+    "the next account's wishlist comes in whole, also what the last one took out",
+    [['site', [3, 4]], ['tap', 3], ['forget'], ['site', [3]]],
+    [3],
+  ],
 ])('%s', async (_, steps, want) => {
   for (const s of steps) {
     if (s[0] === 'tap') await Favs.toggle(s[1]);
     else if (s[0] === 'site') await Favs.merge(s[1]);
+    else if (s[0] === 'forget') await Favs.forgetSite();
     else await run(prefs);
   }
   expect(Favs.ids.value).toEqual(want);

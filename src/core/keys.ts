@@ -24,6 +24,15 @@ export interface StoredValues {
   'acc:paid': string;
   /** The session last opened per course, JSON: an object from course id (decimal text) to session number. */
   'learn:map': string;
+  /**
+   * Orders placed in the app, newest last (at most 50), JSON: a list of [order number, [product ids], status]
+   * with the status as the shop names it ("processing", "on-hold", "cancelled", …; "" while unknown).
+   */
+  'acc:orders': string;
+  /** The signed-in user's name as the site's account page greets them. */
+  'acc:name': string;
+  /** The signed-in user's mobile number as the site's account page gives it (digits as the site writes them). */
+  'acc:phone': string;
   /** The file addresses the pre-warmer learned from the site's cart and checkout pages. */
   'warm:assets': string[];
   /** The site search's request paths of the latest queries, the newest first: only their answers are kept. */
@@ -32,6 +41,8 @@ export interface StoredValues {
   favs: string[];
   /** Course ids (decimal texts) the user un-hearted in the app: the site's wishlist never brings them back. */
   favs_removed: string[];
+  /** Favourite ids (decimal texts) that came from the site's wishlist and were not hearted in the app since. */
+  favs_site: string[];
   /** How many times the main shell has started the notification bridge (missing: 0). */
   'notif:launches': number;
   /** The notification prompt has been shown once; never reset. */
@@ -72,6 +83,28 @@ export interface StoredFamilies {
   /** When that time was fetched ("pm_t:" + page key), ms since the epoch. */
   pm_t: number;
 }
+
+/**
+ * What the signed-in account left on the device: forgotten together when the site shows a signed-out visitor
+ * and when the user signs out, so that the next person on the phone sees none of it. The scraped syllabi
+ * ("cc:" + id) go with them; favourites hearted in the app and the login time are not in this list (the
+ * favourites keep their own site-merged part apart, and the login session clears its own key).
+ */
+export const ACCOUNT_KEYS = [
+  'acc:courses',
+  'acc:courseIds',
+  'acc:wallet',
+  'acc:tx',
+  'acc:pending',
+  'acc:paid',
+  'acc:orders',
+  'acc:name',
+  'acc:phone',
+  'learn:map',
+] as const satisfies readonly (keyof StoredValues)[];
+
+/** The key families that belong to the account in the same way. */
+export const ACCOUNT_FAMILIES = ['cc'] as const satisfies readonly (keyof StoredFamilies)[];
 
 /** Every key the app may store. */
 export type Key = keyof StoredValues | `${keyof StoredFamilies & string}:${string}`;

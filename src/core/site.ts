@@ -18,6 +18,10 @@ export const SitePaths = {
   myAccount: '/my-account/',
   purchased: '/my-account/purchased-products/',
   wallet: '/my-account/my-wallet/',
+  /** WooCommerce's orders table of the account: each row's class names the order's status. */
+  orders: '/my-account/orders/',
+  /** WooCommerce's billing address form, whose phone field stock sites fill. */
+  billing: '/my-account/edit-address/billing/',
   wishlist: '/wishlist/',
   cart: '/cart/',
   checkout: '/checkout/',

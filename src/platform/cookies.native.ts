@@ -1,7 +1,7 @@
 // Android: the web views share the system's one cookie store (android.webkit.CookieManager). The site's
 // login cookies are read with their attributes, written back to last `maxDays`, and flushed to disk, so a
 // login survives restarts even where the site gave only a session cookie.
-import { extendedCookies, type StoredCookie } from './cookies.shared';
+import { keepCookies, type CookieJar, type StoredCookie } from './cookies.shared';
 
 type Manager = typeof import('@preeternal/react-native-cookie-manager').default;
 
@@ -15,13 +15,24 @@ function manager(): Manager | undefined {
   }
 }
 
+/**
+ * The library's calls that keep a cookie as the site gave it. Its structured `set` gives a cookie without a
+ * domain the URL's host as its domain, which makes it a second, site-wide cookie; `setFromResponse` hands
+ * the raw line to the store, which keeps a line without "Domain" for the host alone. `get` answers one
+ * cookie per name; `getAsArray` each of them.
+ */
+function jar(cm: Manager): CookieJar {
+  return {
+    getAsArray: async (url) => (await cm.getAsArray(url)) as readonly StoredCookie[],
+    setFromResponse: (url, line) => cm.setFromResponse(url, line),
+    flush: () => cm.flush(),
+  };
+}
+
 async function persist(url: string, maxDays: number): Promise<void> {
   const cm = manager();
   if (!cm) throw new Error('no cookie manager');
-  const host = new URL(url).hostname;
-  const cookies = Object.values(await cm.get(url)) as StoredCookie[];
-  for (const c of extendedCookies(cookies, host, Date.now(), maxDays)) await cm.set(url, c);
-  await cm.flush();
+  await keepCookies(jar(cm), url, maxDays, Date.now());
 }
 
 export function persistCookies(): ((url: string, maxDays: number) => Promise<void>) | undefined {

@@ -1,4 +1,4 @@
-import { extendedCookies, type StoredCookie } from './cookies.shared';
+import { extendedCookies, keepCookies, setCookieLine, staleCopies, type StoredCookie } from './cookies.shared';
 
 const NOW = Date.UTC(2026, 11, 20, 12);
 const DAY = 86_400_000;
@@ -23,4 +23,44 @@ test.each<[string, StoredCookie, number, StoredCookie | undefined]>([
   ['days that are not a number: nothing', login, Number.NaN, undefined],
 ])('%s', (_, cookie, days, want) => {
   expect(extendedCookies([cookie], HOST, NOW, days)).toEqual(want ? [want] : []);
+});
+
+test.each<[string, StoredCookie, string]>([
+  [
+    'host-only: no Domain',
+    { ...login, expires: at(NOW) },
+    `wordpress_logged_in_ab=u|1|t|h; Expires=${new Date(NOW).toUTCString()}; Path=/; Secure; HttpOnly; SameSite=Lax`,
+  ],
+  ['a domain cookie keeps its Domain', { name: 'a', value: 'b', domain: '.' + HOST, path: '/x' }, `a=b; Domain=${HOST}; Path=/x`],
+  [
+    'a session cookie has no Expires',
+    { name: 'a', value: 'b', path: '/', sameSite: 'none', secure: true },
+    'a=b; Path=/; Secure; SameSite=None',
+  ],
+])('the raw line: %s', (_, cookie, want) => expect(setCookieLine(cookie)).toBe(want));
+
+test('a site-wide copy of a host-only cookie is stale; a domain cookie alone, or at another path, is not', () => {
+  const own = { ...login, domain: HOST };
+  const copy = { ...login, domain: '.' + HOST };
+  const elsewhere = { ...login, domain: '.' + HOST, path: '/wp-admin' };
+  const alone = { ...login, name: 'pll_language', domain: '.' + HOST };
+  expect(staleCopies([own, copy, elsewhere, alone], HOST)).toEqual([copy]);
+});
+
+test('the write-back removes the stale copy, extends the rest, then flushes', async () => {
+  const lines: string[] = [];
+  const jar = {
+    getAsArray: async () => [
+      { ...login, domain: HOST },
+      { ...login, domain: '.' + HOST, value: 'old' },
+    ],
+    setFromResponse: async (_: string, line: string) => void lines.push(line),
+    flush: async () => void lines.push('flush'),
+  };
+  await keepCookies(jar, `https://${HOST}`, 90, NOW);
+  expect(lines).toEqual([
+    `wordpress_logged_in_ab=; Expires=${new Date(0).toUTCString()}; Domain=${HOST}; Path=/`,
+    setCookieLine({ ...login, expires: at(NOW + 90 * DAY) }),
+    'flush',
+  ]);
 });

@@ -3,6 +3,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Store } from '../core/catalog';
+import { Obs } from '../core/obs';
+import { Player } from '../core/player';
 import { CART_TAB } from '../core/tabs';
 import { fa } from '../core/text';
 import { useObs } from '../platform/useObs';
@@ -22,9 +24,20 @@ const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 const BAR_HEIGHT = 64;
 const BAR_GAP = 10;
 
-/** The height at the bottom of the screen that the floating bar covers; tab contents leave this much room. */
+/** The mini player's height with the gap under it, until it has measured itself. */
+const MINI_ROOM = 64;
+
+/** The mini player's own height while it shows above the bar: it measures itself (see `MiniPlayer`). */
+export const miniPlayerHeight = new Obs<number>(MINI_ROOM);
+
+/**
+ * The height at the bottom of the screen that floats over the tabs: the bar, the mini player while a track
+ * is current, and the device's bottom inset. Every tab leaves this much room below its last item.
+ */
 export function useBottomRoom(): number {
-  return BAR_HEIGHT + BAR_GAP * 2 + useSafeAreaInsets().bottom;
+  const track = useObs(Player.current);
+  const mini = useObs(miniPlayerHeight);
+  return BAR_HEIGHT + BAR_GAP * 2 + (track ? mini : 0) + useSafeAreaInsets().bottom;
 }
 
 function Badge({ count, on }: { count: number; on: boolean }) {

@@ -13,6 +13,7 @@ import { ChromiumWebController } from '../testing/chromiumWeb';
 import { resetAccount } from '../testing/account';
 import { CartService } from '../cart';
 import type { FaultRule } from '../testing/liveSite';
+import { wcLoginForm } from '../testing/wcPages';
 
 jest.setTimeout(60000);
 
@@ -100,18 +101,23 @@ describe('account scrapes', () => {
     expect(Account.tx.value[0]).toContain('شارژ کیف پول از درگاه زرین‌پال');
   });
 
-  test('a signed-out session resets the account to guest, keeping pending, paid and learn', async () => {
+  test.each<[string, FaultRule[]]>([
+    ['the login redirect', []],
+    // Stock WooCommerce: the account page shows its login form in place, with no redirect.
+    ['the login form in place', [{ path: '/my-account/purchased-products/', match: 'exact', status: 200, body: wcLoginForm }]],
+  ])('signed out on the site (%s): nothing the account left stays', async (_, faults) => {
     await signIn('owner');
     await Account.refreshCourses({ force: true });
     Account.paid.value = new Set([302]);
     Account.learn.value = { 301: 2 };
     Account.pending.value = [{ link: `${site.origin}/product/x/`, atMs: Date.now() }];
     await context.clearCookies();
+    await site.setFaults(faults);
     await Account.refreshCourses({ force: true });
     expect(Account.loggedIn.value).toBe(false);
     expect(Account.courses.value).toBeUndefined();
     expect(Account.courseIds.value.size).toBe(0);
-    expect([[...Account.paid.value], Account.learn.value, Account.pending.value.length]).toEqual([[302], { 301: 2 }, 1]);
+    expect([[...Account.paid.value], Account.learn.value, Account.pending.value.length]).toEqual([[], {}, 0]);
   });
 
   test("an owned course's page gives its syllabus with the owner's media; it lands in memory and in the store", async () => {
@@ -134,11 +140,12 @@ describe('account scrapes', () => {
   // Pages that are not the page asked for, as hosts and themes send them; each is put on the purchased-products,
   // wallet and course pages of a signed-in owner, and must leave all the account knew, in memory and stored.
   const page = (body: string, head = '') => `<!doctype html><html><head>${head}</head>${body}</html>`;
-  test.each<[string, Omit<FaultRule, 'path'>]>([
-    ['an HTTP 500', { status: 500 }],
+  test.each<[string, Omit<FaultRule, 'path'>, boolean]>([
+    ['an HTTP 500', { status: 500 }, false],
     [
       "WordPress's maintenance page",
       { status: 503, body: page('<body><p>Briefly unavailable for scheduled maintenance. Check back in a minute.</p></body>') },
+      false,
     ],
     [
       'a 404 page, signed in',
@@ -149,13 +156,15 @@ describe('account scrapes', () => {
 <div class="woo-wallet-my-wallet-container"><p class="woo-wallet-price"><span class="woocommerce-Price-amount">1 تومان</span></p></div></div>
 <div class="product" id="product-1"><div class="course-panel-heading"><h4>جلسه ۱: x</h4></div></div></body>`),
       },
+      true,
     ],
     [
       "WordPress's not-found page with status 200",
       { body: page('<body class="error404 logged-in"><div class="woocommerce-MyAccount-content">Nothing here</div></body>') },
+      true,
     ],
-    ['a page without the signed-in class', { body: page('<body class="home"><div class="main-page-wrapper">سلام</div></body>') }],
-    ['a redirect to the dashboard', { redirect: '/my-account/' }],
+    ['a page without the signed-in class', { body: page('<body class="home"><div class="main-page-wrapper">سلام</div></body>') }, false],
+    ['a redirect to the dashboard', { redirect: '/my-account/' }, false],
     [
       'a signed-in page without the list, an order total on it',
       {
@@ -163,8 +172,10 @@ describe('account scrapes', () => {
           '<body class="logged-in"><div class="main-page-wrapper"><span class="woocommerce-Price-amount">9,999 تومان</span></div></body>',
         ),
       },
+      false,
     ],
-  ])('%s keeps what the account knew', async (_, fault) => {
+    // The last column: the site answered "not found", a page it lacks rather than a failure.
+  ])('%s keeps what the account knew', async (_, fault, missing) => {
     await signIn('owner');
     await Account.refreshCourses({ force: true });
     await Account.refreshWallet({ force: true });
@@ -184,9 +195,9 @@ describe('account scrapes', () => {
     const paths = ['/my-account/purchased-products/', '/my-account/my-wallet/', new URL(course.link).pathname];
     await site.setFaults(paths.map((path) => ({ path, ...fault })));
     await Account.refreshCourses({ force: true });
-    expect(Account.failed.value).toBe(true);
+    expect([Account.failed.value, Account.missing.value.has('c')]).toEqual([!missing, missing]);
     await Account.refreshWallet({ force: true });
-    expect(Account.failed.value).toBe(true);
+    expect([Account.failed.value, Account.missing.value.has('w')]).toEqual([!missing, missing]);
     expect(await Account.loadContent(course, { force: true })).toBe(before.content[301]);
 
     expect({

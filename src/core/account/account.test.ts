@@ -5,6 +5,7 @@ import type { FakePage } from '../../platform/webview';
 import { Account, type ScrapeResult } from './account';
 import { SiteWeb } from './siteweb';
 import { product, setUpAccount } from '../testing/account';
+import { Favs } from '../favs';
 import * as links from './links';
 
 const ORIGIN = 'https://vartaknilasari.com';
@@ -131,6 +132,9 @@ describe('login verdict of a scrape', () => {
     ['li false', { li: false }, false, undefined, true],
     ['the login redirect flag', { li: true, login: true }, false, false, false],
     ['the guest marker', { guest: true }, false, false, false],
+    // Stock WooCommerce shows a signed-out visitor its login form in place of the account page.
+    ['the login form in place', { li: false, lf: true }, false, false, false],
+    ['a login form on a signed-in page', { li: true, lf: true }, true, true, false],
     ['no li at all', { u: 'x' }, false, undefined, true],
     ['li true', { li: true }, true, true, false],
   ])('%s', async (_, result, usable, loggedIn, failed) => {
@@ -142,29 +146,56 @@ describe('login verdict of a scrape', () => {
     expect(prefs.getBool('acc:li')).toBe(loggedIn);
   });
 
-  test('a guest page wipes ownership, wallet and every stored syllabus but keeps pending, paid and learn', async () => {
+  test('a guest page forgets everything the account left; the login time and the hearted favourites stay', async () => {
     const { prefs } = setUpAccount(() => ({}));
-    const kept = { 'acc:pending': `[["${ORIGIN}/product/a/",${clock}]]`, 'acc:paid': '[4]', 'learn:map': '{"4":2}', 'auth:loginAt': 5 };
-    const gone = { 'acc:courses': '[]', 'acc:courseIds': '[4]', 'acc:wallet': '1', 'acc:tx': ['t'], 'cc:4': '{}', 'cc:9': '{}' };
+    const kept = { 'auth:loginAt': 5, favs: ['1'] };
+    const gone = {
+      'acc:courses': '[]',
+      'acc:courseIds': '[4]',
+      'acc:wallet': '1',
+      'acc:tx': ['t'],
+      'cc:4': '{}',
+      'cc:9': '{}',
+      'acc:pending': `[["${ORIGIN}/product/a/",${clock},12]]`,
+      'acc:paid': '[4]',
+      'acc:orders': '[[12,[4],"on-hold"]]',
+      'acc:name': 'سارا',
+      'acc:phone': '09121234567',
+      'learn:map': '{"4":2}',
+      favs_site: ['7'],
+    };
     for (const [k, v] of Object.entries({ ...kept, ...gone, 'acc:li': true })) await prefs.set(k, v);
     await Account.load();
+    Favs._loaded = false;
+    await Favs.load();
+    expect(Favs.ids.value).toEqual([1]);
+    await Favs.merge([7]);
     Account.content.value = { 4: content() };
+    const cart = jest.fn();
+    const hook = Account.orderHook;
+    Account.orderHook = cart;
+    try {
+      expect(await Account._apply({ li: false, login: true })).toBe(false);
+    } finally {
+      Account.orderHook = hook;
+    }
 
-    expect(await Account._apply({ li: false, login: true })).toBe(false);
-
-    expect(state()).toMatchObject({
+    expect(state()).toEqual({
       loggedIn: false,
       courses: undefined,
       courseIds: [],
       wallet: undefined,
       tx: [],
-      paid: [4],
-      learn: { 4: 2 },
+      pending: [],
+      paid: [],
+      learn: {},
     });
-    expect(Account.pending.value).toHaveLength(1);
-    expect(Account.content.value).toEqual({});
-    expect(prefs.keys().sort()).toEqual([...Object.keys(kept), 'acc:li'].sort());
-    expect(prefs.getBool('acc:li')).toBe(false);
+    expect([Account.orders.value, Account.name.value, Account.phone.value, Account.content.value]).toEqual([[], undefined, undefined, {}]);
+    expect(Favs.ids.value).toEqual([1]);
+    await Favs._saving;
+    expect(prefs.keys().sort()).toEqual([...Object.keys(kept), 'acc:li', 'favs_removed', 'favs_site'].sort());
+    expect([prefs.getBool('acc:li'), prefs.getStrings('favs_site')]).toEqual([false, []]);
+    expect(cart).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -340,15 +371,16 @@ describe('a page that is not the page asked for keeps everything', () => {
     'cc:5': JSON.stringify(content().toJson()),
   };
   const good = { li: true, acc: true, wal: true, prod: true, st: 200, links: [], ids: [], bal: '', tx: [], v: 2, items: [] };
-  test.each<[string, (url: string) => ScrapeResult]>([
-    ['an HTTP 500', (u) => ({ ...good, u, st: 500 })],
-    ['an HTTP 404 signed in', (u) => ({ ...good, u, st: 404 })],
-    ["WordPress's not-found page sent with 200", (u) => ({ ...good, u, e404: true })],
-    ['a page without the signed-in class', (u) => ({ ...good, u, li: false })],
-    ['a redirect to the dashboard', () => ({ ...good, u: `${ORIGIN}/my-account/` })],
-    ['a signed-in page without the boxes', (u) => ({ ...good, u, acc: false, wal: false, prod: false })],
-    ['a page without an address', () => ({ ...good, u: undefined })],
-  ])('%s', async (_, page) => {
+  // A page the site does not have is told apart from a failure: the site lacks it, the connection is fine.
+  test.each<[string, (url: string) => ScrapeResult, boolean]>([
+    ['an HTTP 500', (u) => ({ ...good, u, st: 500 }), false],
+    ['an HTTP 404 signed in', (u) => ({ ...good, u, st: 404 }), true],
+    ["WordPress's not-found page sent with 200", (u) => ({ ...good, u, e404: true }), true],
+    ['a page without the signed-in class', (u) => ({ ...good, u, li: false }), false],
+    ['a redirect to the dashboard', () => ({ ...good, u: `${ORIGIN}/my-account/` }), false],
+    ['a signed-in page without the boxes', (u) => ({ ...good, u, acc: false, wal: false, prod: false }), false],
+    ['a page without an address', () => ({ ...good, u: undefined }), false],
+  ])('%s', async (_, page, missing) => {
     const { prefs } = setUpAccount((url) => ({ eval: () => JSON.stringify(page(url)) }), [product(5, 'a')]);
     for (const [k, v] of Object.entries(stored)) await prefs.set(k, v);
     await Account.load();
@@ -356,14 +388,45 @@ describe('a page that is not the page asked for keeps everything', () => {
     const before = { ...state(), content: Account.content.value[5] };
 
     await Account.refreshCourses({ force: true });
-    expect(Account.failed.value).toBe(true);
+    expect([Account.failed.value, Account.missing.value.has('c')]).toEqual([!missing, missing]);
     await Account.refreshWallet({ force: true });
-    expect(Account.failed.value).toBe(true);
+    expect([Account.failed.value, [...Account.missing.value]]).toEqual([!missing, missing ? ['c', 'w'] : []]);
     expect(await Account.loadContent(product(5, 'a'), { force: true })).toBe(before.content);
 
     expect({ ...state(), content: Account.content.value[5] }).toEqual(before);
     expect([...Account.noBuyIds()]).toEqual(['5']);
     expect(Object.fromEntries(prefs.keys().map((k) => [k, prefs.data.get(k)]))).toEqual(stored);
+  });
+});
+
+describe('an account page the site does not have', () => {
+  const notFound = (url: string) => ({ u: url, li: true, acc: false, st: 404 });
+  test('is missing, not failed; its next good answer clears it', async () => {
+    let missing = true;
+    setUpAccount((url) => ({
+      eval: () =>
+        JSON.stringify(url.endsWith('/purchased-products/') && missing ? notFound(url) : { u: url, li: true, acc: true, ids: ['5'] }),
+    }));
+    await Account.refreshCourses({ force: true });
+    expect([Account.failed.value, [...Account.missing.value], Account.courses.value, Account.loggedIn.value]).toEqual([
+      false,
+      ['c'],
+      undefined,
+      true,
+    ]);
+    missing = false;
+    await Account.refreshCourses({ force: true });
+    expect([Account.failed.value, [...Account.missing.value], [...Account.courseIds.value]]).toEqual([false, [], [5]]);
+  });
+
+  test("asks the account's own page about the session: its login form in place signs the account out", async () => {
+    setUpAccount((url) => ({
+      eval: () => JSON.stringify(url.endsWith('/my-account/') ? { u: url, li: false, lf: true } : { ...notFound(url), li: false }),
+    }));
+    Account.loggedIn.value = true;
+    Account.courseIds.value = new Set([5]);
+    await Account.refreshWallet({ force: true });
+    expect([Account.loggedIn.value, Account.courseIds.value.size]).toEqual([false, 0]);
   });
 });
 

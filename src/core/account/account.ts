@@ -8,10 +8,13 @@ import { ownedProducts, owns, refreshCourses, refreshWallet, sameCourse, _pruneP
 import { addPaid, afterPurchase, noBuyIds, ownedForCart, ownedIds, pendingFor, pendingProducts, _refreshAfterPay } from './pending';
 import { controller, _due, _fetch, _hidden, _scrape } from './queue';
 import { refreshWishlist } from './wishlist';
-import { AccountState as S, invalidate, load, _apply, _guest, _savePending } from './state';
+import { refreshOrders } from './orders';
+import { refreshProfile, _signOutOnSite } from './profile';
+import { AccountState as S, forgetAccount, invalidate, load, _apply, _guest, _savePending } from './state';
 import { loadCachedContent, loadContent, setLearn, _dropContent } from './syllabi';
 
-export { parseIntText, type CourseLink, type PendingBuy, type ScrapeResult } from './state';
+export { parseIntText, type CourseLink, type PendingBuy, type PlacedOrder, type ScrapeResult } from './state';
+export type { OrderFacts } from './pending';
 export { reached } from './queue';
 
 /**
@@ -40,6 +43,13 @@ export class Account {
   static readonly busy = S.busy;
   /** The last scrape gave no result (time-out, load error, script failure). */
   static readonly failed = S.failed;
+  /** Account pages the site answered "not found" for: "c" purchased courses, "w" wallet. */
+  static readonly missing = S.missing;
+  /** Orders placed in the app, followed on the account's orders page. */
+  static readonly orders = S.orders;
+  /** The signed-in user's name and mobile number, as the account page gives them. */
+  static readonly name = S.name;
+  static readonly phone = S.phone;
   /**
    * Ticks whenever ownership may have changed: the course links or ids, the login state or the catalog.
    * Owned badges listen to it and ask `owns`.
@@ -111,6 +121,8 @@ export class Account {
   // ---- state and persistence ----
   static load = load;
   static _guest = _guest;
+  /** Forgets everything the account left on the device (a signed-out site, or signing out in the app). */
+  static forget = forgetAccount;
   static _apply = _apply;
   static invalidate = invalidate;
   static _savePending = _savePending;
@@ -123,7 +135,11 @@ export class Account {
   static _due = _due;
 
   // ---- ownership ----
-  static refreshCourses = refreshCourses;
+  /** Reads the owned courses, then the status of orders placed in the app that are still open. */
+  static refreshCourses = async (o: { force?: boolean; now?: boolean } = {}): Promise<void> => {
+    await refreshCourses(o);
+    await refreshOrders();
+  };
   static refreshWallet = refreshWallet;
   /** Reads the site's wishlist and merges its courses into the favourites. */
   static refreshWishlist = refreshWishlist;
@@ -131,6 +147,11 @@ export class Account {
   static owns = owns;
   static ownedProducts = ownedProducts;
   static _prunePending = _prunePending;
+  static refreshOrders = refreshOrders;
+
+  // ---- who is signed in ----
+  static refreshProfile = refreshProfile;
+  static _signOutOnSite = _signOutOnSite;
 
   // ---- purchases awaiting activation ----
   static afterPurchase = afterPurchase;

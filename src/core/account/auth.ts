@@ -53,6 +53,29 @@ export class AuthSession {
     Account.invalidate();
     await SiteCookies.persist();
   }
+
+  /** Forgets the recorded login: the next start, or the gate the caller opens, asks the site again. */
+  static async clear(): Promise<void> {
+    AuthSession.loginAt.value = undefined;
+    try {
+      await env.prefs.remove(LOGIN_AT);
+    } catch {
+      // the time in memory is gone; a stored one that stays is older than this sign-out and is asked about again
+    }
+  }
+
+  /**
+   * Signs the user out: on the site first (its logout address, in the hidden web view), then on the device —
+   * everything the account left, and the login time. False, with nothing changed, when the site could not
+   * be reached or kept the session: forgetting the account while the site still has it signed in would be
+   * undone by the next probe.
+   */
+  static async signOut(): Promise<boolean> {
+    if (!(await Account._signOutOnSite())) return false;
+    await Account.forget();
+    await AuthSession.clear();
+    return true;
+  }
 }
 
 /** Asks the Android side to keep the site's cookies (the site session) for as long as the login counts. */

@@ -5,14 +5,37 @@ import type { Product } from '../catalog/product';
 import { env } from '../env';
 import { SitePaths } from '../site';
 import { cutLink, decodeLink } from './links';
-import { _due, _fetch, reached } from './queue';
+import { _due, _fetch, notFound, reached } from './queue';
 import { _dropContent } from './syllabi';
-import { AccountState as S, K, _apply, _savePending, parseIntText, text, type CourseLink } from './state';
+import { AccountState as S, K, _apply, _savePending, parseIntText, showsGuest, text, type CourseLink, type ScrapeResult } from './state';
+
+/**
+ * Keeps whether the site has the account page of `kind` ("c", "w"). A page it answers "not found" for is
+ * no failed connection: the site lacks the plug-in that makes it. Such a page says nothing of the session,
+ * so the account's own page is asked whether the visitor is still signed in.
+ */
+async function _checkMissing(kind: string, result: ScrapeResult | undefined): Promise<boolean> {
+  const was = S.missing.value.has(kind);
+  const missing = result !== undefined && !showsGuest(result) && notFound(result);
+  if (missing !== was) {
+    const next = new Set(S.missing.value);
+    if (missing) next.add(kind);
+    else next.delete(kind);
+    S.missing.value = next;
+  }
+  if (!missing) return false;
+  S.failed.value = false;
+  const home = await _fetch(SitePaths.myAccount);
+  if (home !== undefined && (showsGuest(home) || reached(home, SitePaths.myAccount))) await _apply(home);
+  S.failed.value = false;
+  return true;
+}
 
 /** Reads the owned courses from the purchased-products page. */
 export async function refreshCourses({ force = false, now = false }: { force?: boolean; now?: boolean } = {}): Promise<void> {
   if (!_due('c', force)) return;
   const result = await _fetch(SitePaths.purchased, undefined, { now });
+  if (await _checkMissing('c', result)) return;
   // The account's content box is what says "this is the list": without it an empty list is no news.
   if (!(await _apply(result, (r) => reached(r, SitePaths.purchased) && r.acc === true))) return;
   const r = result!;
@@ -46,6 +69,7 @@ export async function refreshCourses({ force = false, now = false }: { force?: b
 export async function refreshWallet({ force = false }: { force?: boolean } = {}): Promise<void> {
   if (!_due('w', force)) return;
   const result = await _fetch(SitePaths.wallet);
+  if (await _checkMissing('w', result)) return;
   if (!(await _apply(result, (r) => reached(r, SitePaths.wallet) && r.wal === true))) return;
   const r = result!;
   S.wallet.value = text(r.bal).trim();

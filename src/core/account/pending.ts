@@ -5,24 +5,45 @@ import { Store } from '../catalog/store';
 import type { Product } from '../catalog/product';
 import { env } from '../env';
 import { cutLink, decodeLink } from './links';
+import { recordOrder, refreshOrders } from './orders';
 import { ownedProducts, owns, refreshCourses, sameCourse, _prunePending } from './ownership';
 import { _dropContent } from './syllabi';
 import { AccountState as S, K, PENDING_MS, invalidate, _savePending, type PendingBuy } from './state';
 
-/** A completed order: its courses become pending and paid, and owned courses are re-read at once and later. */
-export async function afterPurchase(links: readonly string[]): Promise<void> {
+/** What the order page told of an order. */
+export interface OrderFacts {
+  /** The shop's order number, when the page gave one. */
+  order?: number;
+  /**
+   * The page showed a paid status (processing, completed). An order on hold or awaiting payment, or one whose
+   * status could not be read, waits for the shop: its courses are pending, never paid.
+   */
+  paid?: boolean;
+  /** The status as the shop names it, when known. */
+  status?: string;
+}
+
+/**
+ * An order placed in the app: its courses become pending (and, when it is paid, paid), the order is
+ * remembered so that a later cancellation gives them back, and owned courses are re-read at once and later.
+ */
+export async function afterPurchase(links: readonly string[], facts: OrderFacts = { paid: true }): Promise<void> {
   const now = env.now();
+  const order = facts.order !== undefined && Number.isInteger(facts.order) && facts.order > 0 ? facts.order : undefined;
   const fresh: PendingBuy[] = [];
   for (const l of links) {
     if (!l.includes('/product/')) continue;
     const link = cutLink(l);
-    if (!fresh.some((e) => e.link === link)) fresh.push({ link, atMs: now });
+    if (!fresh.some((e) => e.link === link)) fresh.push(order === undefined ? { link, atMs: now } : { link, atMs: now, order });
   }
   const bought = (Store.products.value ?? []).filter((p) => fresh.some((e) => sameCourse(e.link, p)));
+  if (order !== undefined) {
+    recordOrder({ no: order, ids: bought.map((p) => p.id), status: facts.status ?? (facts.paid === true ? 'processing' : '') });
+  }
   if (fresh.length > 0) {
     S.pending.value = [...S.pending.value.filter((o) => !fresh.some((e) => e.link === o.link)), ...fresh];
     await _savePending();
-    await addPaid(bought.map((p) => p.id));
+    if (facts.paid === true) await addPaid(bought.map((p) => p.id));
   }
   S.orderHook();
   invalidate();
@@ -35,6 +56,7 @@ export async function _refreshAfterPay(attempt: number): Promise<void> {
   if (S._retry !== undefined) clearTimeout(S._retry);
   S._retry = undefined;
   await refreshCourses({ force: true, now: true });
+  await refreshOrders();
   await _prunePending();
   if (pendingProducts().length > 0 && attempt < 3) {
     S._retry = setTimeout(

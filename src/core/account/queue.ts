@@ -84,6 +84,11 @@ export function _due(kind: string, force: boolean): boolean {
   S._last.set(kind, now);
   return true;
 }
+/** The site answered "not found": an HTTP 404, or WordPress's not-found page sent with another status. */
+export function notFound(r: ScrapeResult): boolean {
+  return r.st === 404 || r.e404 === true;
+}
+
 /**
  * A scrape result comes from the page at `path`: no HTTP error status, not WordPress's not-found page, and
  * at that address (a redirect elsewhere, such as to the account's dashboard, is another page).

@@ -10,6 +10,8 @@ import type { CourseContent } from '../syllabus';
 import type { WebController } from '../../platform/webview';
 import type { HiddenPage } from '../hiddenPage';
 import { scrapeJs } from '../pagescripts/scrape';
+import { Favs } from '../favs';
+import { ACCOUNT_FAMILIES, ACCOUNT_KEYS } from '../keys';
 
 /** A course link found on the purchased-products page, with the anchor's text. */
 export interface CourseLink {
@@ -17,11 +19,26 @@ export interface CourseLink {
   readonly title: string;
 }
 
-/** A purchase paid in the app and not yet listed by the site; live for 48 hours from `atMs`. */
+/** A purchase made in the app and not yet listed by the site; live for 48 hours from `atMs`. */
 export interface PendingBuy {
   readonly link: string;
   readonly atMs: number;
+  /** The shop's number of the order it came with, when the order page gave one. */
+  readonly order?: number;
 }
+
+/** An order placed in the app: its number, the catalog courses in it and its status as the shop names it. */
+export interface PlacedOrder {
+  readonly no: number;
+  readonly ids: readonly number[];
+  /** "processing", "completed", "on-hold", "pending", "cancelled", "refunded", "failed", …; "" while unknown. */
+  readonly status: string;
+}
+
+/** The statuses of an order the shop has been paid for. */
+export const PAID_STATUSES: ReadonlySet<string> = new Set(['processing', 'completed']);
+/** The statuses of an order that will not be paid: its courses may be bought again. */
+export const DEAD_STATUSES: ReadonlySet<string> = new Set(['cancelled', 'refunded', 'failed']);
 
 /** The JSON object a page script hands back from a scrape. */
 export type ScrapeResult = Record<string, unknown>;
@@ -35,6 +52,9 @@ export const K = {
   tx: 'acc:tx',
   pending: 'acc:pending',
   paid: 'acc:paid',
+  orders: 'acc:orders',
+  name: 'acc:name',
+  phone: 'acc:phone',
   learn: 'learn:map',
   content: 'cc:',
 } as const;
@@ -114,6 +134,16 @@ export class AccountState {
   /** The last scrape gave no result (time-out, load error, script failure). */
   static readonly failed = new Obs<boolean>(false);
   /**
+   * The kinds of account page the site answered "not found" for at their last scrape ("c" purchased courses,
+   * "w" wallet): a site without the plug-in that makes the page, not a lost connection.
+   */
+  static readonly missing = new Obs<ReadonlySet<string>>(new Set());
+  /** Orders placed in the app, oldest first (at most 50). */
+  static readonly orders = new Obs<readonly PlacedOrder[]>([]);
+  /** The signed-in user's name and mobile number as the account page gives them; undefined until read. */
+  static readonly name = new Obs<string | undefined>(undefined);
+  static readonly phone = new Obs<string | undefined>(undefined);
+  /**
    * Ticks whenever ownership may have changed: the course links or ids, the login state or the catalog.
    * Owned badges listen to it and ask `owns`.
    */
@@ -169,9 +199,18 @@ export async function load(): Promise<void> {
   readKey(() => {
     S.pending.value = elements(JSON.parse(p.getString(K.pending) ?? '[]'), (e) => {
       const [link, at] = pair(e);
-      return { link: text(link), atMs: truncated(at) };
+      const order = Array.isArray(e) && typeof e[2] === 'number' && Number.isInteger(e[2]) ? e[2] : undefined;
+      return order === undefined ? { link: text(link), atMs: truncated(at) } : { link: text(link), atMs: truncated(at), order };
     });
   });
+  readKey(() => {
+    S.orders.value = elements(JSON.parse(p.getString(K.orders) ?? '[]'), (e) => {
+      if (!Array.isArray(e) || typeof e[0] !== 'number' || !Number.isInteger(e[0])) throw new TypeError('not an order');
+      return { no: e[0], ids: [...idSet(e[1])], status: text(e[2]) };
+    });
+  });
+  readKey(() => (S.name.value = p.getString(K.name)));
+  readKey(() => (S.phone.value = p.getString(K.phone)));
   readKey(() => (S.paid.value = idSet(JSON.parse(p.getString(K.paid) ?? '[]'))));
   readKey(() => {
     const learn: unknown = JSON.parse(p.getString(K.learn) ?? '{}');
@@ -185,33 +224,62 @@ export async function load(): Promise<void> {
   });
 }
 
-/** The site shows a guest: forget ownership, wallet and syllabi. Pending, paid and learn entries stay. */
-export async function _guest(): Promise<void> {
+/**
+ * Forgets everything the signed-in account left on the device, in memory and stored: owned courses and
+ * their syllabi, the wallet, purchases awaiting activation, paid ids and placed orders, the sessions last
+ * opened, the name and phone, the favourites the site's wishlist brought, and the cart on screen. The next
+ * person on the phone sees none of it. Favourites hearted in the app stay (they were made on this device,
+ * never sent to the site); the login time is the login session's own to clear.
+ */
+export async function forgetAccount(): Promise<void> {
   S.loggedIn.value = false;
   S.courses.value = undefined;
   S.courseIds.value = new Set();
   S.wallet.value = undefined;
   S.tx.value = [];
+  S.pending.value = [];
+  S.paid.value = new Set();
+  S.orders.value = [];
+  S.learn.value = {};
+  S.content.value = {};
+  S.name.value = undefined;
+  S.phone.value = undefined;
+  S.missing.value = new Set();
+  S._last = new Map();
+  if (S._retry !== undefined) clearTimeout(S._retry);
+  S._retry = undefined;
   const p = env.prefs;
   // Every stored syllabus goes, also those never loaded in this run: they hold the owner's lesson media.
-  const stored = new Set([...Object.keys(S.content.value).map((id) => K.content + id), ...p.keys().filter((k) => k.startsWith(K.content))]);
+  const families = ACCOUNT_FAMILIES.map((f) => f + ':');
+  const stored = new Set<string>([...ACCOUNT_KEYS, ...p.keys().filter((k) => families.some((f) => k.startsWith(f)))]);
   for (const key of stored) await p.remove(key);
-  S.content.value = {};
-  await p.remove(K.courses);
-  await p.remove(K.wallet);
-  await p.remove(K.tx);
-  await p.remove(K.courseIds);
   await p.set(K.li, false);
+  await Favs.forgetSite();
+  S.orderHook();
+}
+
+/** The site shows a signed-out visitor: the account is forgotten. */
+export async function _guest(): Promise<void> {
+  await forgetAccount();
+}
+
+/**
+ * The page says its visitor is signed out: the site's redirect to its login form ("login=true"), or a page
+ * without the signed-in class that shows WooCommerce's login form in place (stock WooCommerce's account
+ * pages do that instead of redirecting).
+ */
+export function showsGuest(r: ScrapeResult): boolean {
+  return r.guest === true || r.login === true || (r.li !== true && r.lf === true);
 }
 
 /**
  * Applies a scrape's login verdict; true when the caller may use the rest of the result. Only the login
- * redirect says "guest". Any other page that is not the signed-in page asked for (`isPage` says which is)
+ * redirect or the login form in place says "guest". Any other page that is not the signed-in page asked for (`isPage` says which is)
  * — an error page, a maintenance page, a page without the `logged-in` class, a redirect elsewhere — is a
  * failed scrape: it changes nothing but `failed`, so what the account knew stays.
  */
 export async function _apply(result: ScrapeResult | undefined, isPage: (r: ScrapeResult) => boolean = () => true): Promise<boolean> {
-  if (result !== undefined && (result.guest === true || result.login === true)) {
+  if (result !== undefined && showsGuest(result)) {
     S.failed.value = false;
     await _guest();
     return false;
@@ -233,5 +301,12 @@ export function invalidate(): void {
 export async function _savePending(): Promise<void> {
   const now = env.now();
   S.pending.value = S.pending.value.filter((e) => now - e.atMs < PENDING_MS);
-  void env.prefs.set(K.pending, JSON.stringify(S.pending.value.map((e) => [e.link, e.atMs]))).catch(() => {});
+  void env.prefs
+    .set(K.pending, JSON.stringify(S.pending.value.map((e) => (e.order === undefined ? [e.link, e.atMs] : [e.link, e.atMs, e.order]))))
+    .catch(() => {});
+}
+
+/** Stores the placed orders (the write is not waited for). */
+export function _saveOrders(): void {
+  void env.prefs.set(K.orders, JSON.stringify(S.orders.value.map((o) => [o.no, o.ids, o.status]))).catch(() => {});
 }

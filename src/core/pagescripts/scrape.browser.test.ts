@@ -1,6 +1,7 @@
 // The account scrape script in real Chromium, on small pages that show each rule.
 import { browserSuite } from '../../../e2e/browser';
 import { scrapeJs } from './scrape';
+import { wcAccount, wcHello, wcLoginForm, wcNotFound } from '../testing/wcPages';
 
 jest.setTimeout(60000);
 
@@ -17,6 +18,22 @@ async function scrape(body: string, { url = 'https://academy.test/my-account/', 
   expect(await page.evaluate(scrapeJs)).toBe(first); // reading twice changes nothing
   return JSON.parse(first);
 }
+
+/** Serves the whole document `doc` with `status` at `url` and runs the script on it. */
+async function scrapeDoc(doc: string, status = 200, url = 'https://academy.test/my-account/') {
+  await page.route('**/*', (r) => r.fulfill({ status, contentType: 'text/html; charset=utf-8', body: doc }));
+  await page.goto(url);
+  await page.unroute('**/*');
+  return JSON.parse((await page.evaluate(scrapeJs)) as string);
+}
+
+test.each([
+  ["stock WooCommerce's login form in place", wcLoginForm, 200, { li: false, login: false, lf: true, e404: false, st: 200 }],
+  ["WordPress's not-found page", wcNotFound, 404, { li: false, lf: false, e404: true, st: 404 }],
+  ['a signed-in dashboard', wcAccount(wcHello('Sara')), 200, { li: true, lf: false, e404: false, acc: true }],
+])('page facts: %s', async (_, doc, status, want) => {
+  expect(await scrapeDoc(doc, status)).toMatchObject(want);
+});
 
 const card = (id: string, attrs = `data-id="${id}"`) =>
   `<div class="product-grid-item" ${attrs}><a href="/product/c${id}/"></a><h3><a href="/product/c${id}/?x=1">  دوره

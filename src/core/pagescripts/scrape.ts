@@ -1,11 +1,14 @@
 /**
  * Lines of page script that add to a result `r` what shows whether the page is the one a scrape asked for:
  * "st", the HTTP status of the document (from the Navigation Timing entry; 0 where the engine does not tell),
- * and "e404", WordPress's not-found page (body class "error404"), which some hosts send with status 200.
+ * "e404", WordPress's not-found page (body class "error404"), which some hosts send with status 200, and
+ * "lf", WooCommerce's login form on the page (stock WooCommerce shows it in place of a signed-out visitor's
+ * account pages, with no redirect).
  */
 export const pageFacts = String.raw`var nav = window.performance && performance.getEntriesByType ? performance.getEntriesByType('navigation')[0] : null;
   r.st = nav && typeof nav.responseStatus === 'number' ? nav.responseStatus : 0;
-  r.e404 = !!(document.body && document.body.classList.contains('error404'));`;
+  r.e404 = !!(document.body && document.body.classList.contains('error404'));
+  r.lf = !!document.querySelector('form.woocommerce-form-login');`;
 
 /**
  * Reads an account page of the site in the hidden web view: login state, the product links and ids inside the

@@ -127,6 +127,7 @@ describe('syllabus script', () => {
       prod: false,
       st: 200,
       e404: false,
+      lf: false,
     });
     expect(CourseContent.fromSite(r, new Date())).toBeUndefined();
   });

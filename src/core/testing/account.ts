@@ -23,6 +23,10 @@ export function resetAccount(): void {
   Account.contentBusy.value = new Set();
   Account.busy.value = 0;
   Account.failed.value = false;
+  Account.missing.value = new Set();
+  Account.orders.value = [];
+  Account.name.value = undefined;
+  Account.phone.value = undefined;
   Account._last = new Map();
   Account._chain = Promise.resolve();
   Account._controller = undefined;

@@ -515,7 +515,7 @@ export function CourseDetail({ product, tab = ABOUT }: { product: Product; tab?:
 
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }} testID="course-detail">
-      <ScrollView contentContainerStyle={{ paddingBottom: 24 }}>
+      <ScrollView testID="course-scroll" contentContainerStyle={{ paddingBottom: 24 }}>
         {about ? (
           <View
             style={{
@@ -562,6 +562,7 @@ export function CourseDetail({ product, tab = ABOUT }: { product: Product; tab?:
         </View>
       </ScrollView>
       <View
+        testID="course-bottom"
         style={{
           backgroundColor: C.white,
           borderTopLeftRadius: 22,

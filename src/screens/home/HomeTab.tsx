@@ -27,6 +27,7 @@ import { openPodcasts } from '../learn/LearnTab';
 import { ARTICLES, learnFilter } from '../learn/learnFilter';
 import { homePodcasts } from '../tracks';
 import { Slider } from './Slider';
+import { useBottomRoom } from '../../widgets/BottomPill';
 
 const LOGO = require('../../../assets/logo.png') as number;
 const STRIP = 10;
@@ -351,6 +352,7 @@ function Contact() {
 
 function HomePage({ products }: { products: readonly Product[] }) {
   const insets = useSafeAreaInsets();
+  const bottomRoom = useBottomRoom();
   useObs(Store.featured);
   useObs(Store.popular);
   useObs(SiteHome.data);
@@ -369,7 +371,7 @@ function HomePage({ products }: { products: readonly Product[] }) {
     <ScrollView
       testID="home-tab"
       style={{ flex: 1, backgroundColor: C.bg }}
-      contentContainerStyle={{ paddingTop: insets.top + 12, paddingBottom: 140, gap: 20 }}
+      contentContainerStyle={{ paddingTop: insets.top + 12, paddingBottom: bottomRoom + 16, gap: 20 }}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[C.green]} tintColor={C.green} />}
     >
       <Header />

@@ -100,6 +100,45 @@ describe('each block kind as its element', () => {
   });
 });
 
+describe('real WordPress 6.1 block markup', () => {
+  const real = (JSON.parse(fixture('wp/posts-blocks.json')) as unknown[]).map((j) => Post.fromJson(j));
+  const byId = (id: number) => real.find((p) => p.id === id)!;
+  const UP = 'http://127.0.0.1:8187/wp-content/uploads/2027/01/';
+
+  test('nested lists nested, the quote with its cite, and the file, button and embed links tappable', () => {
+    render(<ArticleScreen post={byId(10)} />);
+    const [outer] = screen.getAllByTestId('article-list');
+    expect(within(outer).getAllByTestId('article-list')).toHaveLength(2); // the list itself and the one nested in it
+    expect(screen.getByText('بازاریابی')).toBeTruthy();
+    expect(screen.getByText('سئو')).toBeTruthy();
+    expect(screen.getByText('۳.')).toBeTruthy();
+    const quote = screen.getByTestId('article-quote');
+    expect(within(quote).getByText('یادگیری هرگز متوقف نمی‌شود.')).toBeTruthy();
+    expect(within(quote).getByText('— سارا محمدی')).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: 'سرفصل دوره' }));
+    fireEvent.press(screen.getByRole('button', { name: 'دانلود' }));
+    fireEvent.press(screen.getByRole('link', { name: 'معرفی دوره' }));
+    expect(opened).toEqual([
+      [UP + 'syllabus.pdf', 'سرفصل دوره'],
+      [UP + 'syllabus.pdf', 'دانلود'],
+      ['https://www.youtube.com/watch?v=dQw4w9WgXcQ', 'معرفی دوره'],
+    ]);
+    expect(screen.getByText('youtube.com')).toBeTruthy();
+    expect(screen.getAllByTestId('article-embed')).toHaveLength(2);
+    expect(screen.queryByText('https://www.youtube.com/watch?v=dQw4w9WgXcQ')).toBeNull();
+  });
+
+  test('a mail button goes to the system as written', async () => {
+    (router.openSite as jest.Mock).mockRestore();
+    const launcher = new FakeLauncher();
+    provide({ launcher });
+    render(<ArticleScreen post={byId(10)} />);
+    fireEvent.press(screen.getByRole('button', { name: 'ایمیل به ما' }));
+    await flush();
+    expect(launcher.opened).toEqual(['mailto:info@example.com']);
+  });
+});
+
 describe('links inside an article', () => {
   test('a link to an MP3 with a query plays in place under the post’s title; an MP4 goes through the router', async () => {
     const p = post(`<p>گوش کنید: <a href="${up('drill.mp3')}?v=2">نمونه</a> یا <a href="${up('drill.mp4')}">ویدیو</a></p>`);

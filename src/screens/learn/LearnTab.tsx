@@ -15,6 +15,7 @@ import { openPage, openSite } from '../router';
 import { ArticleCard } from './ArticleScreen';
 import { FreeContent } from './FreeContent';
 import { ALL, ARTICLES, FREE_LESSONS, learnFilter } from './learnFilter';
+import { useBottomRoom } from '../../widgets/BottomPill';
 
 export const LEARN_PILLS = ['همه', 'آموزش رایگان', 'مقالات', 'پادکست‌ها', 'پشتیبانی آموزشی', 'دورهمی'] as const;
 const PODCASTS_PILL = 3;
@@ -86,6 +87,7 @@ const renderArticle = ({ item }: { item: Post }) => (
 
 export function LearnTab() {
   const insets = useSafeAreaInsets();
+  const bottomRoom = useBottomRoom();
   const filter = useObs(learnFilter);
   const posts = useObs(Store.posts);
   const show = learnSections(filter);
@@ -116,7 +118,7 @@ export function LearnTab() {
       ListHeaderComponent={header}
       ListEmptyComponent={show.articles ? <NoArticles posts={posts} /> : null}
       style={{ flex: 1, backgroundColor: C.bg }}
-      contentContainerStyle={{ paddingTop: insets.top + 16, paddingBottom: 140 }}
+      contentContainerStyle={{ paddingTop: insets.top + 16, paddingBottom: bottomRoom + 16 }}
       // Another filter starts where the eye was, as a plain scroll view would, not at an article kept in place.
       maintainVisibleContentPosition={{ disabled: true }}
     />

@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { Player } from '../../core/player';
 import { useObs } from '../../platform/useObs';
 import { push } from '../../platform/nav';
+import { miniPlayerHeight } from '../../widgets/BottomPill';
 import { Ico } from '../../widgets/Ico';
 import { C, ts } from '../../widgets/theme';
 import { PlayerScreen, _PlayBtn, _art } from './PlayerScreen';
@@ -14,7 +15,15 @@ export function MiniPlayer() {
   const track = useObs(Player.current);
   if (!track) return null;
   return (
-    <View style={{ paddingHorizontal: 12, paddingBottom: 8 }} pointerEvents="box-none">
+    <View
+      style={{ paddingHorizontal: 12, paddingBottom: 8 }}
+      pointerEvents="box-none"
+      // The tabs leave room for it above the bar (useBottomRoom): it tells them how tall it really is.
+      onLayout={(e) => {
+        const h = Math.ceil(e.nativeEvent.layout.height);
+        if (h > 0) miniPlayerHeight.value = h;
+      }}
+    >
       {/* The whole bar opens the player; for a screen reader its picture and title are that button, beside
           the play and close buttons. */}
       <Pressable
