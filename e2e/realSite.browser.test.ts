@@ -214,6 +214,26 @@ function flavourTests(flavour: Flavour) {
     expect(String(await stored(p.page, 'acc:paid'))).not.toContain(String(id));
   });
 
+  // Fault: the cart, checkout and failed-payment pages show WooCommerce 7.9's English texts. Plain once the page
+  // script puts them in Persian.
+  test.failing(
+    'the purchase path in Persian: none of WooCommerce’s English texts on the cart, checkout and failed-payment pages',
+    async () => {
+      await emptyCart(site, 'newbie');
+      await signedInApp(p, site, 'newbie');
+      await cartWith(p, site, site.ids.products.time);
+      const english = async (texts: string[]) => {
+        const body = String(await (await webFrame(p.page)).evaluate('document.body.innerText'));
+        return texts.filter((t) => body.includes(t));
+      };
+      expect(await english(['Proceed to checkout', 'Cart totals', 'Apply coupon'])).toEqual([]);
+      await checkoutWith(p, 'navo_decline');
+      expect(await english(['Billing details', 'Your order', 'Place order'])).toEqual([]);
+      await placeOrder(p);
+      expect(await english(['Unfortunately your order cannot be processed'])).toEqual([]);
+    },
+  );
+
   test('search goes through WordPress’s own search: a word of an article’s text finds it, and it opens in the reader', async () => {
     await openApp(p, site, loggedIn);
     const searches: string[] = [];
@@ -295,9 +315,8 @@ function flavourTests(flavour: Flavour) {
       await shot(p.page, 'real-academy-signed-out');
     });
   } else {
-    // Fault: stock WooCommerce shows its login form in place of the account page (no "?login=true" redirect),
-    // which the app does not take for signed out: the earlier account stays. Plain once that page counts as a guest.
-    test.failing('signing out on the site’s account page: the app turns guest and shows nothing of the account', async () => {
+    // Stock WooCommerce shows its login form in place of the account page, with no "?login=true" redirect.
+    test('signing out on the site’s account page: the app turns guest and shows nothing of the account', async () => {
       await signedInApp(p, site);
       await openWebPage(p.page, `${site.origin}/my-account/`, 'حساب کاربری', 4);
       await webLocator(p.page).locator('.woocommerce-MyAccount-navigation-link--customer-logout a').click();
@@ -308,9 +327,8 @@ function flavourTests(flavour: Flavour) {
       expect(await stored(p.page, 'acc:courseIds')).toBeNull();
     });
 
-    // Fault: the account pages the academy's plug-ins add answer 404 here, which my courses and the wallet
-    // report as no internet. Plain once a missing page reads as not available on the site.
-    test.failing('my courses and the wallet on a site without those pages: never “no internet”', async () => {
+    // The account pages the academy's plug-ins add answer 404 here: not available, which is not "no internet".
+    test('my courses and the wallet on a site without those pages: never “no internet”', async () => {
       await signedInApp(p, site);
       await openSite(p.page, '/my-account/purchased-products/');
       await top(p.page, 'my-courses').waitFor(UI);
@@ -346,24 +364,29 @@ function flavourTests(flavour: Flavour) {
       await shot(p.page, 'real-stock-reader');
     });
 
-    // Fault: the reader merges a nested list into its parent item and leaves the file and buttons blocks'
-    // links untappable (they sit outside p and li). Plain once every block keeps its own items and links.
-    test.failing('the reader keeps nested list items apart and the file and buttons blocks’ links tappable', async () => {
+    test('the reader keeps nested list items apart and the file and buttons blocks’ links tappable', async () => {
       const post = (await (await fetch(`${site.origin}/wp-json/wp/v2/posts/${site.ids.blockPost}`)).json()) as { link: string };
       await openApp(p, site, loggedIn, { hooks: true });
       await p.page.getByTestId('main-shell').waitFor(UI);
       await openSite(p.page, post.link);
       const a = top(p.page, 'article');
       await a.getByText('مراحل ثبت‌نام', { exact: true }).waitFor(UI);
-      expect(await a.getByText(/دوره‌های آنلاین.*ضبط‌شده/).count()).toBe(0);
-      await a.getByText('ضبط‌شده').first().waitFor(UI);
-      await a.getByRole('link', { name: 'کاربرگ برنامه‌ریزی هفتگی' }).waitFor({ ...UI, timeout: 3000 });
-      await a.getByRole('link', { name: 'دیدن همه‌ی دوره‌ها' }).waitFor({ ...UI, timeout: 3000 });
+      // Each item its own line: the nested ones are not run into their parent's text.
+      for (const t of ['دوره‌های آنلاین', 'ضبط‌شده', 'زنده', 'کارگاه‌های حضوری']) await a.getByText(t, { exact: true }).first().waitFor(UI);
+      const [parent, child] = [
+        await a.getByText('دوره‌های آنلاین', { exact: true }).boundingBox(),
+        await a.getByText('ضبط‌شده', { exact: true }).boundingBox(),
+      ];
+      expect(child!.y).toBeGreaterThan(parent!.y);
+      await a.getByRole('link', { name: 'کاربرگ برنامه‌ریزی هفتگی' }).waitFor(UI);
+      await a.getByRole('link', { name: 'info@academy.test' }).waitFor(UI);
+      await a.getByRole('button', { name: 'دیدن همه‌ی دوره‌ها' }).waitFor(UI);
+      await a.getByText('دیدن همه‌ی دوره‌ها').scrollIntoViewIfNeeded();
+      await shot(p.page, 'real-stock-reader-blocks');
     });
 
-    // Fault: the podcast list asks for category 61, which is another category or none on a site where the
-    // podcast category (slug "podcast") got another id. Plain once the category is found by its slug.
-    test.failing('the podcast list finds the podcast category by its slug', async () => {
+    // Here the podcast category (slug "podcast") has another id than the 61 the packed data carries.
+    test('the podcast list finds the podcast category by its slug', async () => {
       expect(site.ids.podcastCategory).not.toBe(61);
       await openApp(p, site, loggedIn, { hooks: true });
       await p.page.getByTestId('main-shell').waitFor(UI);
@@ -371,9 +394,8 @@ function flavourTests(flavour: Flavour) {
       await top(p.page, 'podcast-screen').getByText('قسمت ۲: قیمت‌گذاری بدون ترس').first().waitFor(UI);
     });
 
-    // Fault: the news check keeps only the highest id it has seen, so a post published from a draft made
-    // before the last post (a lower id) is never announced. Plain once announced ids are remembered.
-    test.failing('the news check announces a post published from an old draft, once', async () => {
+    // WordPress gives a post its id when the draft is made: published later, it has a lower id than the newest.
+    test('the news check announces a post published from an old draft, once', async () => {
       applySettings({ origin: site.origin });
       const prefs = new MemoryPrefs();
       const deps = { http: new FetchHttp(), prefs, notify: async () => {} };
