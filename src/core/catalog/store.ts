@@ -202,6 +202,11 @@ export class Store {
     return all.filter((p) => ids.includes(p.catId) || p.catIds.some((c) => ids.includes(c)));
   }
 
+  /** A loaded article or episode by its id (what the article screen is opened with). */
+  static postById(id: number): Post | undefined {
+    return (Store.posts.value ?? []).find((p) => p.id === id) ?? Store.episodes.value.find((p) => p.id === id);
+  }
+
   /** A loaded article or episode by id or by address (absolute, on a sub-domain, or the path alone). */
   static post(url: string, { id = 0 }: { id?: number } = {}): Post | undefined {
     const key = url ? Store._postKey(url) : '';

@@ -18,7 +18,7 @@ import { Ico, type IconName } from '../../widgets/Ico';
 import { NetImg } from '../../widgets/NetImg';
 import { PriceText } from '../../widgets/price';
 import { C, tint, ts } from '../../widgets/theme';
-import { openCourse } from '../courses/openCourse';
+import { push } from '../../platform/nav';
 import { openWeb } from '../router';
 import { useBottomRoom } from '../../widgets/BottomPill';
 import { SecureSheetHost, showSecureSheet } from './SecureSheet';
@@ -53,8 +53,15 @@ export function _amt(value: unknown, totals: unknown): number {
 export function _methodName(id: string): string {
   if (id === 'WC_ZPal' || /zarin/i.test(id)) return 'زرین‌پال';
   if (id.includes('wallet')) return 'کیف پول';
-  return id;
+  return OFFLINE_METHODS[id] ?? id;
 }
+
+/** WooCommerce's own offline methods, by their ids. */
+const OFFLINE_METHODS: Record<string, string> = Object.assign(Object.create(null) as Record<string, string>, {
+  bacs: 'کارت به کارت',
+  cheque: 'چک',
+  cod: 'پرداخت در محل',
+});
 
 /** Opens the site's cart page, where lines are removed and coupons applied. */
 export function openSiteCart(): void {
@@ -107,7 +114,7 @@ export function _ownedNote(line: CartItem, key?: number | string) {
       <Text style={ts(12.5, { c: C.grey, h: 1.7 })}>این دوره در «دوره‌های من» است و دوباره پرداخت نمی‌شود.</Text>
       {product ? (
         <View style={{ marginTop: 4 }}>
-          <Btn label="مشاهدهٔ دوره" icon="ic_play" onTap={() => void openCourse(product)} />
+          <Btn label="مشاهدهٔ دوره" icon="ic_play" onTap={() => void push('course', { id: product.id })} />
         </View>
       ) : null}
     </View>
@@ -119,7 +126,7 @@ function LineCard({ line, index }: { line: CartItem; index: number }) {
   const product = Store.byId(lineId(line));
   const name = lineName(line);
   const price = linePrice(line);
-  const open = product ? () => void openCourse(product) : undefined;
+  const open = product ? () => void push('course', { id: product.id }) : undefined;
   return (
     <View testID="cart-line" style={[card, { flexDirection: 'row', alignItems: 'center', gap: 12 }]}>
       <View style={{ width: 72, height: 72, borderRadius: 14, overflow: 'hidden', backgroundColor: tint(index) }}>

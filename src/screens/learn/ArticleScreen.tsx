@@ -4,7 +4,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { Post } from '../../core/catalog';
+import { Store, type Post } from '../../core/catalog';
 import { ACADEMY, Player, type Podcast } from '../../core/player';
 import { articleBlocks, articleTrack, linkAction, type Block, type ListBlock, type ListItem, type Span } from '../../core/reader';
 import { fa, jalali, plain } from '../../core/text';
@@ -14,6 +14,7 @@ import { Ico } from '../../widgets/Ico';
 import { CatChip } from '../../widgets/heads';
 import { NetImg } from '../../widgets/NetImg';
 import { copyLink } from '../../widgets/Snack';
+import { MissingPage } from '../../widgets/states';
 import { C, card, ts } from '../../widgets/theme';
 import { openSite, openWeb, sitePath } from '../router';
 import { _PlayBtn, _art, openPlayer } from '../player/PlayerScreen';
@@ -268,8 +269,17 @@ export function metaLine(post: Post): string {
   return `${date} · ${fa(post.minutes)} دقیقه مطالعه`;
 }
 
+/**
+ * The reader for a loaded post by id: the post the catalog holds when the screen opens, kept while it is
+ * open; a post the catalog does not hold (any more) says so.
+ */
+export function ArticleScreen({ id }: { id: number }) {
+  const [post] = useState(() => Store.postById(id));
+  return post ? <ArticleView post={post} /> : <MissingPage title="مقاله" message="این مطلب دیگر در فهرست مطالب نیست." />;
+}
+
 /** A post read natively; parsed afresh on every build from the post's cached HTML. */
-export function ArticleScreen({ post }: { post: Post }) {
+export function ArticleView({ post }: { post: Post }) {
   const insets = useSafeAreaInsets();
   const blocks = articleBlocks(post.content);
   return (
@@ -295,8 +305,9 @@ export function ArticleScreen({ post }: { post: Post }) {
   );
 }
 
+/** Opens the reader on `post`. */
 export function openArticle(post: Post): Promise<unknown> {
-  return push(<ArticleScreen post={post} />);
+  return push('article', { id: post.id });
 }
 
 /** A post in a list: its picture and title, the date and reading time; opens the reader. */

@@ -12,7 +12,6 @@ import { Ico, type IconName } from '../../widgets/Ico';
 import { C, ts } from '../../widgets/theme';
 import { push } from '../../platform/nav';
 import { openExternal, openSite, openWeb } from '../router';
-import { NotifSettingsScreen } from '../notif/NotifSettingsScreen';
 import { useBottomRoom } from '../../widgets/BottomPill';
 
 /** The profile tab's index in the bar: the pages opened from here keep it highlighted. */
@@ -101,7 +100,7 @@ export function ProfileTab() {
           icon={<SvgXml xml={BELL} width={20} height={20} color={C.green} accessible={false} />}
           title="اعلان‌ها"
           subtitle="مقالهٔ جدید · پادکست جدید"
-          onTap={() => void push(<NotifSettingsScreen />)}
+          onTap={() => void push('notifSettings')}
         />
       </View>
 

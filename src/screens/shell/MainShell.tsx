@@ -12,7 +12,6 @@ import { useObs } from '../../platform/useObs';
 import { C, ts } from '../../widgets/theme';
 import { fade, reset } from '../../platform/nav';
 import { CoursesTab } from '../courses/CoursesTab';
-import { LoginGate } from '../gate/LoginGate';
 import { HomeTab } from '../home/HomeTab';
 import { LearnTab } from '../learn/LearnTab';
 import { BottomPill } from '../../widgets/BottomPill';
@@ -58,7 +57,7 @@ export function backToHome(): boolean {
 export function onForeground(): void {
   shellResumed();
   void Store.resumeRefresh();
-  if (AuthSession.loginAt.value != null && !AuthSession.valid) reset(fade(<LoginGate />));
+  if (AuthSession.loginAt.value != null && !AuthSession.valid) reset(fade('gate'));
 }
 
 function useShellLifecycle(active: boolean) {
@@ -183,9 +182,6 @@ export function MainShell() {
     </View>
   );
 }
-
-// Told here rather than imported by the gate, which the shell itself opens for an expired login.
-LoginGate.shell = () => <MainShell />;
 
 const styles = StyleSheet.create({
   // Clips the hidden tabs moved below it.
