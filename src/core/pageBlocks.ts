@@ -211,22 +211,13 @@ function isButton(el: Element): boolean {
 }
 
 /** A paragraph that is only a link is a link row; one that is only a picture is the picture. */
-function paragraph(el: Element): PageBlockJson[] {
+function paragraph(el: Element, pictures = true): PageBlockJson[] {
   const v = textOf(el);
-  const imgs = images(el);
+  const imgs = pictures ? images(el) : [];
   if (v === '' && imgs.length > 0) return imgs.flatMap((img) => imageBlock(img, soleHref(el)));
   if (v === '' || isShortcode(v)) return [];
-  // Pictures set in the text (an icon beside a line) come before it.
-  if (imgs.length > 0)
-    return [
-      ...imgs.flatMap((img) => imageBlock(img)),
-      ...paragraph(
-        part(
-          'p',
-          el.children.filter((c) => !(isTag(c) && c.name === 'img')),
-        ),
-      ),
-    ];
+  // Pictures set in the text (an icon beside a line) come before it; the text is read without them.
+  if (imgs.length > 0) return [...imgs.flatMap((img) => imageBlock(img)), ...paragraph(el, false)];
   const only = links(el);
   const onlyHref = only.length === 1 ? usableHref(only[0].attribs.href) : undefined;
   if (onlyHref && textOf(only[0]) === v) {

@@ -30,8 +30,15 @@ const PALE_GREEN = '#F0F7F3';
 export function _methodName(id: string): string {
   if (id === 'WC_ZPal' || /zarin/i.test(id)) return 'زرین‌پال';
   if (id.includes('wallet')) return 'کیف پول';
-  return id;
+  return OFFLINE_METHODS[id] ?? id;
 }
+
+/** WooCommerce's own offline methods, by their ids. */
+const OFFLINE_METHODS: Record<string, string> = Object.assign(Object.create(null) as Record<string, string>, {
+  bacs: 'کارت به کارت',
+  cheque: 'چک',
+  cod: 'پرداخت در محل',
+});
 
 /** Opens the site's cart page, where lines are removed and coupons applied. */
 export function openSiteCart(): void {

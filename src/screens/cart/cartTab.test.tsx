@@ -79,7 +79,13 @@ test.each([
   ['ZarinPal', 'زرین‌پال'],
   ['woo_wallet', 'کیف پول'],
   ['Wallet', 'Wallet'],
-  ['bacs', 'bacs'],
+  // WooCommerce's offline methods by their ids; any other id as it is.
+  ['bacs', 'کارت به کارت'],
+  ['cheque', 'چک'],
+  ['cod', 'پرداخت در محل'],
+  ['BACS', 'BACS'],
+  ['constructor', 'constructor'],
+  ['stripe', 'stripe'],
 ])('payment method %s is shown as %s', (id, want) => expect(_methodName(id)).toBe(want));
 
 test('only buyable lines: each with its price, the site totals, the discount, coupons and methods, and the way to payment', () => {
@@ -223,6 +229,8 @@ test('pull to refresh and the refresh button read the cart again', () => {
 });
 
 test('the secure sheet: forced warm-up, the three steps and the host; its action closes it and opens the checkout', () => {
+  // A guest, or a user whose sign-in the app does not know yet.
+  Account.loggedIn.value = undefined;
   render(<CartTab />);
   show(cart([line(1, 1000)]));
   fireEvent.press(screen.getByRole('button', { name: 'ادامه و پرداخت امن' }));
@@ -230,11 +238,23 @@ test('the secure sheet: forced warm-up, the three steps and the host; its action
   const sheet = within(screen.getByTestId('secure-sheet'));
   expect(sheet.getByText('پرداخت امن، داخل اپ')).toBeTruthy();
   expect(['۱', '۲', '۳'].map((d) => sheet.getByText(d))).toHaveLength(3);
+  expect(sheet.getByText('ورود یا ثبت‌نام با شمارهٔ موبایل')).toBeTruthy();
   expect(sheet.getByText('پرداخت در درگاه زرین‌پال و بازگشت به اپ')).toBeTruthy();
   expect(sheet.getByText('vartaknilasari.com')).toBeTruthy();
   fireEvent.press(sheet.getByRole('button', { name: 'رفتن به پرداخت امن' }));
   expect(screen.queryByTestId('secure-sheet')).toBeNull();
   expect(did()).toEqual([`web ${S}/checkout/ "پرداخت امن" 3`]);
+});
+
+test('signed in, the sheet does not ask to sign in: two steps, from the details to the gateway', () => {
+  render(<CartTab />);
+  show(cart([line(1, 1000)]));
+  fireEvent.press(screen.getByRole('button', { name: 'ادامه و پرداخت امن' }));
+  const sheet = within(screen.getByTestId('secure-sheet'));
+  expect(sheet.queryByText(/ورود یا ثبت‌نام/)).toBeNull();
+  expect(sheet.queryByText('۳')).toBeNull();
+  expect([sheet.getByText('۱'), sheet.getByText('۲')]).toHaveLength(2);
+  expect(sheet.getByText('تکمیل اطلاعات و انتخاب روش پرداخت')).toBeTruthy();
 });
 
 test('the sheet closes with Android back (the modal’s close request) and with a tap outside it', () => {

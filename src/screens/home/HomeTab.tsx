@@ -184,7 +184,7 @@ function Podcasts() {
   return (
     <View style={{ gap: 10 }} testID="home-podcasts">
       <View style={{ paddingHorizontal: 16 }}>
-        <_Head title="پادکست‌ها" action="همه" onAction={openPodcasts} />
+        <_Head title="پادکست‌ها" action="همه" actionLabel="همهٔ پادکست‌ها" onAction={openPodcasts} />
       </View>
       <Strip>
         {tracks.map((t, i) => (
@@ -202,7 +202,7 @@ function Articles() {
   return (
     <View style={{ gap: 10 }} testID="home-articles">
       <View style={{ paddingHorizontal: 16 }}>
-        <_Head title="دانستنی‌ها و مقالات" action="همه" onAction={showArticles} />
+        <_Head title="دانستنی‌ها و مقالات" action="همه" actionLabel="همهٔ مقالات" onAction={showArticles} />
       </View>
       <Strip>
         {posts.slice(0, ARTICLE_STRIP).map((p) => (
@@ -397,6 +397,7 @@ function HomePage({ products }: { products: readonly Product[] }) {
           <_Head
             title="دوره‌های آموزشی ما"
             action="همه"
+            actionLabel="همهٔ دوره‌ها"
             onAction={() => {
               Store.courseCat.value = 0;
               Store.tab.value = COURSES_TAB;

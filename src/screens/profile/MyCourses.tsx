@@ -57,6 +57,21 @@ export function fetchFailed(retry: () => Promise<unknown>) {
   );
 }
 
+/**
+ * The site answered "not found" for the page (a site without the plug-in that makes it): the connection is
+ * fine, so the retry is offered without blaming the internet.
+ */
+export function notOnSite(what: string, retry: () => Promise<unknown>) {
+  return _empty(
+    'ic_info',
+    'این بخش روی سایت در دسترس نیست',
+    `صفحهٔ «${what}» روی سایت آکادمی پیدا نشد. اتصال شما برقرار است؛ کمی بعد دوباره امتحان کنید یا با پشتیبانی تماس بگیرید.`,
+    <View style={{ width: 220, alignSelf: 'center' }}>
+      <Btn label="تلاش دوباره" onTap={() => void retry().catch(() => {})} />
+    </View>,
+  );
+}
+
 /** One line of the list: a purchase awaiting the site, a purchased course the catalog knows, or one it does not. */
 type Item =
   | { kind: 'pending'; product: Product }
@@ -117,6 +132,7 @@ function Body() {
   const courses = useObs(Account.courses);
   const loggedIn = useObs(Account.loggedIn);
   const failed = useObs(Account.failed);
+  const missing = useObs(Account.missing).has('c');
   useObs(Account.pending);
   useObs(Account.ownedL);
   const products = useObs(Store.products) ?? [];
@@ -143,6 +159,7 @@ function Body() {
     }
     return <List items={items} />;
   }
+  if (missing) return notOnSite('دوره‌های من', forceCourses);
   if (!failed) {
     return (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>

@@ -65,6 +65,19 @@ const KEYS: { [K in keyof StoredValues]: [Kind, StoredValues[K]] } = {
   'notif:knownPodcasts': ['list', ['4102', String(NOW - DAY), '4102']],
   'search:recent': ['list', [SitePaths.search + 'x' + SitePaths.searchTail]],
   'audio:lengths': ['jsonList', JSON.stringify([['http://127.0.0.1:8080/wp-content/uploads/2026/12/episode-01.mp3', 754]])],
+  'play:speed': ['int', 125],
+  'play:places': ['jsonList', JSON.stringify([[`${SITE}/wp-content/uploads/2024/10/podcast-ep01.mp3`, 3124, 18000, 0, NOW - DAY]])],
+  'dl:saved': [
+    'jsonList',
+    JSON.stringify([
+      {
+        track: { title: 'قسمت', subtitle: '', duration: '', audio: `${SITE}/wp-content/uploads/a.mp3`, img: '', link: '', id: 0 },
+        file: 'ta.mp3',
+        bytes: 3000,
+        at: NOW - DAY,
+      },
+    ]),
+  ],
 };
 
 /** Keys of each family, with the part after the prefix: likewise, a new family needs its rows here. */
