@@ -5,7 +5,8 @@ const globals = require('globals');
 
 // The layers. core is the app's knowledge and runs in plain Node; platform/ gives it one interface per
 // capability (the real implementations sit beside them in files the core never imports); widgets are the
-// shared screen elements; only the entry, the shell and the router import screens.
+// shared screen elements; screens are opened by name (platform/nav.ts), and the registry that names them
+// (screens/registry.tsx) is imported by the entry alone.
 const native = [
   'react',
   'react-dom',
@@ -23,10 +24,10 @@ const nativeRequire = {
   message: 'runs in plain Node: native code belongs in a real implementation beside the interface, installed through env',
 };
 /** The platform files the core may import: each capability's interface and its fake, free of native code. */
-const interfaces = ['prefs', 'http', 'assets', 'webview', 'channels', 'launcher', 'clipboard', 'audio'];
+const interfaces = ['prefs', 'http', 'assets', 'webview', 'channels', 'launcher', 'clipboard', 'audio', 'files'];
 const screens = {
   group: ['**/screens/**', '**/screens'],
-  message: 'only the entry, the main shell and the router import screens; others are given what they open through a seam',
+  message: 'widgets, the web page and the platform open screens by name (push from platform/nav), never by importing them',
 };
 
 // What the core may never import, in its tests too.

@@ -1,6 +1,6 @@
 // The app's entry and root: platform set-up, then one navigation stack laid out right to left, starting on
 // the start screen.
-import { useEffect, useState, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -17,6 +17,7 @@ import { NativeChannels } from './platform/channels.modules';
 import { LinkingLauncher } from './platform/launcher.linking';
 import { ExpoClipboard } from './platform/clipboard.expo';
 import { ExpoAudio } from './platform/audio.expo';
+import { deviceFiles } from './platform/fileStore';
 import { applyConfig } from './platform/config';
 import { installE2eHooks } from './e2eHooks';
 import { C } from './widgets/theme';
@@ -24,8 +25,8 @@ import { fonts } from './widgets/fonts';
 import { SnackHost } from './widgets/Snack';
 import { NotifAskHost } from './screens/notif/NotifAskDialog';
 import { initBackgroundAudio } from './screens/shell/shellSeams';
-import { SplashScreen } from './screens/shell/SplashScreen';
-import { firstPage, navRef, pageOf, resetPages, syncPages, type RootParams } from './platform/nav';
+import { screenFor, screens, type ScreenTable } from './screens/registry';
+import { firstPage, navRef, pageOf, resetPages, syncPages, to, type RootParams, type Route } from './platform/nav';
 
 export const APP_TITLE = 'آکادمی ورتاک نیلاسری';
 
@@ -66,6 +67,7 @@ export async function bootstrap(): Promise<void> {
     launcher: new LinkingLauncher(),
     clipboard: new ExpoClipboard(),
     audio: new ExpoAudio(),
+    files: deviceFiles(),
   });
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     // The browser does not take the platform's right-to-left switch; the page must say it.
@@ -96,38 +98,49 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, primary: C.green, background: C.bg, card: C.bg, text: C.ink, border: C.sand },
 };
 
+/** The screens the stack draws its pages with: the app's registry, or a test's own table. */
+const Table = createContext<ScreenTable>(screens);
+
 function Page({ route }: { route: { params: { id: string } } }) {
-  return pageOf(route.params.id)?.element ?? null;
+  const table = useContext(Table);
+  const page = pageOf(route.params.id);
+  return page ? screenFor(page.route, table) : null;
 }
 
-/** The root: the theme, the right-to-left direction every screen inherits, and the stack on `start`. */
-export function NavoApp({ start }: { start?: ReactElement }) {
+/**
+ * The root: the theme, the right-to-left direction every screen inherits, and the stack on `start` (the
+ * start screen unless told). `stand` puts stand-ins in place of some of the registry's screens, for tests.
+ */
+export function NavoApp({ start, stand }: { start?: Route; stand?: Partial<ScreenTable> }) {
+  const [table] = useState<ScreenTable>(() => (stand ? { ...screens, ...stand } : screens));
   const [first] = useState(() => {
     resetPages();
-    return firstPage(start ?? <SplashScreen />);
+    return firstPage(start ?? to('splash'));
   });
   return (
     <SafeAreaProvider>
       {/* Edge to edge: the status bar is transparent over each screen, with dark icons. */}
       <StatusBar style="dark" />
       <View style={styles.root} {...webRtl}>
-        <NavigationContainer
-          ref={navRef}
-          theme={theme}
-          direction="rtl"
-          documentTitle={{ formatter: () => APP_TITLE }}
-          onStateChange={syncPages}
-        >
-          <Stack.Navigator
-            screenOptions={({ route }) => ({
-              headerShown: false,
-              contentStyle: styles.page,
-              animation: pageOf(route.params.id)?.transition === 'fade' ? 'fade' : 'default',
-            })}
+        <Table.Provider value={table}>
+          <NavigationContainer
+            ref={navRef}
+            theme={theme}
+            direction="rtl"
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onStateChange={syncPages}
           >
-            <Stack.Screen name="page" component={Page} initialParams={{ id: first }} />
-          </Stack.Navigator>
-        </NavigationContainer>
+            <Stack.Navigator
+              screenOptions={({ route }) => ({
+                headerShown: false,
+                contentStyle: styles.page,
+                animation: pageOf(route.params.id)?.route.transition === 'fade' ? 'fade' : 'default',
+              })}
+            >
+              <Stack.Screen name="page" component={Page} initialParams={{ id: first }} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </Table.Provider>
         {/* Short messages show above every screen of the stack. */}
         <SnackHost />
         {/* The notification prompt of the shell's start, whichever tab or screen is showing. */}

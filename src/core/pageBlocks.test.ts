@@ -91,6 +91,80 @@ describe('real WordPress HTML', () => {
   });
 });
 
+describe('real WordPress 6.1 block markup', () => {
+  const UP = 'http://127.0.0.1:8187/wp-content/uploads/2027/01/';
+  const page = (name: string) => {
+    const answer = fs.readFileSync(path.resolve(__dirname, `../../fixtures/real-site/wp/${name}`), 'utf8');
+    const link = (JSON.parse(answer) as { link: string }[])[0].link;
+    return pageFile({ key: 'x', title: 'x', path: decodeURIComponent(new URL(link).pathname) }, answer)!.file.blocks;
+  };
+
+  test('the contact page: lines kept apart, the phone and mail links each where they are written', () => {
+    expect(page('pages-contact.json')).toEqual([
+      { t: 'h2', v: 'راه‌های ارتباط با ما' },
+      {
+        t: 'p',
+        v: 'نشانی: تهران، خیابان ولیعصر\nتلفن: ۰۲۱-۸۸۷۷۶۶۵۵\nایمیل: info@example.com',
+        s: [
+          { v: 'نشانی: تهران، خیابان ولیعصر\nتلفن: ' },
+          { v: '۰۲۱-۸۸۷۷۶۶۵۵', href: 'tel:+982188776655' },
+          { v: '\nایمیل: ' },
+          { v: 'info@example.com', href: 'mailto:info@example.com' },
+        ],
+      },
+      { t: 'p', v: 'ساعت پاسخ‌گویی\nشنبه تا چهارشنبه ۹ تا ۱۷' },
+      { t: 'btn', v: 'تماس تلفنی', href: 'tel:+982188776655' },
+      { t: 'btn', v: 'کانال تلگرام', href: 'https://t.me/academy' },
+    ]);
+  });
+
+  test('every block kind: nested and numbered lists, quote and cite, an inline picture, file, buttons, embeds', () => {
+    const blocks = page('pages-blocks.json');
+    expect(blocks.slice(0, 13)).toEqual([
+      { t: 'p', v: 'سطر اول\nسطر دوم با راهنما', href: 'https://example.com/guide' },
+      { t: 'li', v: 'بازاریابی' },
+      { t: 'li', v: 'سئو', d: 1 },
+      { t: 'li', v: 'شبکه‌های اجتماعی', d: 1 },
+      { t: 'li', v: 'فروش' },
+      { t: 'num', v: 'ثبت‌نام', n: 1 },
+      { t: 'num', v: 'پرداخت', n: 2 },
+      { t: 'num', v: 'شروع دوره', n: 3 },
+      { t: 'text', v: 'یادگیری هرگز متوقف نمی‌شود.', cite: 'سارا محمدی' },
+      { t: 'img', src: UP + 'icon.jpg', alt: 'نماد', w: 64, h: 64 },
+      { t: 'p', v: 'نماد کنار متن' },
+      { t: 'img', src: UP + 'class-photo-1024x576.jpg', alt: 'کلاس', w: 1024, h: 576 },
+      { t: 'text', v: 'کلاس حضوری' },
+    ]);
+    expect(blocks.slice(14, 19)).toEqual([
+      { t: 'link', v: 'سرفصل دوره', href: UP + 'syllabus.pdf' },
+      { t: 'btn', v: 'دانلود', href: UP + 'syllabus.pdf' },
+      { t: 'btn', v: 'ایمیل به ما', href: 'mailto:info@example.com' },
+      { t: 'embed', v: 'معرفی دوره', href: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ' },
+      { t: 'embed', v: 'aparat.com', href: 'https://www.aparat.com/v/abc123' },
+    ]);
+    expect(blocks.map((b) => b.t).slice(19)).toEqual(['table', 'text', 'text', 'card']);
+  });
+
+  test.each([
+    [
+      'an embed of a script address is dropped',
+      '<figure class="wp-block-embed"><div class="wp-block-embed__wrapper">javascript:x</div></figure>',
+      [],
+    ],
+    [
+      'a link of a line among others keeps its place',
+      '<p>یک <a href="https://a.ir/">الف</a><br>دو <a href="/b/">ب</a></p>',
+      [
+        {
+          t: 'p',
+          v: 'یک الف\nدو ب',
+          s: [{ v: 'یک ' }, { v: 'الف', href: 'https://a.ir/' }, { v: '\nدو ' }, { v: 'ب', href: '/b/' }],
+        },
+      ],
+    ],
+  ])('%s', (_, html, want) => expect(pageBlocks(html)).toEqual(want));
+});
+
 describe("the local site's pages", () => {
   let site: LiveSite;
   beforeAll(async () => {

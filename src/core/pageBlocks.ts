@@ -1,9 +1,10 @@
 // Turns the HTML of a WordPress page (its "content.rendered") into the blocks the app draws natively. Used by the
 // staff's snapshot command, not by the app: the app only reads the blocks it packed.
 import { parseDocument } from 'htmlparser2';
-import { isTag, isText, type AnyNode, type Element } from 'domhandler';
+import { Element, isTag, isText, type AnyNode } from 'domhandler';
 import { linkKind, schemeOf } from './linkKind';
-import type { PageBlockJson, PageCell } from './pages';
+import type { PageBlockJson, PageCell, PageSpan } from './pages';
+import { classList, embedOf } from './reader';
 
 /** Elements whose content is never page text. */
 const SKIP = new Set([
@@ -27,9 +28,15 @@ const HEADINGS: Record<string, string> = { h1: 'h1', h2: 'h2', h3: 'h3', h4: 'h3
 /** Containers whose children are blocks of their own. */
 const CONTAINERS = new Set(['div', 'section', 'article', 'main', 'header', 'footer', 'aside', 'figure', 'center', 'body', 'html', 'span']);
 
-/** White space folded and trimmed, as the app shows text. */
+/** Where the page breaks a line (a <br>): a character no text node holds. */
+const BR = '\u0000';
+
+/** White space folded and trimmed, as the app shows text; a line break of the page stays a line break. */
 function fold(s: string): string {
-  return s.replace(/\s+/g, ' ').trim();
+  return s
+    .replace(/\s+/g, ' ')
+    .replace(/ ?\u0000 ?/g, '\n')
+    .trim();
 }
 
 function textOf(nodes: AnyNode | AnyNode[]): string {
@@ -41,6 +48,7 @@ function pageText(nodes: AnyNode | AnyNode[]): string {
   let out = '';
   const visit = (n: AnyNode) => {
     if (isText(n)) out += n.data;
+    else if (isTag(n) && n.name === 'br') out += BR;
     else if (isTag(n) && !SKIP.has(n.name)) n.children.forEach(visit);
   };
   (Array.isArray(nodes) ? nodes : [nodes]).forEach(visit);
@@ -97,11 +105,67 @@ function isShortcode(v: string): boolean {
   return /^\[[^\]]+\]$/.test(v);
 }
 
-function textBlock(t: string, el: Element): PageBlockJson[] {
+function textBlock(t: string, el: Element, extra: Partial<PageBlockJson> = {}): PageBlockJson[] {
   const v = textOf(el);
   if (v === '' || isShortcode(v)) return [];
   const href = soleHref(el);
-  return [href ? { t, v, href } : { t, v }];
+  if (href) return [{ t, v, href, ...extra }];
+  // Several links in one text (a phone number and a mail address): each is tappable where it is written.
+  const s = spans(el);
+  return [s.some((x) => x.href) ? { t, v, s, ...extra } : { t, v, ...extra }];
+}
+
+/** The text of an element in pieces, each link a piece of its own with its address; folded like the text. */
+function spans(el: Element): PageSpan[] {
+  const out: { v: string; href?: string }[] = [];
+  const add = (v: string, href?: string) => {
+    const last = out[out.length - 1];
+    if (last && last.href === href) last.v += v;
+    else out.push(href ? { v, href } : { v });
+  };
+  const visit = (n: AnyNode, href?: string) => {
+    if (isText(n)) add(n.data, href);
+    else if (isTag(n) && n.name === 'br') add(BR, href);
+    else if (isTag(n) && !SKIP.has(n.name)) {
+      const own = n.name === 'a' ? usableHref(n.attribs.href) : undefined;
+      n.children.forEach((c) => visit(c, own ?? href));
+    }
+  };
+  el.children.forEach((c) => visit(c));
+  // Folded as one text: white space inside a piece and across pieces, then trimmed at both ends.
+  const pieces = out.map((p) => ({ ...p, v: p.v.replace(/\s+/g, ' ') }));
+  for (let i = 1; i < pieces.length; i++) {
+    if (pieces[i - 1].v.endsWith(' ') && pieces[i].v.startsWith(' ')) pieces[i].v = pieces[i].v.slice(1);
+  }
+  const folded = pieces.map((p) => ({ ...p, v: p.v.replace(/ ?\u0000 ?/g, '\n') }));
+  if (folded.length > 0) {
+    folded[0].v = folded[0].v.trimStart();
+    folded[folded.length - 1].v = folded[folded.length - 1].v.trimEnd();
+  }
+  return folded.filter((p) => p.v !== '');
+}
+
+/** An element made of some of another's children, read as one text. */
+function part(name: string, nodes: AnyNode[]): Element {
+  return new Element(name, {}, nodes);
+}
+
+/** A list's items in order; a list nested in an item follows it one step deeper. Numbered items carry their number. */
+function listBlocks(list: Element, depth: number): PageBlockJson[] {
+  const items = list.children.filter((c): c is Element => isTag(c) && c.name === 'li');
+  return items.flatMap((li, i) => {
+    const nested = (c: AnyNode): c is Element => isTag(c) && (c.name === 'ul' || c.name === 'ol');
+    const own = part(
+      'li',
+      li.children.filter((c) => !nested(c)),
+    );
+    const extra: Partial<PageBlockJson> = list.name === 'ol' ? { n: i + 1 } : {};
+    if (depth > 0) extra.d = depth;
+    return [
+      ...textBlock(list.name === 'ol' ? 'num' : 'li', own, extra),
+      ...li.children.filter(nested).flatMap((l) => listBlocks(l, depth + 1)),
+    ];
+  });
 }
 
 /** The real address of a picture: lazy-loading themes keep it in data-src and put a placeholder in src. */
@@ -147,11 +211,13 @@ function isButton(el: Element): boolean {
 }
 
 /** A paragraph that is only a link is a link row; one that is only a picture is the picture. */
-function paragraph(el: Element): PageBlockJson[] {
+function paragraph(el: Element, pictures = true): PageBlockJson[] {
   const v = textOf(el);
-  const imgs = images(el);
+  const imgs = pictures ? images(el) : [];
   if (v === '' && imgs.length > 0) return imgs.flatMap((img) => imageBlock(img, soleHref(el)));
   if (v === '' || isShortcode(v)) return [];
+  // Pictures set in the text (an icon beside a line) come before it; the text is read without them.
+  if (imgs.length > 0) return [...imgs.flatMap((img) => imageBlock(img)), ...paragraph(el, false)];
   const only = links(el);
   const onlyHref = only.length === 1 ? usableHref(only[0].attribs.href) : undefined;
   if (onlyHref && textOf(only[0]) === v) {
@@ -165,11 +231,30 @@ function element(el: Element): PageBlockJson[] {
   if (SKIP.has(name)) return [];
   if (HEADINGS[name]) return textBlock(HEADINGS[name], el);
   if (name === 'p') return paragraph(el);
-  if (name === 'ul' || name === 'ol') {
-    return el.children.filter((c): c is Element => isTag(c) && c.name === 'li').flatMap((li) => textBlock('li', li));
-  }
+  if (name === 'ul' || name === 'ol') return listBlocks(el, 0);
   if (name === 'li') return textBlock('li', el);
-  if (name === 'blockquote' || name === 'figcaption' || name === 'small' || name === 'cite') return textBlock('text', el);
+  if (name === 'blockquote') {
+    // The quote block names whom it quotes in a cite of its own.
+    const cites = el.children.filter((c): c is Element => isTag(c) && c.name === 'cite');
+    const cite = cites
+      .map((c) => textOf(c))
+      .filter(Boolean)
+      .join(' ');
+    return textBlock(
+      'text',
+      part(
+        'blockquote',
+        el.children.filter((c) => !cites.includes(c as Element)),
+      ),
+      cite ? { cite } : {},
+    );
+  }
+  if (name === 'figure' && classList(el).includes('wp-block-embed')) {
+    const embed = embedOf(el);
+    const href = usableHref(embed?.href);
+    return embed && href ? [{ t: 'embed', v: embed.title, href }] : [];
+  }
+  if (name === 'figcaption' || name === 'small' || name === 'cite') return textBlock('text', el);
   if (name === 'table') return tableBlock(el);
   if (name === 'img') return imageBlock(el);
   if (name === 'a') {

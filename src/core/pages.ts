@@ -15,8 +15,15 @@ export interface PageCell {
   href?: string;
 }
 
+/** A piece of a text block's text: a link when it has an address. */
+export interface PageSpan {
+  v: string;
+  href?: string;
+}
+
 /**
- * One block of a page: a heading, paragraph, grey text, bullet item, link row, button, image, card or table.
+ * One block of a page: a heading, paragraph, grey text, bullet or numbered item, link row, button, image,
+ * card, table or embed (a link card).
  * Blocks come from a packed file: every field may be missing or of another type, and the drawing checks.
  */
 export interface PageBlockJson {
@@ -32,6 +39,14 @@ export interface PageBlockJson {
   c?: PageBlockJson[];
   /** "table": rows of cells. */
   rows?: PageCell[][];
+  /** Text blocks with several links: the text in pieces ("v" holds it whole). */
+  s?: PageSpan[];
+  /** "li", "num": how deep the item's list is nested (absent: not nested). */
+  d?: number;
+  /** "num": the item's number. */
+  n?: number;
+  /** "text" of a quotation: whom it quotes. */
+  cite?: string;
 }
 
 /** The text form of a packed value, as the page file gives it. */

@@ -67,7 +67,7 @@ describe('the real site’s posts', () => {
     expect(blocks[1]).toEqual({ kind: 'audio', src: byId(11).audio });
   });
 
-  test('a numbered list, code, a quotation and decoded entities read as text', () => {
+  test('a numbered list, code and decoded entities read as text, a quotation as a quote', () => {
     expect(articleBlocks(byId(10).content)).toEqual([
       { kind: 'text', text: 'ادامهٔ آموزش پایتون با حلقه‌ها.' },
       {
@@ -80,11 +80,111 @@ describe('the real site’s posts', () => {
       },
       { kind: 'text', text: 'for i in range(3):\n    print(i)' },
     ]);
-    expect(articleBlocks(byId(13).content).map((b) => b.kind === 'text' && b.text)).toEqual([
-      'دورهٔ جدید جاوااسکریپت از ماه آینده شروع می‌شود & ثبت‌نام باز است.',
-      '«یادگیری هرگز متوقف نمی‌شود»',
+    expect(articleBlocks(byId(13).content)).toEqual([
+      { kind: 'text', text: 'دورهٔ جدید جاوااسکریپت از ماه آینده شروع می‌شود & ثبت‌نام باز است.' },
+      { kind: 'quote', blocks: [{ kind: 'text', text: '«یادگیری هرگز متوقف نمی‌شود»' }], cite: '' },
     ]);
     expect(articleBlocks(byId(14).content)[0]).toMatchObject({ text: expect.stringContaining('“double” and ‘single’ & ampersand') });
+  });
+});
+
+describe('real WordPress 6.1 block markup', () => {
+  const posts = (JSON.parse(fixture('wp/posts-blocks.json')) as unknown[]).map((j) => Post.fromJson(j));
+  const byId = (id: number) => posts.find((p) => p.id === id)!;
+  const UP = 'http://127.0.0.1:8187/wp-content/uploads/2027/01/';
+
+  test('every block of the editor is kept', () => {
+    const blocks = articleBlocks(byId(10).content);
+    expect(kinds(blocks)).toEqual([
+      'rich', // a line break, then a link
+      'list', // nested
+      'list', // numbered
+      'quote',
+      'image', // inside a paragraph with text, then the text
+      'text',
+      'image', // with its caption
+      'text',
+      'image',
+      'rich', // the file block's link, then its button
+      'button',
+      'button', // the buttons block
+      'embed',
+      'embed',
+      'table', // with its caption
+      'text',
+      'audio', // the audio block, with its caption
+      'text',
+      'audio', // the [audio] shortcode
+      'heading', // a group
+      'text',
+    ]);
+    expect(blocks[0]).toEqual({
+      kind: 'rich',
+      spans: [
+        { text: 'سطر اول', bold: false },
+        { text: '\n', bold: false, br: true },
+        { text: 'سطر دوم با ', bold: false },
+        { text: 'راهنما', bold: false, link: 'https://example.com/guide' },
+      ],
+    });
+    expect(blocks[1]).toEqual({
+      kind: 'list',
+      ordered: false,
+      items: [
+        {
+          marker: '•',
+          content: { text: 'بازاریابی' },
+          sub: [
+            {
+              kind: 'list',
+              ordered: false,
+              items: [
+                { marker: '•', content: { text: 'سئو' } },
+                { marker: '•', content: { text: 'شبکه‌های اجتماعی' } },
+              ],
+            },
+          ],
+        },
+        { marker: '•', content: { text: 'فروش' } },
+      ],
+    });
+    expect(blocks[2]).toMatchObject({ kind: 'list', ordered: true, items: [{ marker: '۱.' }, { marker: '۲.' }, { marker: '۳.' }] });
+    expect(blocks[3]).toEqual({ kind: 'quote', blocks: [{ kind: 'text', text: 'یادگیری هرگز متوقف نمی‌شود.' }], cite: 'سارا محمدی' });
+    expect(blocks.slice(4, 9)).toEqual([
+      { kind: 'image', src: UP + 'icon.jpg' },
+      { kind: 'text', text: 'نماد کنار متن' },
+      { kind: 'image', src: UP + 'class-photo-1024x576.jpg' },
+      { kind: 'text', text: 'کلاس حضوری' },
+      { kind: 'image', src: UP + 'نمودار-فروش.jpg' },
+    ]);
+    expect(blocks.slice(9, 14)).toEqual([
+      { kind: 'rich', spans: [{ text: 'سرفصل دوره', bold: false, link: UP + 'syllabus.pdf' }] },
+      { kind: 'button', text: 'دانلود', href: UP + 'syllabus.pdf' },
+      { kind: 'button', text: 'ایمیل به ما', href: 'mailto:info@example.com' },
+      { kind: 'embed', href: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', title: 'معرفی دوره' },
+      { kind: 'embed', href: 'https://www.aparat.com/v/abc123', title: 'aparat.com' },
+    ]);
+    expect(blocks[14]).toEqual({
+      kind: 'table',
+      rows: [
+        ['جلسه', 'موضوع'],
+        ['۱', 'مقدمه'],
+        ['۲', 'تمرین'],
+      ],
+    });
+    expect([blocks[16], blocks[18]]).toEqual([
+      { kind: 'audio', src: UP + 'episode-05.mp3' },
+      { kind: 'audio', src: UP + 'episode-05.mp3' },
+    ]);
+  });
+
+  test('a post of the same site embedded: a card with its title that opens the post', () => {
+    const [card] = articleBlocks(byId(15).content);
+    expect(card).toEqual({
+      kind: 'embed',
+      href: byId(11).link,
+      title: '“قسمت پنجم پادکست” — آکادمی',
+    });
   });
 });
 
@@ -143,18 +243,55 @@ describe('blocks', () => {
     ['a line break inside a paragraph separates the lines', '<p>خط اول<br />\n  خط دوم</p>', [{ kind: 'text', text: 'خط اول\nخط دوم' }]],
     ['a table without rows is left out', '<table></table>', []],
     [
-      'a nested list is part of its item’s text; only li children count',
+      'a nested list is its item’s own, not part of its text; only li children count',
       '<ol><li>یک<ul><li>الف</li></ul></li><p>نه</p><li>دو</li></ol>',
       [
         {
           kind: 'list',
           ordered: true,
           items: [
-            { marker: '۱.', content: { text: 'یکالف' } },
+            {
+              marker: '۱.',
+              content: { text: 'یک' },
+              sub: [{ kind: 'list', ordered: false, items: [{ marker: '•', content: { text: 'الف' } }] }],
+            },
             { marker: '۲.', content: { text: 'دو' } },
           ],
         },
       ],
+    ],
+    [
+      'links outside a paragraph stay tappable; loose text around them reads as one paragraph',
+      '<div>نشانی: <a href="tel:+982112345678">تماس</a> یا <a href="mailto:a@b.ir">ایمیل</a></div>',
+      [
+        {
+          kind: 'rich',
+          spans: [
+            { text: 'نشانی: ', bold: false },
+            { text: 'تماس', bold: false, link: 'tel:+982112345678' },
+            { text: ' یا ', bold: false },
+            { text: 'ایمیل', bold: false, link: 'mailto:a@b.ir' },
+          ],
+        },
+      ],
+    ],
+    [
+      'an embedded player: its address and the frame’s title',
+      '<figure class="wp-block-embed is-type-video is-provider-youtube"><div class="wp-block-embed__wrapper"><iframe title="معرفی دوره" src="https://www.youtube.com/embed/x?feature=oembed"></iframe></div></figure>',
+      [{ kind: 'embed', href: 'https://www.youtube.com/embed/x?feature=oembed', title: 'معرفی دوره' }],
+    ],
+    [
+      'an embed without a title is named by its provider, else its host',
+      '<figure class="wp-block-embed is-provider-youtube"><div class="wp-block-embed__wrapper">\nhttps://youtu.be/x\n</div></figure><figure class="wp-block-embed"><div class="wp-block-embed__wrapper">https://www.aparat.com/v/1</div></figure>',
+      [
+        { kind: 'embed', href: 'https://youtu.be/x', title: 'Youtube' },
+        { kind: 'embed', href: 'https://www.aparat.com/v/1', title: 'aparat.com' },
+      ],
+    ],
+    [
+      'an embed with no address leaves no trace',
+      '<figure class="wp-block-embed"><div class="wp-block-embed__wrapper"> </div></figure>',
+      [],
     ],
     [
       'a link inside a list item is tappable',

@@ -1,7 +1,7 @@
 // The article reader's model: a post's content HTML turned into a flat list of typed blocks (headings, text,
 // rich paragraphs with links, images, lists, tables, audio) that the article screen draws natively.
 import { parseDocument } from 'htmlparser2';
-import { findOne, getAttributeValue, getOuterHTML } from 'domutils';
+import { findOne, getAttributeValue, getOuterHTML, textContent } from 'domutils';
 import { isTag, isText, type AnyNode, type Element } from 'domhandler';
 import { postAudio, type Post } from './catalog';
 import { linkKind } from './linkKind';
@@ -19,16 +19,26 @@ export interface Span {
 export interface ListItem {
   /** "۱." for numbered lists, "•" otherwise. */
   readonly marker: string;
-  /** Rich when the item holds a link, else its text. */
+  /** Rich when the item holds a link, else its text (without the lists nested in it). */
   readonly content: { readonly text: string } | { readonly spans: readonly Span[] };
+  /** Lists nested in the item, drawn under it, indented. */
+  readonly sub?: readonly ListBlock[];
 }
+
+export type ListBlock = { readonly kind: 'list'; readonly ordered: boolean; readonly items: readonly ListItem[] };
 
 export type Block =
   | { readonly kind: 'heading'; readonly level: 1 | 2 | 3 | 4 | 5; readonly text: string }
   | { readonly kind: 'text'; readonly text: string }
   | { readonly kind: 'rich'; readonly spans: readonly Span[] }
   | { readonly kind: 'image'; readonly src: string }
-  | { readonly kind: 'list'; readonly ordered: boolean; readonly items: readonly ListItem[] }
+  | ListBlock
+  /** A quotation: its own blocks, and whom it quotes ("" when it names no one). */
+  | { readonly kind: 'quote'; readonly blocks: readonly Block[]; readonly cite: string }
+  /** A button of the editor (the buttons block, the file block's download button). */
+  | { readonly kind: 'button'; readonly text: string; readonly href: string }
+  /** Something the editor embeds from another site (a video, a post): a card with its title that opens it. */
+  | { readonly kind: 'embed'; readonly href: string; readonly title: string }
   /** The first row is the header row. */
   | { readonly kind: 'table'; readonly rows: readonly (readonly string[])[] }
   /** An audio file the article plays in place. */
@@ -61,8 +71,73 @@ function bodyNodes(doc: ReturnType<typeof parseDocument>): AnyNode[] {
   return doc.children.flatMap((n) => (isTag(n) && n.name === 'html' ? n.children : [n])).filter((n) => !(isTag(n) && n.name === 'head'));
 }
 
+/** Elements that flow inside a line of text: a run of them outside a paragraph reads as one. */
+const INLINE = new Set([
+  'a',
+  'strong',
+  'b',
+  'em',
+  'i',
+  'u',
+  'span',
+  'br',
+  'code',
+  'mark',
+  'small',
+  'sub',
+  'sup',
+  'abbr',
+  's',
+  'del',
+  'ins',
+  'kbd',
+  'q',
+  'time',
+  'img',
+]);
+/** Anchors the editor draws as buttons. */
+const BUTTON_CLASSES = ['wp-block-button__link', 'wp-block-file__button'];
+
+/**
+ * Child nodes in order. Text and inline elements side by side (a file block's link, loose text around a link)
+ * read together as one paragraph, so that their links stay tappable; everything else is a block of its own.
+ */
 function renderNodes(nodes: readonly AnyNode[], out: Block[]): void {
-  for (const n of nodes) renderNode(n, out);
+  let run: AnyNode[] = [];
+  const flush = () => {
+    if (run.length > 0) renderRun(run, out);
+    run = [];
+  };
+  for (const n of nodes) {
+    if (isText(n) || (isTag(n) && INLINE.has(n.name) && !isButton(n))) run.push(n);
+    else if (isTag(n)) {
+      flush();
+      renderNode(n, out);
+    }
+  }
+  flush();
+}
+
+/** A run of inline nodes outside a paragraph: its pictures first, then its text, rich when it holds a link. */
+function renderRun(nodes: readonly AnyNode[], out: Block[]): void {
+  if (nodes.length === 1 && isTag(nodes[0]) && nodes[0].name === 'img') {
+    pushImage(nodes[0], out);
+    return;
+  }
+  for (const e of descendantsOf(nodes, 'img', 'audio')) renderNode(e, out);
+  const text = nodesText(nodes);
+  if (text === '') return;
+  out.push(hasLinkIn(nodes) ? { kind: 'rich', spans: spansOf(nodes) } : { kind: 'text', text });
+}
+
+function isButton(el: Element): boolean {
+  if (el.name !== 'a') return false;
+  const classes = (getAttributeValue(el, 'class') ?? '').split(/\s+/);
+  return BUTTON_CLASSES.some((c) => classes.includes(c));
+}
+
+export function classList(el: Element): string[] {
+  return (getAttributeValue(el, 'class') ?? '').split(/\s+/).filter(Boolean);
 }
 
 function renderNode(n: AnyNode, out: Block[]): void {
@@ -79,7 +154,39 @@ function renderNode(n: AnyNode, out: Block[]): void {
     if (text !== '') out.push({ kind: 'heading', level, text });
     return;
   }
+  if (isButton(n)) {
+    const text = elementText(n);
+    const href = (getAttributeValue(n, 'href') ?? '').trim();
+    if (text !== '') out.push(href !== '' ? { kind: 'button', text, href } : { kind: 'text', text });
+    return;
+  }
   switch (name) {
+    case 'pre': {
+      // Code keeps its lines and indentation.
+      const text = textContent(n).replace(/^\s*\n|\s+$/g, '');
+      if (text.trim() !== '') out.push({ kind: 'text', text });
+      return;
+    }
+    case 'blockquote': {
+      // The quote block: its paragraphs, and the cite that names whom it quotes.
+      const cites = n.children.filter((c): c is Element => isTag(c) && c.name === 'cite');
+      const blocks: Block[] = [];
+      renderNodes(
+        n.children.filter((c) => !cites.includes(c as Element)),
+        blocks,
+      );
+      const cite = cites.map(elementText).filter(Boolean).join(' ');
+      if (blocks.length > 0 || cite !== '') out.push({ kind: 'quote', blocks, cite });
+      return;
+    }
+    case 'figure':
+      if (classList(n).includes('wp-block-embed')) {
+        const embed = embedOf(n);
+        if (embed) out.push(embed);
+        return;
+      }
+      renderNodes(n.children, out);
+      return;
     case 'p': {
       // The site's editor wraps a lone image or audio player in a paragraph of its own: they come first, as
       // blocks, and the paragraph's text (often none) after them.
@@ -99,16 +206,8 @@ function renderNode(n: AnyNode, out: Block[]): void {
       return;
     case 'ul':
     case 'ol': {
-      const items = n.children.filter((c): c is Element => isTag(c) && c.name === 'li');
-      if (items.length === 0) return;
-      out.push({
-        kind: 'list',
-        ordered: name === 'ol',
-        items: items.map((li, i) => ({
-          marker: name === 'ol' ? `${fa(i + 1)}.` : '•',
-          content: hasLink(li) ? { spans: linkSpans(li) } : { text: elementText(li) },
-        })),
-      });
+      const list = listOf(n);
+      if (list) out.push(list);
       return;
     }
     case 'table': {
@@ -122,6 +221,59 @@ function renderNode(n: AnyNode, out: Block[]): void {
     default:
       if (!HIDDEN.has(name)) renderNodes(n.children, out);
   }
+}
+
+/** A list with its items; the lists nested in an item are the item's own, not part of its text. */
+function listOf(el: Element): ListBlock | undefined {
+  const ordered = el.name === 'ol';
+  const items = el.children.filter((c): c is Element => isTag(c) && c.name === 'li');
+  if (items.length === 0) return undefined;
+  return {
+    kind: 'list',
+    ordered,
+    items: items.map((li, i) => {
+      const own = li.children.filter((c) => !(isTag(c) && LISTS.has(c.name)));
+      const sub = li.children.flatMap((c) => (isTag(c) && LISTS.has(c.name) ? (listOf(c) ?? []) : []));
+      const item: ListItem = {
+        marker: ordered ? `${fa(i + 1)}.` : '•',
+        content: hasLinkIn(own) ? { spans: spansOf(own) } : { text: nodesText(own) },
+      };
+      return sub.length > 0 ? { ...item, sub } : item;
+    }),
+  };
+}
+
+const LISTS = new Set(['ul', 'ol']);
+
+/**
+ * The embed block: the address it embeds (written alone in its wrapper when the site could not make a player
+ * of it, else the link or the frame the player is made of) and a title (its caption, the frame's title, the
+ * embedded post's link text, else the provider or the host).
+ */
+export function embedOf(figure: Element): { kind: 'embed'; href: string; title: string } | undefined {
+  const wrapper = findOne((e) => classList(e).includes('wp-block-embed__wrapper'), figure.children, true);
+  const inside = wrapper ? [wrapper] : figure.children;
+  const bare = wrapper ? nodesText(wrapper.children) : '';
+  const link = descendantsOf(inside, 'a').find((a) => (getAttributeValue(a, 'href') ?? '').trim() !== '');
+  const frame = descendantsOf(inside, 'iframe')[0];
+  const href = /^https?:\/\/\S+$/.test(bare) ? bare : (getAttributeValue(link ?? frame ?? figure, link ? 'href' : 'src') ?? '').trim();
+  if (href === '') return undefined;
+  const caption = descendantsOf(figure.children, 'figcaption')[0];
+  const provider = classList(figure)
+    .find((c) => c.startsWith('is-provider-'))
+    ?.slice('is-provider-'.length);
+  const title =
+    (caption && elementText(caption)) ||
+    (frame && (getAttributeValue(frame, 'title') ?? '').trim()) ||
+    (link && elementText(link) !== href ? elementText(link) : '') ||
+    (provider ? provider[0].toUpperCase() + provider.slice(1) : '') ||
+    hostOf(href);
+  return { kind: 'embed', href, title };
+}
+
+function hostOf(href: string): string {
+  const m = /^[a-z]+:\/\/(?:www\.)?([^/?#:]+)/i.exec(href);
+  return m ? m[1] : href;
 }
 
 function pushImage(img: Element, out: Block[]): void {
@@ -144,6 +296,11 @@ export function imageSource(img: Element): string {
 
 /** Elements of the given tags inside `el`, at any depth, in document order. */
 function descendants(el: Element, ...tags: string[]): Element[] {
+  return descendantsOf(el.children, ...tags);
+}
+
+/** Elements of the given tags among `nodes` and inside them, at any depth, in document order. */
+function descendantsOf(nodes: readonly AnyNode[], ...tags: string[]): Element[] {
   const out: Element[] = [];
   const walk = (nodes: readonly AnyNode[]) => {
     for (const c of nodes) {
@@ -152,12 +309,16 @@ function descendants(el: Element, ...tags: string[]): Element[] {
       if (!OPAQUE.has(c.name)) walk(c.children);
     }
   };
-  walk(el.children);
+  walk(nodes);
   return out;
 }
 
 function hasLink(el: Element): boolean {
-  return descendants(el, 'a').some((a) => (getAttributeValue(a, 'href') ?? '').trim() !== '');
+  return hasLinkIn(el.children);
+}
+
+function hasLinkIn(nodes: readonly AnyNode[]): boolean {
+  return descendantsOf(nodes, 'a').some((a) => (getAttributeValue(a, 'href') ?? '').trim() !== '');
 }
 
 /**
@@ -165,6 +326,10 @@ function hasLink(el: Element): boolean {
  * the line (the site's editor separates lines with <br>, which plain text content would glue together).
  */
 function elementText(el: Element): string {
+  return nodesText(el.children);
+}
+
+function nodesText(nodes: readonly AnyNode[]): string {
   let out = '';
   const walk = (nodes: readonly AnyNode[]) => {
     for (const c of nodes) {
@@ -175,7 +340,7 @@ function elementText(el: Element): string {
       }
     }
   };
-  walk(el.children);
+  walk(nodes);
   return out
     .replace(/ {2,}/g, ' ')
     .replace(/ *\n */g, '\n')
@@ -184,6 +349,10 @@ function elementText(el: Element): string {
 
 /** The rich text of a paragraph or list item: its text with links and bold kept, tidied at both ends. */
 export function linkSpans(el: Element): Span[] {
+  return spansOf(el.children);
+}
+
+function spansOf(nodes: readonly AnyNode[]): Span[] {
   const spans: Span[] = [];
   const walk = (nodes: readonly AnyNode[], link: string | undefined, bold: boolean) => {
     for (const c of nodes) {
@@ -198,7 +367,7 @@ export function linkSpans(el: Element): Span[] {
       }
     }
   };
-  walk(el.children, undefined, false);
+  walk(nodes, undefined, false);
   while (spans.length > 1 && spans[0].text.trim() === '') spans.shift();
   while (spans.length > 1 && spans[spans.length - 1].text.trim() === '') spans.pop();
   if (spans.length > 0) {

@@ -1,21 +1,75 @@
-// The app's one navigation stack. Screens are React elements: a caller builds the screen it wants and
-// pushes it, or replaces the current one with it, the way the rest of the app thinks of screens. The stack
-// itself holds only page ids; the elements wait here until their page leaves the stack.
-import type { ReactElement } from 'react';
+// The app's one navigation stack, and the names of its screens. Every screen is opened by name with typed
+// parameters (`push('course', { id: 12 })`), as React Navigation's typed route lists do; the table that turns
+// a name into its component is `screens/registry.tsx`, which only the root imports. So anything, a widget or
+// the web page as well as a screen, opens any screen without importing it, whatever was imported first.
+// The stack itself holds only page ids; the names and parameters wait here until their page leaves the stack.
 import { CommonActions, StackActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 
-export type RootParams = { page: { id: string } };
+/** What the in-app web page is opened with (fixed for the screen's life). */
+export interface WebParams {
+  /** Absolute address to open. */
+  url: string;
+  title: string;
+  /** A document to show instead of loading `url`. */
+  html?: string;
+  /** The main shell tab the bottom bar highlights; -1 for none. */
+  tab?: number;
+  /** Login-gate mode: the screen closes with true once a login is confirmed, false when the user leaves. */
+  gate?: boolean;
+  /** Run once after the first page has finished loading. */
+  script?: string;
+}
+
+/**
+ * Every screen by name, with its parameters (`undefined`: none). Records are given by id: the screen reads
+ * the record from its store, so it always shows the store's current one.
+ */
+export type Screens = {
+  splash: undefined;
+  onboarding: undefined;
+  gate: undefined;
+  shell: undefined;
+  /** A catalog course; `tab` is the screen's own tab (about, syllabus, related). */
+  course: { id: number; tab?: number };
+  /** A loaded article or podcast episode. */
+  article: { id: number };
+  /** A page packed with the app, by its key. */
+  page: { key: string };
+  wallet: undefined;
+  myCourses: undefined;
+  favourites: undefined;
+  player: undefined;
+  podcasts: undefined;
+  search: undefined;
+  notifSettings: undefined;
+  web: WebParams;
+};
+
+export type ScreenName = keyof Screens;
+
+/** What a screen answers its `push` with, for the screens that answer (the others: undefined). */
+export type ScreenResults = {
+  /** In login-gate mode: whether a login was confirmed. */
+  web: boolean;
+};
+
+export type ResultOf<N extends ScreenName> = N extends keyof ScreenResults ? ScreenResults[N] : never;
+
+/** The parameters of a screen as the trailing arguments of `push(name, …)`: optional when it takes none. */
+export type ParamsArg<N extends ScreenName> = undefined extends Screens[N] ? [params?: Screens[N]] : [params: Screens[N]];
 
 /** How a page enters: "fade" is the plain cross-fade of every root replacement, "push" the platform's own. */
 export type Transition = 'fade' | 'push';
 
-/** A screen and the transition it enters with. */
-export interface Route {
-  element: ReactElement;
-  transition: Transition;
-}
+/** A screen by name with its parameters, and the transition it enters with. */
+export type Route<N extends ScreenName = ScreenName> = {
+  [K in N]: { name: K; params: Screens[K]; transition: Transition };
+}[N];
 
-interface Page extends Route {
+export type RootParams = { page: { id: string } };
+
+interface Page {
+  route: Route;
   result?: unknown;
   settle: (result: unknown) => void;
 }
@@ -25,31 +79,36 @@ export const navRef = createNavigationContainerRef<RootParams>();
 const pages = new Map<string, Page>();
 let seq = 0;
 
-/** The cross-fade route every root-level replacement uses. */
-export function fade(element: ReactElement): Route {
-  return { element, transition: 'fade' };
+/** A screen by name, entering with the platform's own transition. */
+export function to<N extends ScreenName>(name: N, ...params: ParamsArg<N>): Route<N> {
+  return { name, params: params[0], transition: 'push' } as Route<N>;
 }
 
-function asRoute(screen: ReactElement | Route): Route {
-  return 'element' in screen && 'transition' in screen ? screen : { element: screen, transition: 'push' };
+/** The cross-fade route every root-level replacement uses. */
+export function fade<N extends ScreenName>(name: N, ...params: ParamsArg<N>): Route<N> {
+  return { name, params: params[0], transition: 'fade' } as Route<N>;
+}
+
+function asRoute(to: ScreenName | Route, params: unknown): Route {
+  return typeof to === 'string' ? ({ name: to, params, transition: 'push' } as Route) : to;
 }
 
 function add(route: Route): { id: string; done: Promise<unknown> } {
   const id = `p${++seq}`;
   let settle!: (v: unknown) => void;
   const done = new Promise<unknown>((resolve) => (settle = resolve));
-  pages.set(id, { ...route, settle });
+  pages.set(id, { route, settle });
   return { id, done };
 }
 
-/** The page the stack shows for `id` (the root's screen component reads it). */
+/** The page the stack shows for `id` (the root draws it). */
 export function pageOf(id: string): Page | undefined {
   return pages.get(id);
 }
 
 /** The first page of a fresh stack; the root starts with it. */
-export function firstPage(screen: ReactElement | Route): string {
-  return add(asRoute(screen)).id;
+export function firstPage(route: Route): string {
+  return add(route).id;
 }
 
 /**
@@ -86,21 +145,27 @@ function dispatch(action: Parameters<typeof navRef.dispatch>[0]): boolean {
 }
 
 /** Pushes a screen; resolves with what it was closed with (`pop(result)`), or undefined. */
-export function push<T = unknown>(screen: ReactElement | Route): Promise<T | undefined> {
-  const { id, done } = add(asRoute(screen));
+export function push<N extends ScreenName>(route: Route<N>): Promise<ResultOf<N> | undefined>;
+export function push<N extends ScreenName>(name: N, ...params: ParamsArg<N>): Promise<ResultOf<N> | undefined>;
+export function push(to: ScreenName | Route, params?: unknown): Promise<unknown> {
+  const { id, done } = add(asRoute(to, params));
   if (!dispatch(StackActions.push('page', { id }))) drop(id);
-  return done as Promise<T | undefined>;
+  return done;
 }
 
 /** Replaces the current screen; back from the new one does not return to it. */
-export function replace(screen: ReactElement | Route): void {
-  const { id } = add(asRoute(screen));
+export function replace(route: Route): void;
+export function replace<N extends ScreenName>(name: N, ...params: ParamsArg<N>): void;
+export function replace(to: ScreenName | Route, params?: unknown): void {
+  const { id } = add(asRoute(to, params));
   if (!dispatch(StackActions.replace('page', { id }))) drop(id);
 }
 
 /** Makes a screen the only one on the stack. */
-export function reset(screen: ReactElement | Route): void {
-  const { id } = add(asRoute(screen));
+export function reset(route: Route): void;
+export function reset<N extends ScreenName>(name: N, ...params: ParamsArg<N>): void;
+export function reset(to: ScreenName | Route, params?: unknown): void {
+  const { id } = add(asRoute(to, params));
   if (!dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'page', params: { id } }] }))) drop(id);
 }
 

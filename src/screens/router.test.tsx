@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import * as fc from 'fast-check';
 import { Category, Post, Product, Store } from '../core/catalog';
 import { provide } from '../core/env';
@@ -6,10 +5,10 @@ import { applySettings, resetSettings, settings } from '../core/settings';
 import { FakeClipboard } from '../platform/clipboard';
 import { FakeLauncher } from '../platform/launcher';
 import { Snack } from '../widgets/Snack';
-import * as courses from './courses/openCourse';
 import * as nav from '../platform/nav';
+import { capturePushes, paramsOf, type Pushed } from '../widgets/testing/pushes';
 import { LearnTab } from './learn/LearnTab';
-import { bundledPageFor, copyLink, linkScreens, openExternal, openPage, openPageLink, openSite, openWeb, sitePath } from './router';
+import { bundledPageFor, copyLink, openExternal, openPage, openPageLink, openSite, openWeb, sitePath } from './router';
 
 // The page itself is never drawn here: the router only builds it.
 jest.mock('../web/WebPage', () => {
@@ -25,12 +24,17 @@ const MARKETING = '%d8%a8%d8%a7%d8%b2%d8%a7%d8%b1%db%8c%d8%a7%d8%a8%db%8c';
 const WORKSHOP = '%da%a9%d8%a7%d8%b1%da%af%d8%a7%d9%87';
 const ARTICLE = `${S}/%d9%85%d9%82%d8%a7%d9%84%d9%87-%d8%aa%d8%b3%d8%aa/`;
 
-const native = (name: string) => () => ({ type: name, props: {} }) as unknown as ReactElement;
+/** How a native screen reads in an outcome. */
+const NATIVE: Partial<Record<Pushed['name'], string>> = {
+  favourites: 'favourites',
+  podcasts: 'podcasts',
+  myCourses: 'my courses',
+  wallet: 'wallet',
+};
 
-let pushed: ReactElement[];
+let pushed: Pushed[];
 let launcher: FakeLauncher;
 let clipboard: FakeClipboard;
-let coursesOpened: number[];
 let toShell: number;
 
 beforeEach(() => {
@@ -50,28 +54,12 @@ beforeEach(() => {
   Store.tab.value = 3;
   Store.courseCat.value = 9;
   LearnTab.filter.value = 0;
-  Object.assign(linkScreens, {
-    favourites: native('favourites'),
-    podcasts: native('podcasts'),
-    article: (p: Post) => native(`article ${p.id}`)(),
-    myCourses: native('my courses'),
-    wallet: native('wallet'),
-  });
-  pushed = [];
-  coursesOpened = [];
   toShell = 0;
   launcher = new FakeLauncher();
   clipboard = new FakeClipboard();
   provide({ launcher, clipboard });
-  jest.spyOn(nav, 'push').mockImplementation((s) => {
-    pushed.push(s as ReactElement);
-    return Promise.resolve(undefined);
-  });
+  pushed = capturePushes();
   jest.spyOn(nav, 'popToFirst').mockImplementation(() => void toShell++);
-  jest.spyOn(courses, 'openCourse').mockImplementation((p) => {
-    coursesOpened.push(p.id);
-    return Promise.resolve(undefined);
-  });
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -83,13 +71,14 @@ async function outcome(follow: () => void): Promise<string> {
   follow();
   await jest.advanceTimersByTimeAsync(0);
   const did: string[] = [];
-  for (const el of pushed) {
-    const p = el.props as { url?: string; title?: string; tab?: number; gate?: boolean; pageKey?: string };
-    if (p.pageKey !== undefined) did.push(`page ${p.pageKey}`);
-    else if (p.url !== undefined) did.push(`web ${p.url} "${p.title}" ${p.tab}${p.gate ? ' gate' : ''}`);
-    else did.push(String(el.type));
+  for (const to of pushed.filter((p) => p.name !== 'course')) {
+    const p = paramsOf(to);
+    if (to.name === 'page') did.push(`page ${p.key}`);
+    else if (to.name === 'web') did.push(`web ${p.url} "${p.title}" ${p.tab}${p.gate ? ' gate' : ''}`);
+    else if (to.name === 'article') did.push(`article ${p.id}`);
+    else did.push(NATIVE[to.name] ?? to.name);
   }
-  for (const id of coursesOpened) did.push(`course ${id}`);
+  for (const to of pushed.filter((p) => p.name === 'course')) did.push(`course ${paramsOf(to).id}`);
   for (const u of launcher.opened) did.push(`system ${u}`);
   if (toShell) did.push(`shell tab ${Store.tab.value}`);
   if (Store.courseCat.value !== 9) did.push(`category ${Store.courseCat.value}`);
@@ -165,9 +154,8 @@ test.each<[string, string]>([
   expect(await outcome(() => openSite(address, 't'))).toBe(want);
 });
 
-test('a native screen that does not exist yet leaves its address to the web page, with the tab asked for', async () => {
-  linkScreens.wallet = undefined;
-  expect(await outcome(() => openSite('/my-account/my-wallet/', 'کیف پول', 4))).toBe(`web ${S}/my-account/my-wallet/ "کیف پول" 4`);
+test('an address without a native screen ends in the web page with the title and tab asked for', async () => {
+  expect(await outcome(() => openSite('/my-account/my-wallet/?x=1', 'کیف پول', 4))).toBe(`web ${S}/my-account/my-wallet/?x=1 "کیف پول" 4`);
 });
 
 test.each<[string, string]>([
@@ -236,7 +224,7 @@ test('property: a link of a scheme that runs code or reaches into the phone does
   const follow = fc.constantFrom(openSite, openPageLink);
   await fc.assert(
     fc.asyncProperty(address, follow, async (a, f) => {
-      pushed = [];
+      pushed.length = 0;
       launcher.opened.length = 0;
       toShell = 0;
       expect(await outcome(() => f(a, 't'))).toBe('');

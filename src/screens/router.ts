@@ -1,44 +1,20 @@
 // The one way for any screen to follow a link: an address of the academy's site becomes the most native
 // presentation the app has for it (a tab of the main shell, a native screen, a packed page), else the in-app
 // web page; addresses of other hosts go to the system. Stateless: it writes a few shared observables and
-// pushes or pops screens.
-import { createElement, type ReactElement } from 'react';
+// opens or pops screens by name.
 import { decodeLink } from '../core/account';
-import { Store, type Post } from '../core/catalog';
+import { Store } from '../core/catalog';
 import { linkKind } from '../core/linkKind';
 import { isSiteHost, settings } from '../core/settings';
 import { assetPages } from '../core/site';
 import { COURSES_TAB, HOME_TAB, LEARN_TAB, NO_TAB } from '../core/tabs';
 import { parseAddress, type Address } from '../web/address';
-import { isSiteAddress, openExternal, withSpaces } from '../web/links';
-import { WebPage } from '../web/WebPage';
-import { openCourse } from './courses/openCourse';
-import { popToFirst, push } from '../platform/nav';
-import { learnFilter } from './learn/learnFilter';
-import { PagePlaceholder } from './pages/PagePlaceholder';
+import { isMyCourses, isSiteAddress, openExternal, withSpaces } from '../web/links';
+import { popToFirst, push, to, type ResultOf, type Route, type ScreenName } from '../platform/nav';
+import { ARTICLES, FREE_LESSONS, learnFilter } from './learn/learnFilter';
 
 // openExternal lives with the web page's link rules, which widgets and the web page may import.
 export { assetPages, openExternal };
-
-/** The learn tab's filter pills. */
-const FREE_LESSONS = 1;
-const ARTICLES = 2;
-
-/**
- * The native screens links lead to. A screen that does not exist yet is absent, and its addresses end in the
- * in-app web page, which shows the same page from the site.
- */
-export const linkScreens: {
-  favourites?: () => ReactElement;
-  podcasts?: () => ReactElement;
-  article?: (post: Post) => ReactElement;
-  myCourses?: () => ReactElement;
-  wallet?: () => ReactElement;
-  staticPage: (key: string) => ReactElement;
-} = {
-  staticPage: (key) =>
-    createElement(PagePlaceholder, { pageKey: key, onSite: (path: string, title: string) => void openWeb(sitePath(path), title) }),
-};
 
 /** An absolute address (it begins with "http"), as opposed to a site path such as "/shop/". */
 const isAbsolute = (address: string) => /^http/i.test(address);
@@ -68,8 +44,8 @@ function escapeChar(ch: string): string {
 }
 
 /** Pushes one screen with the platform's page transition; resolves with what it was closed with. */
-export function _push(screen: ReactElement): Promise<unknown> {
-  return push(screen);
+export function _push<N extends ScreenName>(route: Route<N>): Promise<ResultOf<N> | undefined> {
+  return push(route);
 }
 
 /** Selects a tab of the main shell and closes every screen above it. */
@@ -93,11 +69,11 @@ export function openPage(key: string): void {
     toShell(LEARN_TAB);
     return;
   }
-  void _push(linkScreens.staticPage(key));
+  void _push(to('page', { key }));
 }
 
-function webPage(url: string, title: string, tab: number): ReactElement {
-  return createElement(WebPage, { url, title, tab, gate: false });
+function webPage(url: string, title: string, tab: number): Route<'web'> {
+  return to('web', { url, title, tab, gate: false });
 }
 
 /**
@@ -105,13 +81,7 @@ function webPage(url: string, title: string, tab: number): ReactElement {
  * my-courses screen. Resolves when the pushed screen closes.
  */
 export function openWeb(url: string, title: string, tab = NO_TAB): Promise<unknown> {
-  const mine = linkScreens.myCourses;
-  return _push(mine && WebPage.isMyCourses(url) ? mine() : webPage(url, title, tab));
-}
-
-/** A native screen when it exists, else the site's own page in the in-app web page. */
-function nativeOrWeb(build: (() => ReactElement) | undefined, address: string, title: string, tab: number): void {
-  void _push(build ? build() : webPage(address, title, tab));
+  return isMyCourses(url) ? _push(to('myCourses')) : _push(webPage(url, title, tab));
 }
 
 /**
@@ -134,29 +104,23 @@ export function openSite(address: string, title = '', tab = NO_TAB): void {
     const path = slashedPath(a);
     const plain = a.query === undefined;
     if (path === '/' && plain) return toShell(HOME_TAB);
-    if (path === '/wishlist/') return nativeOrWeb(linkScreens.favourites, address, title, tab);
-    if (path === '/category/podcast/' && plain) return nativeOrWeb(linkScreens.podcasts, address, title, tab);
+    if (path === '/wishlist/') return void _push(to('favourites'));
+    if (path === '/category/podcast/' && plain) return void _push(to('podcasts'));
     if ((path === '/blog/' || path.startsWith('/category/')) && plain) {
       learnFilter.value = ARTICLES;
       return toShell(LEARN_TAB);
     }
     const post = Store.post(address);
-    if (post) {
-      const article = linkScreens.article;
-      return nativeOrWeb(article && (() => article(post)), address, title, tab);
-    }
-    if (path === '/my-account/purchased-products/' && plain) return nativeOrWeb(linkScreens.myCourses, address, title, tab);
-    if (path === '/my-account/my-wallet/' && plain) return nativeOrWeb(linkScreens.wallet, address, title, tab);
+    if (post) return void _push(to('article', { id: post.id }));
+    if (path === '/my-account/purchased-products/' && plain) return void _push(to('myCourses'));
+    if (path === '/my-account/my-wallet/' && plain) return void _push(to('wallet'));
   }
 
   if (decoded.includes('/product/')) {
     const product = (Store.products.value ?? []).find(
       (p) => decodeLink(p.link) === decoded || (p.slug !== '' && decoded.includes(`/product/${decodeLink(p.slug)}/`)),
     );
-    if (product) {
-      void openCourse(product);
-      return;
-    }
+    if (product) return void _push(to('course', { id: product.id }));
   }
 
   const cat = /\/product-category\/([^/]+)\//.exec(decoded);

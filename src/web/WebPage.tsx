@@ -1,18 +1,19 @@
 // The in-app web page: the site's cart, checkout, account and login pages, the payment gateway, and any
 // site page without a native screen, shown inside the app with its own header, wallet bar, order panel and
 // the main shell's bottom bar.
-import { useCallback, useEffect, useReducer, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, BackHandler, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StackActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CART_TAB, HOME_TAB, NO_TAB } from '../core/tabs';
 import { WebViewBox } from '../platform/WebViewBox';
+import { BottomPill } from '../widgets/BottomPill';
 import { Btn, RoundBtn } from '../widgets/buttons';
 import { Confirm } from '../widgets/Confirm';
 import { Ico } from '../widgets/Ico';
 import { OfflineView } from '../widgets/states';
 import { C, ts } from '../widgets/theme';
-import { pageOf, popToFirst, push, replace } from '../platform/nav';
+import { pageOf, popToFirst, push, replace, type Route } from '../platform/nav';
 import { isMyCourses, openExternal } from './links';
 import { WebPageState, type WebPageHost, type WebPageParams } from './webPageState';
 
@@ -57,15 +58,15 @@ export function WebPage(props: WebPageParams) {
       },
       mineBuilt: () => WebPage.mineHook?.() != null,
       pushCourse: (id, address) => {
-        const screen = WebPage.courseHook?.(id, address);
-        if (!screen) return false;
-        void push(screen);
+        const course = WebPage.courseHook?.(id, address);
+        if (!course) return false;
+        void push(course);
         return true;
       },
       replaceWithMine: () => {
         requestAnimationFrame(() => {
-          const screen = WebPage.mineHook?.();
-          if (state().alive && screen) replace(screen);
+          const mine = WebPage.mineHook?.();
+          if (state().alive && mine) replace(mine);
         });
       },
       toShell: (mine) => {
@@ -154,8 +155,8 @@ export function WebPage(props: WebPageParams) {
       </View>
       {ordered ? <OrderPanel page={page} /> : null}
       {/* With the keyboard up the web view ends at its top, so the focused field and the form's button can be scrolled into sight. */}
-      {showBar && WebPage.barHook ? (
-        WebPage.barHook(props.tab ?? NO_TAB, (i) => page._home(i))
+      {showBar ? (
+        <BottomPill current={props.tab ?? NO_TAB} onTap={(i) => page._home(i)} />
       ) : (
         <View style={{ height: insets.bottom + (keyboard ?? 0) }} testID="web-bottom" />
       )}
@@ -164,12 +165,13 @@ export function WebPage(props: WebPageParams) {
   );
 }
 
-/** Builds the native my-courses screen; installed by the main shell when it starts. */
-WebPage.mineHook = undefined as undefined | (() => ReactElement | undefined);
+/**
+ * The native my-courses screen; installed by the main shell when it starts. Before that the site's
+ * purchased-products page stays in the web view.
+ */
+WebPage.mineHook = undefined as undefined | (() => Route<'myCourses'>);
 /** The native course screen for a course id (text) and its address, or nothing; installed by the main shell. */
-WebPage.courseHook = undefined as undefined | ((id: string, address: string) => ReactElement | undefined);
-/** The main shell's bottom bar with `current` highlighted (−1: none), its taps going to `onTap`; installed by the main shell. */
-WebPage.barHook = undefined as undefined | ((current: number, onTap: (tab: number) => void) => ReactElement);
+WebPage.courseHook = undefined as undefined | ((id: string, address: string) => Route<'course'> | undefined);
 WebPage.isMyCourses = isMyCourses;
 
 function WalletBar({ page }: { page: WebPageState }) {
@@ -188,28 +190,34 @@ function WalletBar({ page }: { page: WebPageState }) {
   );
 }
 
+/** What the order panel says for each result: paid, received and waiting for the shop, or not paid. */
+const ORDER_TEXT = {
+  ok: 'سفارش شما ثبت شد. دوره‌ها در «دوره‌های من» در دسترس است.',
+  hold: 'سفارش شما ثبت شد و پس از تأیید فروشگاه فعال می‌شود. وضعیت آن را در «دوره‌های من» ببینید.',
+  failed: 'پرداخت ناموفق بود یا لغو شد. می‌توانید دوباره از سبد خرید اقدام کنید.',
+};
+
 function OrderPanel({ page }: { page: WebPageState }) {
   const ok = page.orderResult === 'ok';
+  const placed = ok || page.orderResult === 'hold';
   return (
-    <View style={[styles.panel, ok ? styles.panelOk : styles.panelFail]} testID="order-panel">
+    <View style={[styles.panel, placed ? styles.panelOk : styles.panelFail]} testID="order-panel">
       <View style={styles.panelRow}>
-        {Ico(ok ? 'ic_check' : 'ic_info', ok ? C.gold : C.green, 26)}
-        <Text style={[ts(14, { c: ok ? C.white : C.ink, w: 'medium', h: 1.8 }), styles.panelText]}>
-          {ok
-            ? 'سفارش شما ثبت شد. دوره‌ها در «دوره‌های من» در دسترس است.'
-            : 'پرداخت ناموفق بود یا لغو شد. می‌توانید دوباره از سبد خرید اقدام کنید.'}
+        {Ico(ok ? 'ic_check' : placed ? 'ic_clock' : 'ic_info', placed ? C.gold : C.green, 26)}
+        <Text style={[ts(14, { c: placed ? C.white : C.ink, w: 'medium', h: 1.8 }), styles.panelText]}>
+          {ORDER_TEXT[ok ? 'ok' : placed ? 'hold' : 'failed']}
         </Text>
       </View>
       <View style={styles.panelButtons}>
         <View style={styles.panelButton}>
-          {ok ? (
+          {placed ? (
             <Btn label="دوره‌های من" bg={C.gold} fg={C.deep} onTap={() => page._myCourses()} />
           ) : (
             <Btn label="سبد خرید" onTap={() => page._home(CART_TAB)} />
           )}
         </View>
         <View style={styles.panelButton}>
-          <Btn label="صفحهٔ اصلی" outline fg={ok ? C.white : C.green} onTap={() => page._home(HOME_TAB)} />
+          <Btn label="صفحهٔ اصلی" outline fg={placed ? C.white : C.green} onTap={() => page._home(HOME_TAB)} />
         </View>
       </View>
     </View>

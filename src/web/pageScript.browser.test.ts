@@ -3,6 +3,7 @@
 import { browserSuite } from '../../e2e/browser';
 import { applySettings, resetSettings } from '../core/settings';
 import { injectWithOwned } from './pageScript';
+import { wcOrders, wcReceived } from '../core/testing/wcPages';
 
 jest.setTimeout(60000);
 
@@ -55,6 +56,7 @@ test('an order-received page reports its courses and then "ok", translated and w
   await page.waitForFunction(() => document.getElementById('nvk-ty') !== null);
   const m = await said();
   expect(m.filter((x) => x.startsWith('order:'))).toEqual([
+    expect.stringMatching(/^order:id:\d+$/),
     `order:items:${JSON.stringify([`${site.origin}${await productPath(302)}`])}`,
     'order:ok',
   ]);
@@ -86,10 +88,47 @@ test('an order-received page still arriving: the order is reported once its line
     timeout: 5000,
   });
   expect((await said()).filter((x) => x.startsWith('order:'))).toEqual([
+    expect.stringMatching(/^order:id:\d+$/),
     `order:items:${JSON.stringify([`${site.origin}${await productPath(303)}`])}`,
     'order:ok',
   ]);
   await page.waitForFunction(() => document.getElementById('nvk-ty') !== null);
+});
+
+// Stock WooCommerce's order-received page says "Thank you. Your order has been received." whatever the order's
+// status; the account's orders table tells. Cheque and bank transfer leave the order on hold.
+test.each<[string, string, number | undefined, string, RegExp]>([
+  ['on hold (cheque)', 'on-hold', 200, 'order:hold', /پس از تأیید فروشگاه فعال می‌شود/],
+  ['pending payment', 'pending', 200, 'order:hold', /پس از تأیید فروشگاه فعال می‌شود/],
+  ['processing (paid on the gateway)', 'processing', 200, 'order:ok', /پرداخت با موفقیت انجام شد/],
+  ['completed', 'completed', 200, 'order:ok', /پرداخت با موفقیت انجام شد/],
+  ['not readable: the orders page failing', 'processing', 500, 'order:hold', /پس از تأیید فروشگاه فعال می‌شود/],
+  ['not readable: the orders page never answering', 'processing', undefined, 'order:hold', /پس از تأیید فروشگاه فعال می‌شود/],
+])('an order-received page of an order %s reports what the shop says', async (_, status, ordersStatus, result, banner) => {
+  const course = `${site.origin}/product/marketing/`;
+  await page.route(`${site.origin}/checkout/order-received/41/**`, (r) =>
+    r.fulfill({ contentType: 'text/html; charset=UTF-8', body: wcReceived(41, [course]) }),
+  );
+  await page.route(`${site.origin}/my-account/orders/`, (r) =>
+    ordersStatus === undefined
+      ? undefined
+      : r.fulfill({
+          status: ordersStatus,
+          contentType: 'text/html; charset=UTF-8',
+          body: wcOrders([
+            [42, 'completed', 'Completed'],
+            [41, status, status],
+          ]),
+        }),
+  );
+  await page.goto(`${site.origin}/checkout/order-received/41/?key=wc_order_abc`);
+  await inject();
+  await page.waitForFunction(() => document.getElementById('nvk-ty') !== null, null, { timeout: 15000 });
+  expect((await said()).filter((x) => x.startsWith('order:'))).toEqual(['order:id:41', `order:items:${JSON.stringify([course])}`, result]);
+  const text = await page.locator('#nvk-ty').innerText();
+  expect(text).toMatch(banner);
+  if (result === 'order:hold') expect(await page.locator('body').innerText()).not.toContain('پرداخت با موفقیت انجام شد');
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
 async function productPath(id: number): Promise<string> {

@@ -4,6 +4,7 @@
 // and reports the wallet option at checkout, shows the total-update indicator, and turns courses the user
 // already owns into view-course links. It talks to the app only over the "NvkApp" channel.
 import { siteHost } from '../core/settings';
+import { SitePaths } from '../core/site';
 
 /** Shown on the order pages, keyed by the normalised English text. */
 export const ORDER_TEXTS: Readonly<Record<string, string>> = {
@@ -61,6 +62,31 @@ export const ORDER_TEXTS: Readonly<Record<string, string>> = {
   refunded: 'مسترد شده',
   'order updates': 'به‌روزرسانی‌های سفارش',
   'related products': 'دوره‌های مرتبط',
+};
+
+/**
+ * An order status as WooCommerce names it (in English and in its Persian translation, and as the order
+ * pages' own translation above writes it), keyed by the lower-cased name: its slug.
+ */
+const STATUS_NAMES: Readonly<Record<string, string>> = {
+  'pending payment': 'pending',
+  processing: 'processing',
+  'on hold': 'on-hold',
+  completed: 'completed',
+  cancelled: 'cancelled',
+  refunded: 'refunded',
+  failed: 'failed',
+  draft: 'checkout-draft',
+  'در انتظار پرداخت': 'pending',
+  'در حال انجام': 'processing',
+  'در انتظار بررسی': 'on-hold',
+  'تکمیل شده': 'completed',
+  تکمیل‌شده: 'completed',
+  'لغو شده': 'cancelled',
+  لغوشده: 'cancelled',
+  'مسترد شده': 'refunded',
+  مسترد‌شده: 'refunded',
+  ناموفق: 'failed',
 };
 
 /** The theme's chrome that the app's own header and bottom bar replace. */
@@ -187,6 +213,46 @@ var WALLET=['tr.wallet-pay-partial','[name="partial_pay_through_wallet"]','.wall
 // the order is read once the part after its lines (the table's foot, the customer block) or the whole
 // document has been parsed.
 var ORDER_DONE='.woocommerce-order-details tfoot,.woocommerce-table--order-details tfoot,.woocommerce-customer-details';
+// The order's status decides what is reported. The order-received page itself shows the same thanks for a
+// paid order and for one on hold (cheque, bank transfer) or awaiting payment; the account's orders table
+// names it in each row's class, whatever the site's language, and a view-order page in its status mark.
+var PAID={processing:1,completed:1},DEAD={failed:1,cancelled:1,refunded:1};
+var NAMES=__STATUS_NAMES__;
+var orderState='',settled=false;
+function orderNo(){
+var m=/order-received\\/(\\d+)/.exec(path);if(m)return m[1];
+var s=q('.woocommerce-order-overview__order strong');
+var t=s?String(s.textContent||'').replace(/[\\u06F0-\\u06F9]/g,function(c){return String(c.charCodeAt(0)-0x6f0);}).replace(/\\D/g,''):'';
+return t;
+}
+function statusIn(doc,no){
+var rows=qa('tr[class*="woocommerce-orders-table__row--status-"]',doc);
+for(var i=0;i<rows.length;i++){
+var a=q('a[href*="view-order/"]',rows[i]),m=a?/view-order\\/(\\d+)/.exec(a.getAttribute('href')||''):null;
+if(m&&m[1]===no){var c=/woocommerce-orders-table__row--status-([a-z0-9_-]+)/.exec(rows[i].className);if(c)return c[1];}
+}
+var mk=q('mark.order-status',doc);
+if(mk){var k=String(mk.textContent||'').replace(/\\s+/g,' ').trim().toLowerCase();if(Object.prototype.hasOwnProperty.call(NAMES,k))return NAMES[k];}
+return '';
+}
+// Only a paid status is reported as paid; a status that cannot be read is no payment.
+function settle(st){
+if(settled)return;settled=true;
+if(DEAD[st]){post('order:failed');return;}
+orderState=PAID[st]?'ok':'hold';
+post(orderState==='ok'?'order:ok':'order:hold');
+try{banner();}catch(e){}
+}
+function askStatus(no){
+var timer=setTimeout(function(){settle('');},8000);
+try{
+fetch(__ORDERS__,{credentials:'same-origin'}).then(function(r){return r.ok?r.text():'';}).then(function(html){
+clearTimeout(timer);
+settle(html?statusIn(new DOMParser().parseFromString(html,'text/html'),no):'');
+},function(){clearTimeout(timer);settle('');});
+}catch(e){clearTimeout(timer);settle('');}
+}
+var banner=function(){};
 function endTick(){tickOver=true;if(tickTimer!==null)clearInterval(tickTimer);tickTimer=null;}
 function tick(){
 if(tickOver)return;
@@ -195,7 +261,13 @@ if(q('.woocommerce-thankyou-order-received,.woocommerce-order-received,.woocomme
 if(d.readyState==='loading'&&!q(ORDER_DONE))return;
 var seen={},items=[];
 qa('.woocommerce-order-details a[href*="/product/"],.woocommerce-table--order-details a[href*="/product/"],.order_details a[href*="/product/"]').forEach(function(a){var h=a.href;if(h&&!seen[h]){seen[h]=1;items.push(h);}});
-post('order:items:'+JSON.stringify(items));post('order:ok');endTick();return;
+endTick();
+var no=orderNo();
+if(no)post('order:id:'+no);
+post('order:items:'+JSON.stringify(items));
+var own=statusIn(d,no);
+if(own||!no)settle(own);else askStatus(no);
+return;
 }
 if(!checkout)return;
 var w=q(WALLET.join(','));
@@ -246,13 +318,18 @@ if(!k||!Object.prototype.hasOwnProperty.call(TEXTS,k))return;
 for(var c=el.firstElementChild;c;c=c.nextElementSibling){if(norm(c.textContent)===k)return;}
 el.textContent=TEXTS[k];
 });
+if(received)banner();
+};
+// The banner waits for the order's status: paid, or received and waiting for the shop.
+banner=function(){
 var order=q('.woocommerce-order');
-if(received&&order&&!q('.woocommerce-thankyou-order-failed')&&!d.getElementById('nvk-ty')){
+if(!orderState||!order||q('.woocommerce-thankyou-order-failed')||d.getElementById('nvk-ty'))return;
 var b=d.createElement('div');b.id='nvk-ty';
-b.innerHTML='<div class="nvk-ty-mark">✓</div><h2>پرداخت با موفقیت انجام شد</h2><p>سفارش شما ثبت شد. دوره‌ها در «دوره‌های من» باز می‌شوند؛ اگر هنوز باز نشده، چند لحظه بعد «به‌روزرسانی» را بزنید.</p><a class="nvk-ty-mine" href="/my-account/purchased-products/">دوره‌های من</a><a class="nvk-ty-home" href="/">بازگشت به صفحهٔ اصلی</a>';
+b.innerHTML=orderState==='ok'
+?'<div class="nvk-ty-mark">✓</div><h2>پرداخت با موفقیت انجام شد</h2><p>سفارش شما ثبت شد. دوره‌ها در «دوره‌های من» باز می‌شوند؛ اگر هنوز باز نشده، چند لحظه بعد «به‌روزرسانی» را بزنید.</p><a class="nvk-ty-mine" href="/my-account/purchased-products/">دوره‌های من</a><a class="nvk-ty-home" href="/">بازگشت به صفحهٔ اصلی</a>'
+:'<div class="nvk-ty-mark">⏳</div><h2>سفارش شما ثبت شد</h2><p>سفارش شما ثبت شد و پس از تأیید فروشگاه فعال می‌شود. پس از تأیید، دوره‌ها در «دوره‌های من» باز می‌شوند.</p><a class="nvk-ty-mine" href="/my-account/purchased-products/">دوره‌های من</a><a class="nvk-ty-home" href="/">بازگشت به صفحهٔ اصلی</a>';
 order.insertBefore(b,order.firstChild);
 toApp(q('.nvk-ty-mine',b),'nav:mycourses');toApp(q('.nvk-ty-home',b),'nav:home');
-}
 };
 every(800,13,orderPass);
 // A page still arriving gets one more pass over its whole text once it is parsed.
@@ -366,7 +443,9 @@ export function pageScript(host: string = siteHost()): string {
   return SCRIPT.replace('__HOST__', () => JSON.stringify(host))
     .replace('__APP_CSS__', () => JSON.stringify(APP_CSS))
     .replace('__ORDER_CSS__', () => JSON.stringify(ORDER_CSS))
-    .replace('__TEXTS__', () => JSON.stringify(ORDER_TEXTS));
+    .replace('__TEXTS__', () => JSON.stringify(ORDER_TEXTS))
+    .replace('__STATUS_NAMES__', () => JSON.stringify(STATUS_NAMES))
+    .replace('__ORDERS__', () => JSON.stringify(SitePaths.orders));
 }
 
 /**

@@ -225,8 +225,21 @@ describe('page messages', () => {
     web.post('NvkApp', 'order:ok');
     expect(page.orderResult).toBe('ok');
     expect(Account.afterPurchase).toHaveBeenCalledTimes(1);
-    expect(Account.afterPurchase).toHaveBeenCalledWith([`${O}/product/a/`, `${O}/product/b/`]);
+    expect(Account.afterPurchase).toHaveBeenCalledWith([`${O}/product/a/`, `${O}/product/b/`], { paid: true });
     expect(CartService.refresh).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['paid', 'order:ok', 'ok', { order: 41, paid: true }],
+    // Cheque and bank transfer leave the order on hold: received, not paid.
+    ['on hold', 'order:hold', 'hold', { order: 41, paid: false }],
+  ])('an order %s is recorded with its number, once', async (_, result, orderResult, facts) => {
+    const { page, web } = open({ url: `${O}/checkout/order-received/41/?key=k` });
+    await flush();
+    for (const m of ['order:id:41', 'order:items:' + items, result, result]) web.post('NvkApp', m);
+    expect(page.orderResult).toBe(orderResult);
+    expect(Account.afterPurchase).toHaveBeenCalledTimes(1);
+    expect(Account.afterPurchase).toHaveBeenCalledWith([`${O}/product/a/`, `${O}/product/b/`], facts);
   });
 
   test.each([
@@ -251,6 +264,8 @@ describe('page messages', () => {
     ['not a list kept out', ['order:items:{"a":1}', 'order:ok'], { orderItems: [] }],
     ['non-text items by their text form', ['order:items:[5,"x"]'], { orderItems: ['5', 'x'] }],
     ['a failed order', ['order:failed'], { orderResult: 'failed', purchaseRecorded: false }],
+    ['an order number', ['order:id:41'], { orderId: 41, purchaseRecorded: false }],
+    ['an order number that is no number', ['order:id:4x', 'order:id:', 'order:id:-3'], { orderId: undefined, purchaseRecorded: false }],
     ['the wallet row', ['nowallet', 'wallet:پرداخت با کیف پول'], { walletNote: 'پرداخت با کیف پول', noWallet: false }],
     ['no wallet', ['nowallet'], { noWallet: true }],
     ['ready ends the overlay', ['ready'], { loading: false }],
@@ -357,6 +372,7 @@ describe('page events', () => {
 
   test.each([
     ['ok', 4],
+    ['hold', 4],
     ['failed', 3],
   ])('after an order result "%s" back goes to tab %s', async (result, tab) => {
     const { page, host } = open();

@@ -9,6 +9,7 @@ import { env } from '../core/env';
 import { Prewarm } from '../core/prewarm';
 import { isSiteHost } from '../core/settings';
 import { CART_TAB, HOME_TAB, PROFILE_TAB } from '../core/tabs';
+import type { WebParams } from '../platform/nav';
 import { decodeResult, resultText, type NavDecision, type NavRequest, type WebController } from '../platform/webview';
 import { parseAddress, queryParam } from './address';
 import { appHeaders, externalHosts, isLoginPage, isMyCourses, isSiteAddress, refererFor, sameDocument, stripOwnedAdd } from './links';
@@ -22,19 +23,8 @@ export const RESOURCES_JS = "JSON.stringify((performance.getEntriesByType('resou
 /** How long a login inside the page may wait for the owned courses before returning to an add-to-cart address. */
 export const LOGIN_REFRESH_MS = 10_000;
 
-export interface WebPageParams {
-  /** Absolute address to open. */
-  url: string;
-  title: string;
-  /** A document to show instead of loading `url`. */
-  html?: string;
-  /** The main shell tab the bottom bar highlights; -1 for none. */
-  tab?: number;
-  /** Login-gate mode: the screen closes with true once a login is confirmed, false when the user leaves. */
-  gate?: boolean;
-  /** Run once after the first page has finished loading. */
-  script?: string;
-}
+/** What the page is opened with: the web screen's parameters (platform/nav.ts). */
+export type WebPageParams = WebParams;
 
 /** What only the screen can do. */
 export interface WebPageHost {
@@ -71,6 +61,8 @@ export class WebPageState {
   stage = 0;
   learned = false;
   orderItems: string[] = [];
+  /** The shop's number of the order the page reported, when it gave one. */
+  orderId: number | undefined = undefined;
   purchaseRecorded = false;
   scriptRan = false;
   wentNative = false;
@@ -192,7 +184,8 @@ export class WebPageState {
   /** The header's back button and the system back gesture; the screen never closes by itself. */
   async _back(): Promise<void> {
     if (this.gate) return this.host.close(false);
-    if (this.orderResult !== undefined) return this._home(this.orderResult === 'ok' ? PROFILE_TAB : CART_TAB);
+    if (this.orderResult !== undefined)
+      return this._home(this.orderResult === 'ok' || this.orderResult === 'hold' ? PROFILE_TAB : CART_TAB);
     if (!this.onSite && !(await this.host.confirmExit())) return;
     if (!this.alive) return;
     let back = false;
@@ -374,6 +367,11 @@ export class WebPageState {
     if (m === 'nav:mycourses') return this._myCourses();
     if (m === 'nav:home') return this._home(HOME_TAB);
     if (m.startsWith('nav:course:')) return this._course(m.slice(11));
+    if (m.startsWith('order:id:')) {
+      const n = m.slice(9);
+      if (/^\d{1,12}$/.test(n) && Number(n) > 0) this.orderId = Number(n);
+      return;
+    }
     if (m.startsWith('order:items:')) {
       try {
         const list: unknown = JSON.parse(m.slice(12));
@@ -392,9 +390,13 @@ export class WebPageState {
       this.orderResult = m.slice(6);
       CartService.refresh();
       Account.invalidate();
-      if (this.orderResult === 'ok' && !this.purchaseRecorded) {
+      // "ok" is a paid order; "hold" one received and waiting for the shop (on hold, awaiting payment, or a
+      // status the page could not read): its courses wait as pending, never as paid.
+      const paid = this.orderResult === 'ok';
+      if ((paid || this.orderResult === 'hold') && !this.purchaseRecorded) {
         this.purchaseRecorded = true;
-        void Account.afterPurchase(this.orderItems).catch(() => undefined);
+        const facts = this.orderId === undefined ? { paid } : { order: this.orderId, paid };
+        void Account.afterPurchase(this.orderItems, facts).catch(() => undefined);
       }
     }
     this.host.redraw();

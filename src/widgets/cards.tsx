@@ -1,14 +1,15 @@
 import { Pressable, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { Product } from '../core/catalog';
+import { push } from '../platform/nav';
 import { CatChip } from './heads';
 import { Ico } from './Ico';
 import { NetImg } from './NetImg';
 import { PriceOrOwned } from './price';
 import { C, card, ROW, tint, ts } from './theme';
 
-/** What a tapped card opens: the course's screen, which the main shell installs here (widgets know no screens). */
-export const cardSeams: { openCourse: (product: Product) => unknown } = { openCourse: () => undefined };
+/** What a tapped card opens: the course's screen. */
+const open = (product: Product) => void push('course', { id: product.id });
 
 const shadow = { shadowColor: '#000', shadowOpacity: 0.05, shadowRadius: 8, shadowOffset: { width: 0, height: 2 }, elevation: 1 } as const;
 
@@ -19,7 +20,7 @@ export function CourseCard({ product, index, width }: { product: Product; index:
       testID="course-card"
       accessibilityRole="button"
       accessibilityLabel={product.name}
-      onPress={() => void cardSeams.openCourse(product)}
+      onPress={() => open(product)}
       style={({ pressed }) => [card(pressed), { overflow: 'hidden' }, width === undefined ? { flex: 1 } : { width }, shadow]}
     >
       <View style={{ aspectRatio: 1.25, backgroundColor: tint(index) }}>
@@ -44,7 +45,7 @@ export function CourseRow({ product, index }: { product: Product; index: number 
       testID="course-row"
       accessibilityRole="button"
       accessibilityLabel={product.name}
-      onPress={() => void cardSeams.openCourse(product)}
+      onPress={() => open(product)}
       style={({ pressed }) => [ROW, card(pressed), { padding: 10 }, shadow]}
     >
       <View style={{ width: 84, height: 84, borderRadius: 14, overflow: 'hidden', backgroundColor: tint(index) }}>
@@ -68,7 +69,7 @@ export function _FeaturedCard({ product }: { product: Product }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={product.name}
-      onPress={() => void cardSeams.openCourse(product)}
+      onPress={() => open(product)}
       style={{ borderRadius: 22, overflow: 'hidden', minHeight: 170 }}
     >
       <Svg style={{ position: 'absolute', top: 0, bottom: 0, start: 0, end: 0 }} width="100%" height="100%">

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Easing, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Store, type Product } from '../core/catalog';
 import type { Obs } from '../core/obs';
 import { useObs } from '../platform/useObs';
@@ -53,6 +54,17 @@ export function _pageHead(title: string, { action }: { action?: ReactNode } = {}
         {title}
       </Text>
       {action ?? null}
+    </View>
+  );
+}
+
+/** A pushed screen whose record the store does not hold (any more): its head with the way back, and a note. */
+export function MissingPage({ title, message }: { title: string; message: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={{ flex: 1, backgroundColor: C.bg, paddingTop: insets.top }} testID="missing-page">
+      {_pageHead(title)}
+      {_empty('ic_info', 'پیدا نشد', message)}
     </View>
   );
 }

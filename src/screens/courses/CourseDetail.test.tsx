@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Account } from '../../core/account';
 import { CartService } from '../../core/cart';
@@ -11,10 +10,10 @@ import { resetAccount } from '../../core/testing/account';
 import { MemoryPrefs } from '../../platform/prefs';
 import { FakeAudio } from '../../platform/audio';
 import { Player } from '../../core/player';
-import { PlayerScreen } from '../player/PlayerScreen';
 import { Snack } from '../../widgets/Snack';
-import * as nav from '../../platform/nav';
-import { CourseDetail, CourseDetailState, SYLLABUS, continueTarget, courseFor, sessionSubtitle } from './CourseDetail';
+import { capturePushes, paramsOf, type Pushed } from '../../widgets/testing/pushes';
+import { CourseDetail, CourseDetailState, SYLLABUS, continueTarget, sessionSubtitle } from './CourseDetail';
+import { courseFor } from './courseRoutes';
 
 // The web page is never drawn here; what matters is what the screen asks it to open.
 jest.mock('../../web/WebPage', () => {
@@ -62,7 +61,7 @@ function scraped(n: number, locked: number[] = [], at = NOW): CourseContent {
   return CourseContent.build(raw, undefined, new Date(at))!;
 }
 
-let pushed: ReactElement[];
+let pushed: Pushed[];
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -74,11 +73,7 @@ beforeEach(() => {
   Player._reset();
   Account.loggedIn.value = true;
   Snack.message.value = undefined;
-  pushed = [];
-  jest.spyOn(nav, 'push').mockImplementation((s) => {
-    pushed.push(s as ReactElement);
-    return new Promise<undefined>(() => {}); // the page stays open
-  });
+  pushed = capturePushes(() => new Promise(() => {})); // the page stays open
   jest.spyOn(Prewarm, 'warm').mockResolvedValue();
   jest.spyOn(Account, 'loadContent').mockResolvedValue(undefined);
   jest.spyOn(Account, 'refreshCourses').mockResolvedValue();
@@ -96,7 +91,7 @@ const own = (...ids: number[]) =>
     Account.ownedL.value = Account.ownedL.value + 1;
   });
 
-const pushedProps = () => pushed.map((e) => e.props as Record<string, unknown>);
+const pushedProps = () => pushed.map(paramsOf);
 
 describe('continue target', () => {
   const open = (nums: number[], all = 5) =>
@@ -217,7 +212,7 @@ test('an audio file plays in the player: the session as the current track, the p
     link: `${S}/product/c7/`,
     id: 0,
   });
-  expect(pushed.map((e) => e.type)).toEqual([PlayerScreen]);
+  expect(pushed.map((e) => e.name)).toEqual(['player']);
 });
 
 describe('courseFor', () => {
@@ -228,7 +223,7 @@ describe('courseFor', () => {
     ['an id that is no number, and the permalink', 'abc', `${S}/product/c2/`, 2],
     ['nothing known', '99', `${S}/product/other/`, undefined],
     ['no id and no link', '', '', undefined],
-  ])('%s', (_, id, link, want) => expect((courseFor(id, link)?.props as { product?: Product } | undefined)?.product?.id).toBe(want));
+  ])('%s', (_, id, link, want) => expect(courseFor(id, link)?.params.id).toBe(want));
 });
 
 describe('the screen', () => {
@@ -265,7 +260,7 @@ describe('the screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'ادامه یادگیری' }));
     expect(Account.learn.value).toEqual({ 5: 3 });
     expect(Player.current.value?.title).toBe('جلسه ۳: درس 3');
-    expect(pushed.map((e) => e.type)).toEqual([PlayerScreen]);
+    expect(pushed.map((e) => e.name)).toEqual(['player']);
   });
 
   test('an owned course whose syllabus shows two lessons locked: the notice counts them', () => {
@@ -280,10 +275,7 @@ describe('the screen', () => {
   test('a free course not owned: "دریافت رایگان" opens the cart with its add, and the cart is read on return', async () => {
     const p = courseWith(6, { price: 0 });
     let close!: () => void;
-    jest.spyOn(nav, 'push').mockImplementation((s) => {
-      pushed.push(s as ReactElement);
-      return new Promise((r) => (close = () => r(undefined)));
-    });
+    pushed = capturePushes(() => new Promise((r) => (close = () => r(undefined))));
     render(<CourseDetail product={p} />);
     fireEvent.press(screen.getByRole('button', { name: 'دریافت رایگان' }));
     expect(pushedProps()).toEqual([expect.objectContaining({ url: `${S}/cart/?add-to-cart=6`, title: 'سبد خرید', tab: 3 })]);

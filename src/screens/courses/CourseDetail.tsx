@@ -1,10 +1,10 @@
 // The screen of one course: picture, name, facts, a status notice, three tabs (about, syllabus, related) and a
 // bottom bar that depends on whether the user owns the course, has paid and waits for the site, or may enrol.
 // What the screen decides lives in `CourseDetailState`; the component draws from it and the account.
-import { createElement, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Account, parseIntText } from '../../core/account';
+import { Account } from '../../core/account';
 import { CartService } from '../../core/cart';
 import { Store, type Product } from '../../core/catalog';
 import { lessonJs, ownedSessions } from '../../core/lessons';
@@ -12,9 +12,9 @@ import { Obs } from '../../core/obs';
 import { Prewarm } from '../../core/prewarm';
 import { settings } from '../../core/settings';
 import type { Session } from '../../core/syllabus';
+import { CART_TAB, NO_TAB } from '../../core/tabs';
 import { fa, money, noEmoji } from '../../core/text';
 import { useObs } from '../../platform/useObs';
-import { WebPage } from '../../web/WebPage';
 import { RoundBtn, Btn } from '../../widgets/buttons';
 import { CourseRow } from '../../widgets/cards';
 import { CatChip } from '../../widgets/heads';
@@ -23,18 +23,15 @@ import { NetImg } from '../../widgets/NetImg';
 import { OwnedBadge, PriceText } from '../../widgets/price';
 import { copyLink, Snack } from '../../widgets/Snack';
 import { FavButton } from '../../widgets/FavButton';
+import { MissingPage } from '../../widgets/states';
 import { StatusCard } from '../../widgets/StatusCard';
 import { C, card, ROW, tint, ts } from '../../widgets/theme';
-import { pop, push } from '../../platform/nav';
-import { AudioPage, openPlayer, playsNatively } from './lessonMedia';
+import { pop, push, to, type Route } from '../../platform/nav';
+import { audioPage, openPlayer, playsNatively } from './lessonMedia';
 
-/** Tabs of the screen. */
-export const ABOUT = 0;
-export const SYLLABUS = 1;
-export const RELATED = 2;
+import { ABOUT, RELATED, SYLLABUS } from './courseRoutes';
 
-/** The shell tabs the web pages opened from here highlight. */
-const CART_TAB = 3;
+export { ABOUT, RELATED, SYLLABUS };
 
 const PENDING_TITLE = 'پرداخت شما در حال تایید است';
 const OPENING = 'در حال باز کردن جلسات دوره…';
@@ -65,8 +62,8 @@ export function sessionSubtitle(s: Session, { owned, pending, last }: { owned: b
 /** The heading of a session as the screen and its pages write it. */
 const sessionTitle = (s: Session) => `جلسه ${fa(s.number)}: ${s.title}`;
 
-function webPage(url: string, title: string, tab: number, script?: string): ReactElement {
-  return createElement(WebPage, { url, title, tab, gate: false, script });
+function webPage(url: string, title: string, tab: number, script?: string): Route<'web'> {
+  return to('web', { url, title, tab, gate: false, script });
 }
 
 /** What the course screen decides: its tab, its one syllabus request, and what each button does. */
@@ -130,7 +127,7 @@ export class CourseDetailState {
       return;
     }
     if (!playsNatively(session)) {
-      void push(AudioPage(session, this.product));
+      void push(audioPage(session, this.product));
       return;
     }
     const p = this.product;
@@ -140,11 +137,11 @@ export class CourseDetailState {
   /** Opens the lesson on the course page, unfolded and scrolled to. */
   _openLesson = (session: Session): void => {
     const i = session.index >= 0 ? session.index : session.number - 1;
-    void push(webPage(this.product.link, sessionTitle(session), -1, lessonJs(i))).then(this._reloadIfOwned);
+    void push(webPage(this.product.link, sessionTitle(session), NO_TAB, lessonJs(i))).then(this._reloadIfOwned);
   };
 
   _openSite = (): void => {
-    void push(webPage(this.product.link, this.product.name, -1)).then(this._reloadIfOwned);
+    void push(webPage(this.product.link, this.product.name, NO_TAB)).then(this._reloadIfOwned);
   };
 
   /** Back from a course page: a lesson may have opened meanwhile. */
@@ -191,16 +188,6 @@ export class CourseDetailState {
       () => void CartService.refresh(),
     );
   };
-}
-
-/** The course screen for a catalog id (text) or, failing that, a course link; nothing when neither is known. */
-export function courseFor(id: string, link: string): ReactElement | undefined {
-  const products = Store.products.value ?? [];
-  const n = parseIntText(id);
-  const product =
-    (n !== undefined ? products.find((p) => p.id === n) : undefined) ??
-    (link !== '' ? products.find((p) => Account.sameCourse(link, p)) : undefined);
-  return product ? <CourseDetail product={product} /> : undefined;
 }
 
 // ---- drawing ----
@@ -488,6 +475,19 @@ function WaitingSnack({ state }: { state: CourseDetailState }) {
         {Ico('ic_close', C.white, 16)}
       </Pressable>
     </View>
+  );
+}
+
+/**
+ * The course screen for a catalog id: the course the catalog holds when the screen opens, kept while it is
+ * open; a course the catalog does not know (any more) says so.
+ */
+export function CourseScreen({ id, tab }: { id: number; tab?: number }) {
+  const [product] = useState(() => Store.byId(id));
+  return product ? (
+    <CourseDetail product={product} tab={tab} />
+  ) : (
+    <MissingPage title="دوره" message="این دوره در فهرست دوره‌ها پیدا نشد." />
   );
 }
 

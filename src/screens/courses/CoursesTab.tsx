@@ -6,7 +6,6 @@ import { ALL_WORKSHOPS, Store, type Product } from '../../core/catalog';
 import { fa } from '../../core/text';
 import { useObs } from '../../platform/useObs';
 import { push } from '../../platform/nav';
-import { SearchScreen } from '../search/SearchScreen';
 import { useBottomRoom } from '../../widgets/BottomPill';
 import { RoundBtn } from '../../widgets/buttons';
 import { CourseCard, CourseRow } from '../../widgets/cards';
@@ -202,7 +201,7 @@ function Courses({ products }: { products: readonly Product[] }) {
           </Text>
           <Text style={ts(13, { c: C.grey })}>{fa(products.length) + ' دوره'}</Text>
         </View>
-        <RoundBtn icon="ic_search" label="جستجو" onTap={() => void push(<SearchScreen />)} />
+        <RoundBtn icon="ic_search" label="جستجو" onTap={() => void push('search')} />
         <View style={{ flexDirection: 'row', backgroundColor: C.white, borderRadius: 14, padding: 2 }}>
           <ViewSwitch icon="ic_grid" label="نمایش شبکه‌ای" on={grid} onPress={() => setGrid(true)} />
           <ViewSwitch icon="ic_list" label="نمایش فهرستی" on={!grid} onPress={() => setGrid(false)} />

@@ -1,13 +1,13 @@
 // How a course session's media is shown: what the app's player plays (`playsNatively`) goes to the player
 // screen (`openPlayer`); videos, embedded players and other files open the lesson audio page, a small
 // document around the media in the in-app web page.
-import { createElement } from 'react';
 import type { Product } from '../../core/catalog';
 import { settings } from '../../core/settings';
 import type { Session } from '../../core/syllabus';
 import { VIDEO } from '../../core/syllabus';
 import { fa } from '../../core/text';
-import { WebPage } from '../../web/WebPage';
+import { NO_TAB } from '../../core/tabs';
+import { to, type Route } from '../../platform/nav';
 
 export { playsNatively } from '../../core/player';
 export { openPlayer } from '../player/PlayerScreen';
@@ -31,12 +31,12 @@ export function audioPageHtml(session: Session, course: Product): string {
 }
 
 /** The page for a session whose media the app does not play itself; resolves when it is closed. */
-export function AudioPage(session: Session, course: Product) {
-  return createElement(WebPage, {
+export function audioPage(session: Session, course: Product): Route<'web'> {
+  return to('web', {
     url: settings.origin,
     title: `جلسه ${fa(session.number)}`,
     html: audioPageHtml(session, course),
-    tab: -1,
+    tab: NO_TAB,
     gate: false,
   });
 }

@@ -26,8 +26,6 @@ test.each([
   const { prefs } = setUpAccount(() => ({ delayMs: SLOW_PAGE_MS, eval: () => '1' }));
   provide({ http: new FakeHttp(() => FakeHttp.text(200, 'User-agent: *')), channels: new FakeChannels(), now: () => Date.now() });
   const replace = jest.spyOn(nav, 'replace').mockImplementation(() => {});
-  // The shell's module installs what the gate gives way to; a stand-in here.
-  LoginGate.shell = () => <></>;
   Store.tab.value = 3;
 
   const { unmount } = render(<LoginGate />);

@@ -1,7 +1,7 @@
 // The login gate: between the user and the app while there is no valid login. It first asks the site quietly
 // (a user still signed in there passes straight through); otherwise one button opens the site's own SMS-code
 // login page in the in-app web page, and the result is checked when the user comes back.
-import { useEffect, useReducer, useState, type ReactElement } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GateLogic, GateStep, LoginProbe, type GateProbe } from '../../core/account';
@@ -10,7 +10,6 @@ import { settings } from '../../core/settings';
 import { SitePaths } from '../../core/site';
 import { HOME_TAB, NO_TAB } from '../../core/tabs';
 import { WebViewBox } from '../../platform/WebViewBox';
-import { WebPage } from '../../web/WebPage';
 import { Btn } from '../../widgets/buttons';
 import { Ico, type IconName } from '../../widgets/Ico';
 import { C, ts } from '../../widgets/theme';
@@ -64,8 +63,7 @@ export class LoginGateState {
 
   _enter(): void {
     Store.tab.value = HOME_TAB;
-    const shell = LoginGate.shell;
-    if (shell) replace(fade(shell()));
+    replace(fade('shell'));
   }
 
   /** The sign-in button: the site's login page in gate mode, then its verdict. */
@@ -73,7 +71,7 @@ export class LoginGateState {
     if (this.logic.step !== GateStep.ready) return;
     this.logic.open();
     this.redraw();
-    const result = await push<boolean>(<WebPage url={settings.origin + SitePaths.myAccount} title="ورود / ثبت‌نام" tab={NO_TAB} gate />);
+    const result = await push('web', { url: settings.origin + SitePaths.myAccount, title: 'ورود / ثبت‌نام', tab: NO_TAB, gate: true });
     if (!this.shown()) return;
     this.logic.returned(result === true);
     this.redraw();
@@ -171,9 +169,6 @@ export function LoginGate() {
     </View>
   );
 }
-
-/** The main shell, which the gate gives way to; set by the shell's module (the shell opens the gate too). */
-LoginGate.shell = undefined as undefined | (() => ReactElement);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },

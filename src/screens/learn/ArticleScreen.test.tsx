@@ -12,7 +12,7 @@ import { MapAssets } from '../../platform/assets';
 import { FakeLauncher } from '../../platform/launcher';
 import * as nav from '../../platform/nav';
 import * as router from '../router';
-import { ArticleScreen, _AudioCard, audioLine, metaLine, openArticleLink } from './ArticleScreen';
+import { ArticleView, _AudioCard, audioLine, metaLine, openArticleLink } from './ArticleScreen';
 
 jest.mock('../../web/WebPage', () => {
   const WebPage = () => null;
@@ -54,7 +54,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('each block kind as its element', () => {
   test('the real lesson post: its rich paragraph with the link, its picture, its list and its table with a header row', () => {
     const real = (JSON.parse(fixture('wp/posts.json')) as unknown[]).map((j) => Post.fromJson(j)).find((p) => p.id === 9)!;
-    render(<ArticleScreen post={real} />);
+    render(<ArticleView post={real} />);
     expect(screen.getByRole('link', { name: 'سایت رسمی پایتون' })).toBeTruthy();
     expect(screen.getAllByTestId('article-image').length).toBeGreaterThanOrEqual(1);
     const list = screen.getByTestId('article-list');
@@ -82,13 +82,13 @@ describe('each block kind as its element', () => {
     ],
     ['an audio element as a card', `<audio controls src="${up('x.mp3')}"></audio>`, () => screen.getByTestId('audio-card')],
   ])('%s', (_, html, check) => {
-    render(<ArticleScreen post={post(html)} />);
+    render(<ArticleView post={post(html)} />);
     check();
   });
 
   test('an iframe, a script and a relative image leave no trace; a blockquote’s paragraph is text', () => {
     render(
-      <ArticleScreen
+      <ArticleView
         post={post(
           `<p><iframe src="${S}/embed/"></iframe></p><script>x()</script><img src="/rel.png"><blockquote><p>نقل قول</p></blockquote>`,
         )}
@@ -100,10 +100,49 @@ describe('each block kind as its element', () => {
   });
 });
 
+describe('real WordPress 6.1 block markup', () => {
+  const real = (JSON.parse(fixture('wp/posts-blocks.json')) as unknown[]).map((j) => Post.fromJson(j));
+  const byId = (id: number) => real.find((p) => p.id === id)!;
+  const UP = 'http://127.0.0.1:8187/wp-content/uploads/2027/01/';
+
+  test('nested lists nested, the quote with its cite, and the file, button and embed links tappable', () => {
+    render(<ArticleView post={byId(10)} />);
+    const [outer] = screen.getAllByTestId('article-list');
+    expect(within(outer).getAllByTestId('article-list')).toHaveLength(2); // the list itself and the one nested in it
+    expect(screen.getByText('بازاریابی')).toBeTruthy();
+    expect(screen.getByText('سئو')).toBeTruthy();
+    expect(screen.getByText('۳.')).toBeTruthy();
+    const quote = screen.getByTestId('article-quote');
+    expect(within(quote).getByText('یادگیری هرگز متوقف نمی‌شود.')).toBeTruthy();
+    expect(within(quote).getByText('— سارا محمدی')).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: 'سرفصل دوره' }));
+    fireEvent.press(screen.getByRole('button', { name: 'دانلود' }));
+    fireEvent.press(screen.getByRole('link', { name: 'معرفی دوره' }));
+    expect(opened).toEqual([
+      [UP + 'syllabus.pdf', 'سرفصل دوره'],
+      [UP + 'syllabus.pdf', 'دانلود'],
+      ['https://www.youtube.com/watch?v=dQw4w9WgXcQ', 'معرفی دوره'],
+    ]);
+    expect(screen.getByText('youtube.com')).toBeTruthy();
+    expect(screen.getAllByTestId('article-embed')).toHaveLength(2);
+    expect(screen.queryByText('https://www.youtube.com/watch?v=dQw4w9WgXcQ')).toBeNull();
+  });
+
+  test('a mail button goes to the system as written', async () => {
+    (router.openSite as jest.Mock).mockRestore();
+    const launcher = new FakeLauncher();
+    provide({ launcher });
+    render(<ArticleView post={byId(10)} />);
+    fireEvent.press(screen.getByRole('button', { name: 'ایمیل به ما' }));
+    await flush();
+    expect(launcher.opened).toEqual(['mailto:info@example.com']);
+  });
+});
+
 describe('links inside an article', () => {
   test('a link to an MP3 with a query plays in place under the post’s title; an MP4 goes through the router', async () => {
     const p = post(`<p>گوش کنید: <a href="${up('drill.mp3')}?v=2">نمونه</a> یا <a href="${up('drill.mp4')}">ویدیو</a></p>`);
-    render(<ArticleScreen post={p} />);
+    render(<ArticleView post={p} />);
     fireEvent.press(screen.getByRole('link', { name: 'نمونه' }));
     await flush();
     expect(Player.current.value).toMatchObject({ audio: `${up('drill.mp3')}?v=2`, title: p.title, id: 0 });

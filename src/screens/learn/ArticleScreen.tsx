@@ -4,15 +4,17 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { Post } from '../../core/catalog';
+import { Store, type Post } from '../../core/catalog';
 import { ACADEMY, Player, type Podcast } from '../../core/player';
-import { articleBlocks, articleTrack, linkAction, type Block, type ListItem, type Span } from '../../core/reader';
+import { articleBlocks, articleTrack, linkAction, type Block, type ListBlock, type ListItem, type Span } from '../../core/reader';
 import { fa, jalali, plain } from '../../core/text';
 import { pop, push } from '../../platform/nav';
-import { RoundBtn } from '../../widgets/buttons';
+import { Btn, RoundBtn } from '../../widgets/buttons';
+import { Ico } from '../../widgets/Ico';
 import { CatChip } from '../../widgets/heads';
 import { NetImg } from '../../widgets/NetImg';
 import { copyLink } from '../../widgets/Snack';
+import { MissingPage } from '../../widgets/states';
 import { C, card, ts } from '../../widgets/theme';
 import { openSite, openWeb, sitePath } from '../router';
 import { _PlayBtn, _art, openPlayer } from '../player/PlayerScreen';
@@ -135,6 +137,35 @@ function blockTrack(post: Post, src: string): Podcast {
   return src === post.audio ? postTrack(post) : articleTrack(post, src);
 }
 
+/** A list's rows, each with its marker, and the lists nested in an item under it, indented. */
+function ListRows({ list, post }: { list: ListBlock; post: Post }) {
+  return (
+    <View testID="article-list" style={{ gap: 4 }}>
+      {list.items.map((item, i) => (
+        <View key={i} style={{ gap: 4 }}>
+          <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 8 }}>
+            <Text style={[ts(15.5, { c: C.green, w: 'bold', h: 2.1 }), { minWidth: 22 }]}>{item.marker}</Text>
+            <View style={{ flex: 1 }}>
+              <ItemText item={item} post={post} />
+            </View>
+          </View>
+          {item.sub?.map((sub, j) => (
+            <View key={j} style={{ paddingStart: 26 }}>
+              <ListRows list={sub} post={post} />
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** Host of an address for the embed card's second line. */
+function hostLine(href: string): string {
+  const m = /^[a-z]+:\/\/(?:www\.)?([^/?#:]+)/i.exec(href);
+  return m ? m[1] : href;
+}
+
 /** One block of the content as its native element. */
 export function blockElement(block: Block, post: Post, key: number): ReactNode {
   switch (block.kind) {
@@ -155,17 +186,56 @@ export function blockElement(block: Block, post: Post, key: number): ReactNode {
     case 'image':
       return <ArticleImage key={key} src={block.src} />;
     case 'list':
+      return <ListRows key={key} list={block} post={post} />;
+    case 'quote':
       return (
-        <View key={key} testID="article-list" style={{ gap: 4 }}>
-          {block.items.map((item, i) => (
-            <View key={i} style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 8 }}>
-              <Text style={[ts(15.5, { c: C.green, w: 'bold', h: 2.1 }), { minWidth: 22 }]}>{item.marker}</Text>
-              <View style={{ flex: 1 }}>
-                <ItemText item={item} post={post} />
-              </View>
-            </View>
-          ))}
+        <View
+          key={key}
+          testID="article-quote"
+          style={{
+            borderStartWidth: 3,
+            borderColor: C.gold,
+            paddingStart: 12,
+            gap: 6,
+            backgroundColor: C.white,
+            borderRadius: 12,
+            padding: 12,
+          }}
+        >
+          {block.blocks.map((b, i) => blockElement(b, post, i))}
+          {block.cite ? <Text style={ts(13, { c: C.grey, w: 'medium' })}>{`— ${block.cite}`}</Text> : null}
         </View>
+      );
+    case 'button':
+      return (
+        <View key={key} testID="article-button">
+          <Btn label={block.text} onTap={() => openArticleLink(block.href, block.text, post)} />
+        </View>
+      );
+    case 'embed':
+      return (
+        <Pressable
+          key={key}
+          testID="article-embed"
+          accessibilityRole="link"
+          accessibilityLabel={block.title}
+          onPress={() => openArticleLink(block.href, block.title, post)}
+          style={({ pressed }) => [card(pressed), { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 }]}
+        >
+          <View
+            style={{ width: 44, height: 44, borderRadius: 22, backgroundColor: C.light, alignItems: 'center', justifyContent: 'center' }}
+          >
+            {Ico('ic_external', C.green, 20)}
+          </View>
+          <View style={{ flex: 1, gap: 2 }}>
+            <Text style={ts(14, { w: 'bold', h: 1.6 })} numberOfLines={2}>
+              {block.title}
+            </Text>
+            <Text style={[ts(12, { c: C.grey }), { writingDirection: 'ltr', textAlign: 'right' }]} numberOfLines={1}>
+              {hostLine(block.href)}
+            </Text>
+          </View>
+        </Pressable>
       );
     case 'table':
       return (
@@ -199,8 +269,17 @@ export function metaLine(post: Post): string {
   return `${date} · ${fa(post.minutes)} دقیقه مطالعه`;
 }
 
+/**
+ * The reader for a loaded post by id: the post the catalog holds when the screen opens, kept while it is
+ * open; a post the catalog does not hold (any more) says so.
+ */
+export function ArticleScreen({ id }: { id: number }) {
+  const [post] = useState(() => Store.postById(id));
+  return post ? <ArticleView post={post} /> : <MissingPage title="مقاله" message="این مطلب دیگر در فهرست مطالب نیست." />;
+}
+
 /** A post read natively; parsed afresh on every build from the post's cached HTML. */
-export function ArticleScreen({ post }: { post: Post }) {
+export function ArticleView({ post }: { post: Post }) {
   const insets = useSafeAreaInsets();
   const blocks = articleBlocks(post.content);
   return (
@@ -226,8 +305,9 @@ export function ArticleScreen({ post }: { post: Post }) {
   );
 }
 
+/** Opens the reader on `post`. */
 export function openArticle(post: Post): Promise<unknown> {
-  return push(<ArticleScreen post={post} />);
+  return push('article', { id: post.id });
 }
 
 /** A post in a list: its picture and title, the date and reading time; opens the reader. */

@@ -1,17 +1,22 @@
-// One block of a packed page, drawn natively: headings, paragraphs, bullets, link rows, buttons, pictures,
-// cards and tables. A block the app does not know, or of the wrong shape, draws nothing.
+// One block of a packed page, drawn natively: headings, paragraphs, bullets and numbered items, link rows,
+// buttons, pictures, cards, tables and embeds. A block the app does not know, or of the wrong shape, draws nothing.
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Image, type ImageSource } from 'expo-image';
 import { isObject, type JsonObject } from '../../core/catalog/json';
 import { env } from '../../core/env';
 import { settings, siteHost } from '../../core/settings';
+import { fa } from '../../core/text';
 import { Btn } from '../../widgets/buttons';
 import { Ico } from '../../widgets/Ico';
 import { C, ts } from '../../widgets/theme';
 import { openPageLink } from '../router';
 
 const MAX_IMG_HEIGHT = 420;
+/** A picture narrower than this is an icon set beside text: drawn at its own size, not across the page. */
+const SMALL_IMG = 160;
+/** Indentation of a nested list item per step. */
+const NEST = 18;
 const CELL_MIN = 70;
 const CELL_MAX = 220;
 const BORDER = C.sand;
@@ -46,8 +51,9 @@ function Picture({ block }: { block: JsonObject }) {
   const image = src ? env.assets.image(src) : undefined;
   const ratio = num(block.w, 4) / num(block.h, 3);
   const alt = str(block.alt);
+  const small = typeof block.w === 'number' && block.w > 0 && block.w < SMALL_IMG;
   const box = {
-    width: '100%',
+    width: small ? (block.w as number) : '100%',
     aspectRatio: ratio,
     maxHeight: MAX_IMG_HEIGHT,
     borderRadius: 16,
@@ -125,6 +131,35 @@ function Table({ block, title }: { block: JsonObject; title: string }) {
   );
 }
 
+/** The pieces of a text with several links: each link tappable where it is written. None: not that shape. */
+function spanList(v: unknown): JsonObject[] | undefined {
+  if (!Array.isArray(v)) return undefined;
+  const list = v.filter(isObject);
+  return list.length > 0 ? list : undefined;
+}
+
+function RichText({ spans, style, title }: { spans: JsonObject[]; style: ReturnType<typeof ts>; title: string }) {
+  return (
+    <Text style={style}>
+      {spans.map((p, i) => {
+        const v = str(p.v);
+        const href = str(p.href);
+        if (href === '') return v;
+        return (
+          <Text
+            key={i}
+            accessibilityRole="link"
+            style={{ color: C.green, textDecorationLine: 'underline' }}
+            onPress={() => openPageLink(href, v || title)}
+          >
+            {v}
+          </Text>
+        );
+      })}
+    </Text>
+  );
+}
+
 /** Draws `block` of the page titled `title`. */
 export function PageBlock({ block, title }: { block: unknown; title: string }): ReactNode {
   if (!isObject(block)) return null;
@@ -132,13 +167,29 @@ export function PageBlock({ block, title }: { block: unknown; title: string }): 
   const v = str(block.v);
   const href = str(block.href);
   const colour = href ? C.green : C.ink;
-  const text = (style: ReturnType<typeof ts>, role?: 'header') => (
-    <Tappable href={href} label={v} title={title}>
-      <Text accessibilityRole={role} style={style}>
-        {v}
-      </Text>
-    </Tappable>
-  );
+  const pieces = href === '' ? spanList(block.s) : undefined;
+  const text = (style: ReturnType<typeof ts>, role?: 'header') =>
+    pieces ? (
+      <RichText spans={pieces} style={style} title={title} />
+    ) : (
+      <Tappable href={href} label={v} title={title}>
+        <Text accessibilityRole={role} style={style}>
+          {v}
+        </Text>
+      </Tappable>
+    );
+  const depth = Math.min(4, Math.max(0, Math.floor(num(block.d, 0))));
+  const item = (marker: ReactNode) => {
+    const line = ts(15, { c: colour, h: 2 });
+    return (
+      <Tappable href={href} label={v} title={title}>
+        <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingStart: depth * NEST }}>
+          {marker}
+          <View style={{ flex: 1 }}>{pieces ? <RichText spans={pieces} style={line} title={title} /> : <Text style={line}>{v}</Text>}</View>
+        </View>
+      </Tappable>
+    );
+  };
   switch (t) {
     case 'h1':
       return text(ts(22, { w: 'bold', c: colour, h: 1.5 }), 'header');
@@ -148,14 +199,54 @@ export function PageBlock({ block, title }: { block: unknown; title: string }): 
       return text(ts(16, { w: 'bold', c: colour, h: 1.5 }), 'header');
     case 'p':
       return text(ts(15, { c: colour, h: 2 }));
-    case 'text':
-      return text(ts(13, { w: 'medium', c: href ? C.green : C.grey, h: 1.8 }));
+    case 'text': {
+      const cite = str(block.cite);
+      const body = text(ts(13, { w: 'medium', c: href ? C.green : C.grey, h: 1.8 }));
+      if (cite === '') return body;
+      // A quotation and whom it quotes.
+      return (
+        <View testID="page-quote" style={{ borderStartWidth: 3, borderColor: C.gold, paddingStart: 12, gap: 4 }}>
+          {body}
+          <Text style={ts(12.5, { c: C.ink, w: 'bold' })}>{`— ${cite}`}</Text>
+        </View>
+      );
+    }
     case 'li':
+      return item(
+        <View
+          style={{
+            width: depth > 0 ? 6 : 7,
+            height: depth > 0 ? 6 : 7,
+            borderRadius: 4,
+            backgroundColor: depth > 0 ? 'transparent' : C.gold,
+            borderWidth: depth > 0 ? 1.5 : 0,
+            borderColor: C.gold,
+            marginTop: 12,
+          }}
+        />,
+      );
+    case 'num':
+      return item(<Text style={[ts(15, { c: C.green, w: 'bold', h: 2 }), { minWidth: 20 }]}>{`${fa(num(block.n, 1))}.`}</Text>);
+    case 'embed':
       return (
         <Tappable href={href} label={v} title={title}>
-          <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 10 }}>
-            <View style={{ width: 7, height: 7, borderRadius: 4, backgroundColor: C.gold, marginTop: 12 }} />
-            <Text style={[ts(15, { c: colour, h: 2 }), { flex: 1 }]}>{v}</Text>
+          <View
+            testID="page-embed"
+            style={{ flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: C.white, borderRadius: 16, padding: 12 }}
+          >
+            <View
+              style={{ width: 40, height: 40, borderRadius: 20, backgroundColor: C.light, alignItems: 'center', justifyContent: 'center' }}
+            >
+              {Ico('ic_external', C.green, 18)}
+            </View>
+            <View style={{ flex: 1, gap: 2 }}>
+              <Text style={ts(14, { w: 'bold', c: C.ink, h: 1.6 })} numberOfLines={2}>
+                {v || title}
+              </Text>
+              <Text style={[ts(12, { c: C.grey }), { writingDirection: 'ltr', textAlign: 'right' }]} numberOfLines={1}>
+                {href.replace(/^[a-z]+:\/\/(?:www\.)?/i, '').split(/[/?#]/)[0]}
+              </Text>
+            </View>
           </View>
         </Tappable>
       );

@@ -127,6 +127,48 @@ describe('PageBlock', () => {
   });
 });
 
+describe('blocks of real block markup', () => {
+  test('a paragraph of lines with a phone and a mail link: each link tappable where it is written', () => {
+    const block = {
+      t: 'p',
+      v: 'تلفن: ۰۲۱\nایمیل: a@b.ir',
+      s: [{ v: 'تلفن: ' }, { v: '۰۲۱', href: 'tel:021' }, { v: '\nایمیل: ' }, { v: 'a@b.ir', href: 'mailto:a@b.ir' }],
+    };
+    render(<PageBlock block={block} title="ارتباط با ما" />);
+    fireEvent.press(screen.getByRole('link', { name: '۰۲۱' }));
+    fireEvent.press(screen.getByRole('link', { name: 'a@b.ir' }));
+    expect(links).toEqual([
+      ['tel:021', '۰۲۱'],
+      ['mailto:a@b.ir', 'a@b.ir'],
+    ]);
+    expect(screen.getByText(/ایمیل:/)).toBeTruthy();
+  });
+
+  test.each([
+    ['a numbered item shows its number', { t: 'num', v: 'پرداخت', n: 2 }, () => screen.getByText('۲.')],
+    ['a quotation shows whom it quotes', { t: 'text', v: 'یادگیری…', cite: 'سارا محمدی' }, () => screen.getByText('— سارا محمدی')],
+    ['a nested item is drawn', { t: 'li', v: 'سئو', d: 1 }, () => screen.getByText('سئو')],
+  ])('%s', (_, block, check) => {
+    render(<PageBlock block={block} title="صفحه" />);
+    check();
+  });
+
+  test('an embed is a card with its title and host that opens its address', () => {
+    render(<PageBlock block={{ t: 'embed', v: 'معرفی دوره', href: 'https://www.youtube.com/watch?v=x' }} title="صفحه" />);
+    expect(screen.getByText('youtube.com')).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: 'معرفی دوره' }));
+    expect(links).toEqual([['https://www.youtube.com/watch?v=x', 'معرفی دوره']]);
+  });
+
+  test.each([
+    ['spans of the wrong shape fall back to the text', { t: 'p', v: 'متن', s: 'x' }],
+    ['a depth that is no number', { t: 'li', v: 'متن', d: 'deep' }],
+  ])('%s', (_, block) => {
+    render(<PageBlock block={block} title="صفحه" />);
+    expect(screen.getByText('متن')).toBeTruthy();
+  });
+});
+
 test('FreeContent: every block of the free page but the first', async () => {
   render(<FreeContent />);
   await settle();

@@ -7,9 +7,9 @@ import { push } from '../../platform/nav';
 import { miniPlayerHeight } from '../../widgets/BottomPill';
 import { Ico } from '../../widgets/Ico';
 import { C, ts } from '../../widgets/theme';
-import { PlayerScreen, _PlayBtn, _art } from './PlayerScreen';
+import { _PlayBtn, _art } from './PlayerScreen';
 
-const open = () => void push(<PlayerScreen />);
+const open = () => void push('player');
 
 export function MiniPlayer() {
   const track = useObs(Player.current);

@@ -1,11 +1,11 @@
 // The full-screen player, the round play button every track row and card carries, the artwork tile, and the
 // one way to start a track and show it. They keep no playback state of their own: everything comes from
 // `Player.current` and the streams of the one player, so they agree with each other and with the notification.
-import { useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Store, type Post } from '../../core/catalog';
+import { Store } from '../../core/catalog';
 import type { Obs } from '../../core/obs';
 import { Player, _mmss, backTarget, forwardTarget, sliderRange, sliderSeconds, type Podcast } from '../../core/player';
 import { useObs } from '../../platform/useObs';
@@ -14,6 +14,7 @@ import { Btn, RoundBtn } from '../../widgets/buttons';
 import { Ico } from '../../widgets/Ico';
 import { NetImg } from '../../widgets/NetImg';
 import { C, tint, ts } from '../../widgets/theme';
+import { openSite, openWeb } from '../router';
 
 export { _mmss };
 
@@ -115,7 +116,7 @@ export const _PlayBtn = PlayBtn;
 /** Starts `track` unless it is already the current one (neither restarted nor toggled), then shows the player. */
 export function openPlayer(track: Podcast): Promise<unknown> {
   Player.startIfNew(track);
-  return push(<PlayerScreen />);
+  return push('player');
 }
 
 /**
@@ -305,29 +306,16 @@ function SkipBtn({ forward }: { forward: boolean }) {
   );
 }
 
-/**
- * How the player's bottom button leaves it: the link router's site address and web page, and the article
- * reader when there is one. The shell installs them (the router leads to the course screen, which opens
- * this one).
- */
-export const playerSeams: {
-  openSite: (address: string, title: string) => void;
-  openWeb: (url: string, title: string) => unknown;
-  article: (post: Post) => ReactElement | undefined;
-} = { openSite: () => undefined, openWeb: () => undefined, article: () => undefined };
-
 /** The post a track belongs to, natively when the app knows it, else its page on the site. */
 function openNotes(track: Podcast): void {
   const post = Store.post(track.link, { id: track.id });
-  const article = post ? playerSeams.article(post) : undefined;
-  if (article) void push(article);
-  else void playerSeams.openWeb(track.link, track.title);
+  if (post) void push('article', { id: post.id });
+  else void openWeb(track.link, track.title);
 }
 
 function BottomAction({ track }: { track: Podcast }) {
   if (track.id !== 0) return <Btn label="متن و منابع این قسمت" fg={C.green} outline onTap={() => openNotes(track)} />;
-  if (track.link !== '')
-    return <Btn label="مشاهدهٔ دورهٔ کامل" fg={C.green} outline onTap={() => playerSeams.openSite(track.link, 'دوره')} />;
+  if (track.link !== '') return <Btn label="مشاهدهٔ دورهٔ کامل" fg={C.green} outline onTap={() => openSite(track.link, 'دوره')} />;
   return null;
 }
 

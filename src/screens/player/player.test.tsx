@@ -1,5 +1,4 @@
 // The player screen, the mini player, the play button and the podcast screen, on the fake audio player.
-import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Post, Product, SiteHome, Store } from '../../core/catalog';
 import { provide } from '../../core/env';
@@ -8,8 +7,11 @@ import { applySettings, resetSettings } from '../../core/settings';
 import { FakeAudio, type FakeAudioPlayer } from '../../platform/audio';
 import * as nav from '../../platform/nav';
 import { MemoryPrefs } from '../../platform/prefs';
+import { capturePushes, type Pushed } from '../../widgets/testing/pushes';
+import * as router from '../router';
 import { MiniPlayer } from './MiniPlayer';
-import { PlayerScreen, Resume, _PlayBtn, openPlayer, playerSeams } from './PlayerScreen';
+import { Places } from '../../core/places';
+import { PlayerScreen, Resume, _PlayBtn, openPlayer } from './PlayerScreen';
 import { PodcastScreen } from '../learn/PodcastScreen';
 
 const S = 'https://vartaknilasari.com';
@@ -28,7 +30,7 @@ const track = (audio: string, over: Partial<Podcast> = {}): Podcast => ({
 });
 
 let audio: FakeAudio;
-let pushed: ReactElement[];
+let pushed: Pushed[];
 const fake = () => Player.p as FakeAudioPlayer;
 /** Lets the fake player's load and the play after it run. */
 const settle = () => act(async () => undefined);
@@ -41,12 +43,9 @@ beforeEach(() => {
   audio = new FakeAudio();
   provide({ audio, prefs: new MemoryPrefs(), now: () => Date.now() });
   Player._reset();
+  Places._reset();
   Resume._reset();
-  pushed = [];
-  jest.spyOn(nav, 'push').mockImplementation((s) => {
-    pushed.push(s as ReactElement);
-    return new Promise<undefined>(() => {});
-  });
+  pushed = capturePushes(() => new Promise(() => {}));
   jest.spyOn(nav, 'pop').mockImplementation(() => undefined);
 });
 
@@ -75,7 +74,7 @@ describe('mini player', () => {
     expect(pushed).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'در حال پخش: قسمت اول' }));
     fireEvent.press(screen.getByTestId('mini-player'));
-    expect(pushed.map((e) => e.type)).toEqual([PlayerScreen, PlayerScreen]);
+    expect(pushed.map((e) => e.name)).toEqual(['player', 'player']);
   });
 
   test('a second track replaces the first in the bar and on the one player', async () => {
@@ -196,13 +195,13 @@ describe('player screen', () => {
     ['a course session: the course through the router', track(A, { id: 0, link: `${S}/product/c7/` }), [], 'مشاهدهٔ دورهٔ کامل', 'site'],
   ])('%s', async (_, t, posts, label, want) => {
     const seen: string[] = [];
-    jest.spyOn(playerSeams, 'article').mockImplementation(() => (seen.push('article'), (<></>)));
-    jest.spyOn(playerSeams, 'openWeb').mockImplementation((url, title) => void seen.push(`web ${url} ${title}`));
-    jest.spyOn(playerSeams, 'openSite').mockImplementation((url, title) => void seen.push(`site ${url} ${title}`));
+    jest.spyOn(router, 'openWeb').mockImplementation(async (url, title) => void seen.push(`web ${url} ${title}`));
+    jest.spyOn(router, 'openSite').mockImplementation((url, title) => void seen.push(`site ${url} ${title}`));
     Store.posts.value = posts;
     render(<PlayerScreen />);
     await play(t);
     fireEvent.press(screen.getByRole('button', { name: label }));
+    for (const p of pushed) if (p.name === 'article' && p.params.id === post.id) seen.push('article');
     expect(seen).toEqual([{ article: 'article', web: `web ${t.link} ${t.title}`, site: `site ${t.link} دوره` }[want]]);
     if (want === 'article') expect(pushed).toHaveLength(1);
   });
@@ -220,7 +219,7 @@ describe('openPlayer', () => {
     act(() => fake().pause());
     act(() => void openPlayer(track(A)));
     expect(fake().calls).toEqual([`source ${A}`, 'play', 'pause']);
-    expect(pushed.map((e) => e.type)).toEqual([PlayerScreen]);
+    expect(pushed.map((e) => e.name)).toEqual(['player']);
   });
 
   test('a track opened again goes on where it was; one that had finished starts over', async () => {
@@ -282,7 +281,7 @@ describe('podcast screen', () => {
     fireEvent.press(screen.getAllByTestId('pod-row')[1]);
     await settle();
     expect(Player.current.value?.audio).toBe(B);
-    expect(pushed.map((e) => e.type)).toEqual([PlayerScreen]);
+    expect(pushed.map((e) => e.name)).toEqual(['player']);
     expect(screen.getByTestId('mini-title').props.children).toBe('قسمت 2');
   });
 });

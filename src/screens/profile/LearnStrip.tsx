@@ -9,9 +9,8 @@ import { SectionHead } from '../../widgets/heads';
 import { Ico } from '../../widgets/Ico';
 import { NetImg } from '../../widgets/NetImg';
 import { C, card, tint, ts } from '../../widgets/theme';
-import { CourseDetail, SYLLABUS } from '../courses/CourseDetail';
+import { SYLLABUS } from '../courses/courseRoutes';
 import { push } from '../../platform/nav';
-import { MyCoursesScreen } from './MyCourses';
 
 /** The strip's cards in order: pending courses (catalog order), then owned ones, opened before never opened. */
 export function learnCards(): { product: Product; pending: boolean; last?: number }[] {
@@ -29,7 +28,7 @@ export function _LearnCard({ product, index, pending, last }: { product: Product
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${product.name}، ${status}`}
-      onPress={() => void push(<CourseDetail product={product} tab={SYLLABUS} />)}
+      onPress={() => void push('course', { id: product.id, tab: SYLLABUS })}
       style={({ pressed }) => ({ ...card(pressed), width: 230, padding: 10, gap: 8 })}
     >
       <View style={{ height: 110, borderRadius: 14, overflow: 'hidden', backgroundColor: tint(index) }}>
@@ -71,7 +70,7 @@ export function ContinueLearning() {
   return (
     <View style={{ gap: 10 }} testID="continue-learning">
       <View style={{ paddingHorizontal: 16 }}>
-        <SectionHead title="ادامه یادگیری" action="دوره‌های من" onAction={() => void push(<MyCoursesScreen />)} />
+        <SectionHead title="ادامه یادگیری" action="دوره‌های من" onAction={() => void push('myCourses')} />
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ paddingHorizontal: 16, gap: 12 }}>
         {cards.map((c, i) => (

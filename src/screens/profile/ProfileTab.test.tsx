@@ -2,25 +2,23 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { provide } from '../../core/env';
 import { resetSettings } from '../../core/settings';
 import { FakeLauncher } from '../../platform/launcher';
-import * as nav from '../../platform/nav';
 import * as router from '../router';
-import { NotifSettingsScreen } from '../notif/NotifSettingsScreen';
+import { capturePushes, type Pushed } from '../../widgets/testing/pushes';
 import { PROFILE_MENU, ProfileTab, versionLine } from './ProfileTab';
 
 jest.mock('../../web/WebPage', () => ({ WebPage: Object.assign(() => null, { isMyCourses: () => false }) }));
 
 let routed: unknown[][];
 let launcher: FakeLauncher;
-let pushed: unknown[];
+let pushed: Pushed[];
 beforeEach(() => {
   resetSettings();
   routed = [];
-  pushed = [];
   jest.spyOn(router, 'openSite').mockImplementation((...a) => void routed.push(['site', ...a]));
   jest.spyOn(router, 'openWeb').mockImplementation(async (...a) => void routed.push(['web', ...a]));
   launcher = new FakeLauncher();
   provide({ launcher });
-  jest.spyOn(nav, 'push').mockImplementation(async (s) => void pushed.push(s));
+  pushed = capturePushes();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -47,7 +45,7 @@ test('the account button opens the account page; the club button hands the invit
   expect(routed).toEqual([['web', 'https://vartaknilasari.com/my-account/', 'حساب کاربری', 4]]);
   expect(launcher.opened).toEqual(['https://t.me/+vartakclub']);
   expect(pushed).toHaveLength(1);
-  expect((pushed[0] as { type: unknown }).type).toBe(NotifSettingsScreen);
+  expect(pushed[0].name).toBe('notifSettings');
 });
 
 test('the version line: Persian digits, Latin full stops', () => {

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
 import { settings } from '../../core/settings';
+import { PROFILE_TAB } from '../../core/tabs';
 import { SitePaths } from '../../core/site';
 import { fa } from '../../core/text';
 import { Btn } from '../../widgets/buttons';
@@ -12,11 +13,10 @@ import { Ico, type IconName } from '../../widgets/Ico';
 import { C, ts } from '../../widgets/theme';
 import { push } from '../../platform/nav';
 import { openExternal, openSite, openWeb } from '../router';
-import { NotifSettingsScreen } from '../notif/NotifSettingsScreen';
 import { useBottomRoom } from '../../widgets/BottomPill';
 
-/** The profile tab's index in the bar: the pages opened from here keep it highlighted. */
-const PROFILE = 4;
+/** The pages opened from here keep the profile tab highlighted. */
+const PROFILE = PROFILE_TAB;
 
 export const PROFILE_MENU: readonly { icon: IconName; title: string; path: string }[] = [
   { icon: 'ic_nav_courses', title: 'دوره‌های من', path: SitePaths.purchased },
@@ -101,7 +101,7 @@ export function ProfileTab() {
           icon={<SvgXml xml={BELL} width={20} height={20} color={C.green} accessible={false} />}
           title="اعلان‌ها"
           subtitle="مقالهٔ جدید · پادکست جدید"
-          onTap={() => void push(<NotifSettingsScreen />)}
+          onTap={() => void push('notifSettings')}
         />
       </View>
 

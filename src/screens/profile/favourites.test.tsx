@@ -1,5 +1,4 @@
 // The heart button and the favourites screen over the favourites store.
-import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Account } from '../../core/account';
@@ -11,7 +10,8 @@ import { FavButton } from '../../widgets/FavButton';
 import { Snack } from '../../widgets/Snack';
 import { course } from '../../widgets/testing/fixtures';
 import * as nav from '../../platform/nav';
-import { linkScreens, openSite } from '../router';
+import { openSite } from '../router';
+import { capturePushes } from '../../widgets/testing/pushes';
 import { FavoritesScreen } from './FavoritesScreen';
 import { startupLoads } from '../shell/shellSeams';
 import { rowTop } from '../../widgets/testing/rowTop';
@@ -104,14 +104,9 @@ test('every control on the screen has a label a screen reader says', () => {
 });
 
 test('the wishlist address opens the favourites screen; the favourites load at start', async () => {
-  const pushed: ReactElement[] = [];
-  jest.spyOn(nav, 'push').mockImplementation((s) => {
-    pushed.push(s as ReactElement);
-    return Promise.resolve(undefined);
-  });
-  expect(linkScreens.favourites).toBeDefined();
+  const pushed = capturePushes();
   openSite('/wishlist/');
-  expect(pushed.map((e) => e.type)).toEqual([FavoritesScreen]);
+  expect(pushed.map((e) => e.name)).toEqual(['favourites']);
 
   provide({ prefs: new MemoryPrefs({ favs: ['3', '1'] }) });
   await Promise.all(startupLoads());

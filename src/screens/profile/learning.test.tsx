@@ -1,6 +1,5 @@
 // My courses, the wallet and the continue-learning strip, drawn from the account's state.
-import type { ReactElement } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Account } from '../../core/account';
 import { Product, Store } from '../../core/catalog';
 import { provide } from '../../core/env';
@@ -12,6 +11,7 @@ import { ContinueLearning, learnCards } from './LearnStrip';
 import { MyCoursesScreen } from './MyCourses';
 import { WalletScreen } from './Wallet';
 import { rowTop } from '../../widgets/testing/rowTop';
+import { capturePushes, type Pushed } from '../../widgets/testing/pushes';
 
 jest.mock('../../web/WebPage', () => {
   const WebPage = () => null;
@@ -33,7 +33,7 @@ const course = (id: number) =>
     prices: { price: '1000' },
   });
 
-let pushed: ReactElement[];
+let pushed: Pushed[];
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -43,11 +43,7 @@ beforeEach(() => {
   Store._reset();
   Store.products.value = [course(1), course(2), course(3), course(4)];
   provide({ prefs: new MemoryPrefs(), now: () => Date.now() });
-  pushed = [];
-  jest.spyOn(nav, 'push').mockImplementation((s) => {
-    pushed.push(s as ReactElement);
-    return new Promise<undefined>(() => {});
-  });
+  pushed = capturePushes(() => new Promise(() => {}));
   jest.spyOn(Account, 'load').mockResolvedValue();
   jest.spyOn(Account, 'refreshCourses').mockResolvedValue();
   jest.spyOn(Account, 'refreshWallet').mockResolvedValue();
@@ -86,9 +82,9 @@ describe('continue-learning strip', () => {
       Account.ownedL.value++;
     });
     fireEvent.press(screen.getByRole('button', { name: 'دوره 2، شروع یادگیری' }));
-    expect(pushed[0].props).toMatchObject({ tab: 1, product: expect.objectContaining({ id: 2 }) });
+    expect(pushed[0]).toMatchObject({ name: 'course', params: { tab: 1, id: 2 } });
     fireEvent.press(screen.getByRole('button', { name: 'دوره‌های من' }));
-    expect(pushed[1].type).toBe(MyCoursesScreen);
+    expect(pushed[1].name).toBe('myCourses');
   });
 });
 
@@ -102,7 +98,7 @@ describe('my courses', () => {
     expect(screen.getByText('برای دیدن دوره‌هایی که خریده‌اید، با شمارهٔ موبایل وارد شوید.')).toBeTruthy();
     expect(rows()).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'ورود / ثبت‌نام' }));
-    expect(pushed[0].props).toMatchObject({ url: `${S}/my-account/`, title: 'حساب کاربری', tab: 4, gate: false });
+    expect(pushed[0].params).toMatchObject({ url: `${S}/my-account/`, title: 'حساب کاربری', tab: 4, gate: false });
   });
 
   test('login unknown with cached courses: the list, a link the catalog does not know as a site row', () => {
@@ -113,7 +109,7 @@ describe('my courses', () => {
     render(<MyCoursesScreen />);
     expect(rows()).toEqual(['دوره 2']);
     fireEvent.press(screen.getByRole('button', { name: `${S}/product/دوره/` }));
-    expect(pushed[0].props).toMatchObject({ url: `${S}/product/%D8%AF%D9%88%D8%B1%D9%87/` });
+    expect(pushed[0].params).toMatchObject({ url: `${S}/product/%D8%AF%D9%88%D8%B1%D9%87/` });
     expect(Account.refreshCourses).not.toHaveBeenCalledWith({ force: true });
   });
 
@@ -139,6 +135,21 @@ describe('my courses', () => {
       fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
       expect(Account.refreshCourses).toHaveBeenCalledWith({ force: true });
     }
+  });
+
+  test.each([
+    ['my courses', () => <MyCoursesScreen />, 'c', () => Account.refreshCourses],
+    ['the wallet', () => <WalletScreen />, 'w', () => Account.refreshWallet],
+  ])('%s on a site without the page: not available on the site, not «no internet»', (_, screenOf, kind, refresh) => {
+    Account.loggedIn.value = true;
+    Account.failed.value = true;
+    Account.missing.value = new Set([kind]);
+    render(screenOf());
+    expect(screen.getByText('این بخش روی سایت در دسترس نیست')).toBeTruthy();
+    expect(screen.queryByText('دریافت نشد')).toBeNull();
+    expect(screen.queryByText('اتصال اینترنت را بررسی کنید.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    expect(refresh()).toHaveBeenCalledWith({ force: true });
   });
 
   test('three hundred purchases: only the rows near the screen are made, pending first, then the site order', () => {
@@ -192,21 +203,34 @@ describe('wallet', () => {
     expect(screen.getByRole('button', { name: 'همهٔ تراکنش‌ها در سایت' })).toBeTruthy();
   });
 
+  test('a transaction as date, description and amount with its sign, in the app’s money format', () => {
+    Account.wallet.value = '1';
+    Account.tx.value = ['شارژ کیف پول از درگاه زرین‌پال ۱۴۰۳/۰۹/۱۲ + 1,000,000 تومان', 'خرید دوره 1403/10/01 - 250,000 تومان', 'یادداشت'];
+    render(<WalletScreen />);
+    const [charge, buy, note] = screen.getAllByTestId('wallet-tx').map((r) => within(r));
+    expect(charge.getByText('شارژ کیف پول از درگاه زرین‌پال')).toBeTruthy();
+    expect(charge.getByText('۱۴۰۳/۰۹/۱۲')).toBeTruthy();
+    expect(charge.getByTestId('wallet-tx-amount').props.children).toBe('\u2066+۱٬۰۰۰٬۰۰۰\u2069 تومان');
+    expect(buy.getByText('خرید دوره')).toBeTruthy();
+    expect(buy.getByText('۱۴۰۳/۱۰/۰۱')).toBeTruthy();
+    expect(buy.getByTestId('wallet-tx-amount').props.children).toBe('\u2066-۲۵۰٬۰۰۰\u2069 تومان');
+    // A line without an amount is shown as it is.
+    expect(note.getByText('یادداشت')).toBeTruthy();
+    expect(note.queryByTestId('wallet-tx-amount')).toBeNull();
+  });
+
   test('eight transactions: eight rows, seven dividers; a wallet page reads the balance again on return', async () => {
     Account.wallet.value = '1';
     Account.tx.value = Array.from({ length: 8 }, (_, i) => `تراکنش ${i + 1}`);
     let close!: () => void;
-    jest.spyOn(nav, 'push').mockImplementation((s) => {
-      pushed.push(s as ReactElement);
-      return new Promise((r) => (close = () => r(undefined)));
-    });
+    pushed = capturePushes(() => new Promise((r) => (close = () => r(undefined))));
     render(<WalletScreen />);
     const rows = screen.getAllByTestId('wallet-tx');
     expect(rows).toHaveLength(8);
     expect(rows.filter((r) => r.props.style.borderTopWidth === 1)).toHaveLength(7);
     expect(screen.getByText('تراکنش ۸')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'افزایش موجودی' }));
-    expect(pushed[0].props).toMatchObject({ url: `${S}/my-account/my-wallet/?wallet_action=add`, title: 'افزایش موجودی', tab: 4 });
+    expect(pushed[0].params).toMatchObject({ url: `${S}/my-account/my-wallet/?wallet_action=add`, title: 'افزایش موجودی', tab: 4 });
     (Account.refreshWallet as jest.Mock).mockClear();
     await act(async () => close());
     expect(Account.refreshWallet).toHaveBeenCalledWith();

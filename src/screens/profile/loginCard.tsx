@@ -1,19 +1,17 @@
 // The card a guest sees instead of the account's screens: sign in on the site's account page.
-import { createElement } from 'react';
 import { Account } from '../../core/account';
 import { settings } from '../../core/settings';
-import { WebPage } from '../../web/WebPage';
+import { PROFILE_TAB } from '../../core/tabs';
 import { Btn } from '../../widgets/buttons';
 import { _empty } from '../../widgets/states';
 import { C } from '../../widgets/theme';
 import { push } from '../../platform/nav';
 
-const PROFILE_TAB = 4;
-
 /** Opens the site's account page; back from it, the account's pages are read again on their next refresh. */
 export function signInOnSite(): Promise<void> {
-  const page = createElement(WebPage, { url: settings.origin + '/my-account/', title: 'حساب کاربری', tab: PROFILE_TAB, gate: false });
-  return push(page).then(() => Account.invalidate());
+  return push('web', { url: settings.origin + '/my-account/', title: 'حساب کاربری', tab: PROFILE_TAB, gate: false }).then(() =>
+    Account.invalidate(),
+  );
 }
 
 export function _loginCard(message: string) {

@@ -4,6 +4,7 @@ import { Post, Store } from '../../core/catalog';
 import { provide } from '../../core/env';
 import { applySettings, resetSettings } from '../../core/settings';
 import { FakeHttp } from '../../platform/http';
+import { to } from '../../platform/nav';
 import { MemoryPrefs } from '../../platform/prefs';
 import { course } from '../../widgets/testing/fixtures';
 import * as router from '../router';
@@ -39,7 +40,6 @@ beforeEach(() => {
   pushed = [];
   jest.spyOn(router, 'openWeb').mockImplementation(async (url, title) => void opened.push([url, title]));
   jest.spyOn(router, '_push').mockImplementation(async (s) => void pushed.push(s));
-  router.linkScreens.article = undefined;
 });
 
 afterEach(() => {
@@ -67,12 +67,12 @@ test('a query with Arabic kaf and yeh finds the course and the article written w
   fireEvent.press(pill('مقالات ۱'));
   expect(screen.queryByRole('button', { name: 'دوره 1' })).toBeNull();
   expect(pill('دوره‌ها ۱')).toBeTruthy();
+  // A loaded post opens in the reader (every screen is registered, so the reader is always there).
   fireEvent.press(screen.getByRole('button', { name: 'مدیریت تیم‌های کوچک' }));
-  expect(opened).toEqual([[`${S}/team/`, 'مدیریت تیم‌های کوچک']]);
+  expect([opened, pushed]).toEqual([[], [to('article', { id: 40 })]]);
 });
 
 test('no local post: the site search; a hit in the catalog opens natively, another in the web page', async () => {
-  router.linkScreens.article = (p) => <>{p.title}</>;
   render(<SearchScreen />);
   await type('کسب\u200cوکار');
   expect(http.requests).toHaveLength(1);

@@ -15,8 +15,8 @@ import { Ico } from '../../widgets/Ico';
 import { Pills } from '../../widgets/Pills';
 import { _status } from '../../widgets/states';
 import { C, card, FONT, ROW, ts } from '../../widgets/theme';
-import { pop } from '../../platform/nav';
-import { _push, linkScreens, openWeb } from '../router';
+import { pop, to } from '../../platform/nav';
+import { _push, openWeb } from '../router';
 
 const SIDE = 16;
 const GAP = 10;
@@ -32,12 +32,11 @@ export function _openHit(hit: PostHit): void {
   const id = Number.isInteger(hit.id) ? (hit.id as number) : 0;
   const url = typeof hit.url === 'string' ? hit.url : hit.url === undefined || hit.url === null ? '' : String(hit.url);
   const post = Store.post(url, { id });
-  const article = linkScreens.article;
-  if (post && article) {
-    void _push(article(post));
+  if (post) {
+    void _push(to('article', { id: post.id }));
     return;
   }
-  void openWeb(post ? post.link : url, post ? post.title : hitTitle(hit));
+  void openWeb(url, hitTitle(hit));
 }
 
 function PostRow({ hit }: { hit: PostHit }) {

@@ -13,8 +13,6 @@ import { Ico } from '../../widgets/Ico';
 import { NetImg } from '../../widgets/NetImg';
 import { C, ts } from '../../widgets/theme';
 import { fade, replace } from '../../platform/nav';
-import { LoginGate } from '../gate/LoginGate';
-import { MainShell } from './MainShell';
 
 /** Preferences key: true once the user has left the introduction. */
 export const ONBOARDED = 'onboarded';
@@ -38,7 +36,7 @@ export async function _done(mounted: () => boolean): Promise<void> {
   if (!mounted()) return;
   await AuthSession.load();
   if (!mounted()) return;
-  replace(fade(AuthSession.valid ? <MainShell /> : <LoginGate />));
+  replace(fade(AuthSession.valid ? 'shell' : 'gate'));
 }
 
 function Tile({ product, style }: { product: Product; style: object }) {

@@ -12,9 +12,8 @@ import { settings } from '../../core/settings';
 import { LoadingDots } from '../../widgets/LoadingDots';
 import { C, ts } from '../../widgets/theme';
 import { fade, replace } from '../../platform/nav';
-import { LoginGate } from '../gate/LoginGate';
 import { MainShell, ShellCovered } from './MainShell';
-import { ONBOARDED, OnboardingScreen } from './OnboardingScreen';
+import { ONBOARDED } from './OnboardingScreen';
 import { startupLoads } from './shellSeams';
 
 /** The brand view stays at least this long after the snapshot is loaded. */
@@ -54,7 +53,7 @@ export async function _go(mounted: () => boolean, underneath: () => void, uncove
   // The start-up benchmark reads when the brand view ends.
   globalThis.performance?.mark?.(BRAND_END);
   if (next === 'shell') uncover();
-  else replace(fade(next === 'onboarding' ? <OnboardingScreen /> : <LoginGate />));
+  else replace(fade(next));
 }
 
 type Stage = 'brand' | 'covered' | 'fading' | 'shell';

@@ -13,7 +13,7 @@ import { FakeHttp } from '../../platform/http';
 import { FakeSystemNotifs, NotifChannel } from '../../platform/notifications.shared';
 import { MemoryPrefs } from '../../platform/prefs';
 import { NavoApp } from '../../main';
-import { MainShell } from './MainShell';
+import { to } from '../../platform/nav';
 
 const NOW = Date.UTC(2026, 5, 1);
 
@@ -80,7 +80,7 @@ test.each([
     if (key === 'notif:asked') askedBeforeShown ??= screen.queryByTestId('notif-ask') === null;
     return set(key, value);
   });
-  render(<NavoApp start={<MainShell />} />);
+  render(<NavoApp start={to('shell')} />);
   await settle();
   expect(screen.getByTestId('notif-ask')).toBeTruthy();
   expect([prefs.getInt('notif:launches'), prefs.getBool('notif:asked'), askedBeforeShown]).toEqual([2, true, false]);
@@ -93,14 +93,14 @@ test.each([
 test('the first start shows no prompt and records nothing; API 32 never does', async () => {
   const prefs = new MemoryPrefs();
   phone(new FakeSystemNotifs(33), prefs);
-  const first = render(<NavoApp start={<MainShell />} />);
+  const first = render(<NavoApp start={to('shell')} />);
   await settle();
   expect(screen.queryByTestId('notif-ask')).toBeNull();
   first.unmount();
   Notifs._reset();
   const old = new MemoryPrefs({ 'notif:launches': 4 });
   phone(new FakeSystemNotifs(32), old);
-  render(<NavoApp start={<MainShell />} />);
+  render(<NavoApp start={to('shell')} />);
   await settle();
   expect(screen.queryByTestId('notif-ask')).toBeNull();
   expect([prefs.getBool('notif:asked'), old.getBool('notif:asked')]).toEqual([undefined, undefined]);

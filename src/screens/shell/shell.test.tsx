@@ -13,7 +13,6 @@ import { FakeHttp } from '../../platform/http';
 import { MemoryPrefs } from '../../platform/prefs';
 import { NavoApp } from '../../main';
 import * as nav from '../../platform/nav';
-import { MainShell } from './MainShell';
 import { ShellSlots } from './shellSeams';
 import { C } from '../../widgets/theme';
 
@@ -75,8 +74,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The search screen stands in for any screen pushed above the shell. */
+const stand = { search: () => <Text>صفحهٔ دیگر</Text> };
+
 async function start() {
-  render(<NavoApp start={<MainShell />} />);
+  render(<NavoApp start={nav.to('shell')} stand={stand} />);
   await act(async () => {
     await jest.advanceTimersByTimeAsync(50);
   });
@@ -196,7 +198,7 @@ test('Android back on a screen above the shell closes that screen and leaves the
   await start();
   act(() => {
     Store.tab.value = 2;
-    void nav.push(<Text>صفحهٔ دیگر</Text>);
+    void nav.push('search');
   });
   await act(async () => {
     await jest.advanceTimersByTimeAsync(500);

@@ -6,35 +6,13 @@ import { CartService } from '../../core/cart';
 import { Notifs } from '../../core/notifs';
 import { Player } from '../../core/player';
 import { Favs } from '../../core/favs';
-import type { Post } from '../../core/catalog';
 import { Prewarm } from '../../core/prewarm';
+import { to } from '../../platform/nav';
 import { WebViewBox } from '../../platform/WebViewBox';
 import { WebPage } from '../../web/WebPage';
-import { cardSeams } from '../../widgets/cards';
-import { courseFor } from '../courses/CourseDetail';
-import { openCourse } from '../courses/openCourse';
-import { linkScreens, openSite, openWeb } from '../router';
+import { courseFor } from '../courses/courseRoutes';
 import { shellNotifs } from '../notif/notifContext';
-import { ArticleScreen } from '../learn/ArticleScreen';
-import { StaticPage } from '../pages/StaticPage';
-import { BottomPill } from '../../widgets/BottomPill';
-import { FavoritesScreen } from '../profile/FavoritesScreen';
 import { MiniPlayer } from '../player/MiniPlayer';
-import { playerSeams } from '../player/PlayerScreen';
-import { MyCoursesScreen } from '../profile/MyCourses';
-import { PodcastScreen } from '../learn/PodcastScreen';
-import { WalletScreen } from '../profile/Wallet';
-
-// The router's wishlist, my-courses, wallet and podcast addresses open the native screens.
-linkScreens.favourites = () => <FavoritesScreen />;
-linkScreens.myCourses = () => <MyCoursesScreen />;
-linkScreens.wallet = () => <WalletScreen />;
-linkScreens.article = (post) => <ArticleScreen post={post} />;
-// The router's static-page addresses open the packed page natively.
-linkScreens.staticPage = (key) => <StaticPage pageKey={key} />;
-linkScreens.podcasts = () => <PodcastScreen />;
-// The player's bottom button follows links like every screen (the player cannot import the router itself).
-Object.assign(playerSeams, { openSite, openWeb, article: (post: Post) => linkScreens.article?.(post) });
 
 /** Process-wide slots the shell fills at each start. */
 export const ShellSlots: {
@@ -43,17 +21,14 @@ export const ShellSlots: {
 } = { accountReady: undefined };
 
 /**
- * The shell was first shown, in this order: the web page's hooks (`WebPage.mineHook`, `WebPage.courseHook`,
- * `WebPage.barHook`) and what course cards open (`cardSeams.openCourse`),
+ * The shell was first shown, in this order: the web page's hooks (`WebPage.mineHook`, `WebPage.courseHook`),
  * `ShellSlots.accountReady = Account.load().then(() => Account.refreshCourses({ force: true }))`,
  * then `CartService.refresh()`. Nothing here is waited for; each step guards its own failures.
  */
 export function shellStarted(): void {
-  // The web page's hooks: the site's purchased-products page and its course pages open the native screens.
-  WebPage.mineHook = () => <MyCoursesScreen />;
+  // The web page's hooks: from now on the site's purchased-products page and its course pages open the native screens.
+  WebPage.mineHook = () => to('myCourses');
   WebPage.courseHook = courseFor;
-  WebPage.barHook = (current, onTap) => <BottomPill current={current} onTap={onTap} />;
-  cardSeams.openCourse = openCourse;
   ShellSlots.accountReady = Account.load().then(() => Account.refreshCourses({ force: true }));
   // The cart counts its lines only once ownership is known (or has had 12 s to become known).
   CartService.accountReady = ShellSlots.accountReady;

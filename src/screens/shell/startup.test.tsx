@@ -10,7 +10,7 @@ import { FakeHttp } from '../../platform/http';
 import { MemoryPrefs } from '../../platform/prefs';
 import App, { AUDIO_SETUP_LIMIT_MS, NavoApp } from '../../main';
 import * as seams from './shellSeams';
-import { OnboardingScreen, showcase, summaryLine } from './OnboardingScreen';
+import { showcase, summaryLine } from './OnboardingScreen';
 import { SPLASH_MIN_MS } from './SplashScreen';
 import * as nav from '../../platform/nav';
 
@@ -181,7 +181,7 @@ describe('introduction', () => {
   ])('summary of %i courses in %i categories', (n, c, want) => expect(summaryLine(n, c)).toBe(want));
 
   test('the tiles and numbers appear when the catalog arrives', async () => {
-    render(<NavoApp start={<OnboardingScreen />} />);
+    render(<NavoApp start={nav.to('onboarding')} />);
     await advance(0);
     expect(screen.queryByTestId('showcase-1')).toBeNull();
     expect(screen.getByText(summaryLine(0, 0))).toBeTruthy();
@@ -201,7 +201,7 @@ describe('introduction', () => {
     ['رد کردن', NOW - 91 * DAY, 'gate'],
   ])('"%s" remembers the introduction and moves on (login %p)', async (control, loginAt, want) => {
     if (loginAt !== undefined) await prefs.set('auth:loginAt', loginAt);
-    render(<NavoApp start={<OnboardingScreen />} />);
+    render(<NavoApp start={nav.to('onboarding')} />);
     await advance(0);
     fireEvent.press(screen.getByText(control));
     await advance(500);
