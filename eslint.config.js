@@ -24,7 +24,7 @@ const nativeRequire = {
   message: 'runs in plain Node: native code belongs in a real implementation beside the interface, installed through env',
 };
 /** The platform files the core may import: each capability's interface and its fake, free of native code. */
-const interfaces = ['prefs', 'http', 'assets', 'webview', 'channels', 'launcher', 'clipboard', 'audio'];
+const interfaces = ['prefs', 'http', 'assets', 'webview', 'channels', 'launcher', 'clipboard', 'audio', 'files'];
 const screens = {
   group: ['**/screens/**', '**/screens'],
   message: 'widgets, the web page and the platform open screens by name (push from platform/nav), never by importing them',

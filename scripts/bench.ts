@@ -9,6 +9,7 @@ import { fixture } from '../src/core/catalog/fixtures';
 import { benchCourses } from './bench-courses';
 import { unpackText } from '../src/platform/unpack';
 import { benchSizes } from './bench-size';
+import { benchPlaces } from './bench-places';
 
 const TARGET = 4 * 1024 * 1024;
 
@@ -106,6 +107,8 @@ console.log(
   `packed snapshot  ${(snapshot.length / 1024).toFixed(0)} KB, ${(deflated.length / 1024).toFixed(0)} KB deflated: ` +
     `inflated in ${unpackMs.toFixed(2)} ms, parsed in ${parseMs.toFixed(2)} ms`,
 );
+
+benchPlaces();
 
 // BENCH_BUILDS=0 leaves out what needs the bundles made: their sizes, and the courses tab in Chromium.
 if (process.env.BENCH_BUILDS !== '0') {

@@ -17,6 +17,7 @@ import { NativeChannels } from './platform/channels.modules';
 import { LinkingLauncher } from './platform/launcher.linking';
 import { ExpoClipboard } from './platform/clipboard.expo';
 import { ExpoAudio } from './platform/audio.expo';
+import { deviceFiles } from './platform/fileStore';
 import { applyConfig } from './platform/config';
 import { installE2eHooks } from './e2eHooks';
 import { C } from './widgets/theme';
@@ -66,6 +67,7 @@ export async function bootstrap(): Promise<void> {
     launcher: new LinkingLauncher(),
     clipboard: new ExpoClipboard(),
     audio: new ExpoAudio(),
+    files: deviceFiles(),
   });
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     // The browser does not take the platform's right-to-left switch; the page must say it.

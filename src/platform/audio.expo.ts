@@ -38,6 +38,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
   #onLockScreen = false;
   /** A report of the source before may still be on its way; only one that follows an unloaded report counts. */
   #stale = false;
+  #rate = 1;
 
   /**
    * `reportsLate`: the player's reports cross the native bridge, so one sent before a replacement can arrive
@@ -67,6 +68,8 @@ export class ExpoAudioPlayer implements AudioPlayer {
         // Replacing a playing source would start the new one before it loaded; the caller plays once it has.
         this.#player.pause();
         this.#player.replace({ uri: url });
+        // The web player makes a new element per source, at normal speed.
+        if (this.#rate !== 1) this.#player.setPlaybackRate(this.#rate, 'high');
         const meta = { title: item.title, artist: item.artist, artworkUrl: item.artwork };
         // Android stops a background player after a few minutes unless it holds the media session, whose
         // foreground service also shows the notification.
@@ -95,6 +98,17 @@ export class ExpoAudioPlayer implements AudioPlayer {
   async seek(seconds: number): Promise<void> {
     this.position.value = seconds;
     await this.#player.seekTo(seconds);
+  }
+
+  setRate(rate: number): void {
+    this.#rate = rate;
+    this.#player.shouldCorrectPitch = true;
+    // The media session reads the player's speed, so the notification's and lock screen's clock follow it.
+    this.#player.setPlaybackRate(rate, 'high');
+  }
+
+  setVolume(volume: number): void {
+    this.#player.volume = Math.min(1, Math.max(0, volume));
   }
 
   async stop(): Promise<void> {

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
 import { settings } from '../../core/settings';
+import { PROFILE_TAB } from '../../core/tabs';
 import { SitePaths } from '../../core/site';
 import { fa } from '../../core/text';
 import { Btn } from '../../widgets/buttons';
@@ -18,8 +19,8 @@ import { Confirm } from '../../widgets/Confirm';
 import { openExternal, openSite, openWeb } from '../router';
 import { useBottomRoom } from '../../widgets/BottomPill';
 
-/** The profile tab's index in the bar: the pages opened from here keep it highlighted. */
-const PROFILE = 4;
+/** The pages opened from here keep the profile tab highlighted. */
+const PROFILE = PROFILE_TAB;
 
 export const PROFILE_MENU: readonly { icon: IconName; title: string; path: string }[] = [
   { icon: 'ic_nav_courses', title: 'دوره‌های من', path: SitePaths.purchased },
