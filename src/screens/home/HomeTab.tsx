@@ -263,7 +263,7 @@ function Numbers() {
 
 function About() {
   return (
-    <View style={{ backgroundColor: C.white, borderRadius: 20, padding: 16, gap: 10 }}>
+    <View style={{ backgroundColor: C.white, borderRadius: 20, padding: 16, gap: 10 }} testID="home-about">
       <Text style={ts(15, { w: 'bold' })}>همراه شما در مسیر رشد مالی و موفقیت</Text>
       <Text style={ts(13, { c: C.grey, h: 1.9 })}>
         من، ورتاک نیلاسری هستم. بیش از ۲۵ سال است که کسب‌وکار دارم و آموزش می‌دهم. امروز مدیر «هولدینگ ورتاک» هستم.
@@ -336,7 +336,7 @@ function Contact() {
   const c = settings.contact;
   const links = contactLinks();
   return (
-    <View style={{ backgroundColor: C.white, borderRadius: 20, padding: 16, gap: 12 }}>
+    <View style={{ backgroundColor: C.white, borderRadius: 20, padding: 16, gap: 12 }} testID="home-contact">
       <ContactRow icon="ic_info" text={c.address} onTap={() => void openExternal(links.map)} />
       <ContactRow icon="ic_phone" text={fa(c.phone)} onTap={() => void openExternal(links.tel)} />
       <ContactRow icon="ic_clock" text="شنبه تا چهارشنبه، ساعت ۱۰ تا ۱۶" />
@@ -382,11 +382,11 @@ function HomePage({ products }: { products: readonly Product[] }) {
         </View>
       ) : null}
       <ContinueLearning />
-      <View style={[pad, { gap: 12 }]}>
+      <View style={[pad, { gap: 12 }]} testID="home-quick">
         <_Head title="دسترسی سریع" />
         <Grid items={QUICK} columns={5} render={(q) => <_QuickIcon icon={q.icon} label={q.label} onTap={q.onTap} />} />
       </View>
-      <View style={[pad, { gap: 12 }]}>
+      <View style={[pad, { gap: 12 }]} testID="home-reasons">
         <_Head title="چرا آموزش‌های ما؟" subtitle="آموزش‌هایی کاربردی و نتیجه‌محور" />
         <Grid items={REASONS} columns={2} render={(r) => <Reason r={r} />} />
       </View>
