@@ -2,8 +2,7 @@
 // course), the continue-learning strip, quick actions, the reasons to study here, the podcast, article and
 // course strips, the club banner, the numbers, and the about and contact cards. Pull to refresh reloads the
 // catalog; without a network the packed snapshot's copy shows.
-import { useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ALL_WORKSHOPS, SiteHome, Store, type Category, type Post, type Product } from '../../core/catalog';
 import { settings } from '../../core/settings';
@@ -27,6 +26,7 @@ import { ARTICLES, learnFilter } from '../learn/learnFilter';
 import { homePodcasts } from '../tracks';
 import { Slider } from './Slider';
 import { useBottomRoom } from '../../widgets/BottomPill';
+import { usePull } from '../../widgets/pull';
 
 const LOGO = require('../../../assets/logo.png') as number;
 const STRIP = 10;
@@ -356,23 +356,19 @@ function HomePage({ products }: { products: readonly Product[] }) {
   useObs(Store.popular);
   useObs(SiteHome.data);
   const cats = useObs(Store.cats);
-  const [refreshing, setRefreshing] = useState(false);
   const model = homeModel(products);
-  const onRefresh = () => {
-    setRefreshing(true);
-    // The indicator stays until the forced refresh (or the one already running) is done, whatever its outcome.
-    void Store.load({ fresh: true })
-      .catch(() => undefined)
-      .finally(() => setRefreshing(false));
-  };
+  // The indicator stays until the forced refresh (or the one already running) is done, whatever its outcome.
+  const pull = usePull(() => Store.load({ fresh: true }));
   const pad = { paddingHorizontal: 16 } as const;
   return (
     <ScrollView
       testID="home-tab"
       style={{ flex: 1, backgroundColor: C.bg }}
       contentContainerStyle={{ paddingTop: insets.top + 12, paddingBottom: bottomRoom + 16, gap: 20 }}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[C.green]} tintColor={C.green} />}
+      refreshControl={pull.refreshControl}
+      {...pull.scrollProps}
     >
+      {pull.indicator}
       <Header />
       {model.banners.length > 0 ? (
         <Slider banners={model.banners} />
