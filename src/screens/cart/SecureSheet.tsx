@@ -4,6 +4,7 @@ import { Modal, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Account } from '../../core/account';
 import { Obs } from '../../core/obs';
+import { CART_TAB } from '../../core/tabs';
 import { Prewarm } from '../../core/prewarm';
 import { siteHost, settings } from '../../core/settings';
 import { SitePaths } from '../../core/site';
@@ -18,7 +19,6 @@ const SIGN_IN = 'ورود یا ثبت‌نام با شمارهٔ موبایل';
 const STEPS = ['تکمیل اطلاعات و انتخاب روش پرداخت', 'پرداخت در درگاه زرین‌پال و بازگشت به اپ'];
 
 /** The cart tab's place in the main shell, highlighted under the checkout page. */
-const CART_TAB = 3;
 
 /** Whether the sheet is shown; the cart tab's `SecureSheetHost` draws it. */
 export const secureSheetOpen = new Obs(false);

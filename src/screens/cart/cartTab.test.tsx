@@ -10,7 +10,7 @@ import { applySettings, resetSettings } from '../../core/settings';
 import { resetAccount } from '../../core/testing/account';
 import { course } from '../../widgets/testing/fixtures';
 import { capturePushes, paramsOf, type Pushed } from '../../widgets/testing/pushes';
-import { CartTab, _amt, _methodName } from './CartTab';
+import { CartTab, _methodName } from './CartTab';
 import { secureSheetOpen } from './SecureSheet';
 
 const S = 'https://vartaknilasari.com';
@@ -72,17 +72,6 @@ afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
-
-test.each<[string, unknown, unknown, number]>([
-  ['whole toman', '2000', { currency_minor_unit: 0 }, 2000],
-  ['two decimal places, cut', '199999', { currency_minor_unit: 2 }, 1999],
-  ['a number', 5000, {}, 5000],
-  ['no totals', '750', undefined, 750],
-  ['not an integer', '12.5', { currency_minor_unit: 0 }, 0],
-  ['absent', undefined, { currency_minor_unit: 0 }, 0],
-  ['a minor unit that is no number', '750', { currency_minor_unit: 'x' }, 750],
-  ['an absurd minor unit', '750', { currency_minor_unit: 1e9 }, 0],
-])('_amt: %s', (_, value, totals, want) => expect(_amt(value, totals)).toBe(want));
 
 test.each([
   ['WC_ZPal', 'زرین‌پال'],

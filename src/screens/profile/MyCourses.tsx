@@ -5,6 +5,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Account, decodeLink, type CourseLink } from '../../core/account';
 import { Store, type Product } from '../../core/catalog';
+import { COURSES_TAB } from '../../core/tabs';
 import { useObs } from '../../platform/useObs';
 import { Btn, RoundBtn } from '../../widgets/buttons';
 import { CourseRow } from '../../widgets/cards';
@@ -15,8 +16,6 @@ import { C, ts } from '../../widgets/theme';
 import { popToFirst } from '../../platform/nav';
 import { openWeb } from '../router';
 import { _loginCard } from './loginCard';
-
-const COURSES_TAB = 1;
 
 const forceCourses = () => Account.refreshCourses({ force: true });
 
