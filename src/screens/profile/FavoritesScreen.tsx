@@ -2,7 +2,7 @@
 // (at most once per 10 minutes), whose courses join the list unless the user took them out in the app.
 import { useEffect } from 'react';
 import { View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '../../widgets/FlashList';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Account } from '../../core/account';
 import { Store, type Product } from '../../core/catalog';

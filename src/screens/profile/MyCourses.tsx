@@ -1,7 +1,7 @@
 // The courses the site lists as purchased, with the purchases still waiting for the site to activate them.
 import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '../../widgets/FlashList';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Account, decodeLink, type CourseLink } from '../../core/account';
 import { Store, type Product } from '../../core/catalog';

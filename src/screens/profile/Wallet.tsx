@@ -2,7 +2,7 @@
 // up and to see them all.
 import { useCallback, useEffect } from 'react';
 import { Text, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '../../widgets/FlashList';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Account } from '../../core/account';
 import { PROFILE_TAB } from '../../core/tabs';
