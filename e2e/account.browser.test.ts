@@ -48,24 +48,19 @@ test('signed in on the site: the shellâ€™s first scrape turns the owned coursesâ
   await shot(p.page, 'account-owned');
 });
 
-test('the site session gone: the account turns guest, keeping pending purchases, paid ids and the last lessons', async () => {
+test('the site session gone: nothing the account left stays, neither owned courses nor pending, paid or the last lessons', async () => {
   const owned = courses.find((c) => c.id === OWNED[0])!;
-  const kept = {
+  const gone = {
     'acc:pending': 's' + JSON.stringify([[courses[1].link, Date.now() - 1000]]),
     'acc:paid': 's[302]',
     'learn:map': 's{"301":2}',
-  };
-  await preset(p.page, {
-    ...kept,
-    'acc:li': 'b1',
     'acc:courses': 's' + JSON.stringify([[owned.link, owned.name]]),
     'acc:courseIds': 's[301]',
-  });
+  };
+  await preset(p.page, { ...gone, 'acc:li': 'b1' });
   await openApp(p, site, loggedIn);
   await p.page.waitForFunction(`localStorage.getItem('navo\\\\acc:li') === 'b0'`, undefined, UI);
-  expect(await stored(p.page, 'acc:courses')).toBeNull();
-  expect(await stored(p.page, 'acc:courseIds')).toBeNull();
-  for (const [k, v] of Object.entries(kept)) expect(await stored(p.page, k)).toBe(v);
+  for (const k of Object.keys(gone)) expect([k, await stored(p.page, k)]).toEqual([k, null]);
   await coursesTab(p.page);
   expect(await p.page.getByText(OWNED_BADGE, { exact: true }).count()).toBe(0);
 });

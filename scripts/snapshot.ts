@@ -39,7 +39,7 @@ import { imageBlocks, pageBlocks } from '../src/core/pageBlocks';
 import { PAGES_DIR, PAGES_INDEX, type PageBlockJson } from '../src/core/pages';
 import { ORIGIN_MARK, ORIGIN_MARK_ENCODED } from '../src/core/packedSite';
 import { applySettings, settings } from '../src/core/settings';
-import { assetPages, PODCAST_CATEGORY, podcastCategoryIn, podcastsIn, SitePaths, type AssetPage } from '../src/core/site';
+import { assetPages, packedCatalog, PODCAST_CATEGORY, podcastCategoryIn, podcastsIn, SitePaths, type AssetPage } from '../src/core/site';
 import { plain } from '../src/core/text';
 import { FetchHttp } from '../src/platform/http';
 import { IMAGE_EXTS, pack } from './pack-assets';
@@ -50,16 +50,11 @@ const IMG = 'assets/img';
 const TIMEOUT_MS = 60_000;
 const PARALLEL = 6;
 
-/** What the catalog reads on start, in its order, but the podcast episodes (their category is the site's). */
-const CATALOG_PATHS = [
-  SitePaths.products,
-  SitePaths.categories,
-  SitePaths.posts,
-  SitePaths.podcastCategory,
-  SitePaths.featuredIds,
-  SitePaths.popularIds,
-  SitePaths.home,
-];
+/**
+ * What the catalog reads on start, in its order, but the podcast episodes: they are those of the category the
+ * site names, packed after it. All but the home page are JSON.
+ */
+const CATALOG_PATHS = [...packedCatalog.filter((c) => c.key !== 'podcasts').map((c) => c.path), SitePaths.podcastCategory];
 
 const isPostList = (p: string) => p.startsWith('/wp-json/wp/v2/posts?');
 

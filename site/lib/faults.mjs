@@ -1,11 +1,13 @@
 // Fault injection per path, so tests can make any page or API misbehave: slow, failing, hanging,
-// broken bodies, redirects. Rules are set with POST /__faults (a JSON array replaces them), listed with
+// broken bodies, redirects, bodies trickling in or cut off midway. Rules are set with POST /__faults (a JSON array replaces them), listed with
 // GET and cleared with DELETE, or given at start in the FAULTS environment variable.
 import { readBody } from './http.mjs';
 
 /**
  * @typedef {{ path: string, match?: 'prefix'|'exact', delayMs?: number, status?: number, timeout?: boolean,
- *             body?: string, redirect?: string, times?: number }} FaultRule
+ *             body?: string, redirect?: string, times?: number, rate?: number, cutAt?: number }} FaultRule
+ *   rate: the site's own answer is sent at this many bytes a second (a slow download);
+ *   cutAt: the connection is dropped after this many bytes of the body (a cut download).
  */
 
 const CONTROL = '/__faults';
@@ -20,10 +22,11 @@ export function checkRule(r) {
   if (!r || typeof r !== 'object' || Array.isArray(r)) throw new Error('a rule must be an object');
   if (typeof r.path !== 'string' || !r.path.startsWith('/')) throw new Error('rule path must start with "/"');
   if (r.match !== undefined && r.match !== 'prefix' && r.match !== 'exact') throw new Error('match is prefix or exact');
-  for (const k of ['delayMs', 'status', 'times']) {
+  for (const k of ['delayMs', 'status', 'times', 'rate', 'cutAt']) {
     if (r[k] !== undefined && !(Number.isInteger(r[k]) && r[k] >= 0)) throw new Error(`${k} must be a whole number`);
   }
   if (r.status !== undefined && (r.status < 100 || r.status > 599)) throw new Error('status must be 100-599');
+  if (r.rate === 0) throw new Error('rate must be at least 1 byte a second');
   if (r.body !== undefined && typeof r.body !== 'string') throw new Error('body must be text');
   if (r.redirect !== undefined && typeof r.redirect !== 'string') throw new Error('redirect must be text');
   return { ...r, match: r.match ?? 'prefix' };
@@ -129,9 +132,69 @@ export function createFaults(initial = []) {
         }
         return true;
       }
+      if (rule.rate !== undefined || rule.cutAt !== undefined) {
+        trickle(res, rule, held);
+        return false;
+      }
       // A delay alone: the request goes on to the site as usual.
       return false;
     },
+  };
+}
+
+/**
+ * Lets the route answer as usual, but sends its body at `rate` bytes a second and/or drops the connection
+ * after `cutAt` bytes of it. The headers (Content-Length included) go out as the route wrote them.
+ */
+function trickle(res, { rate, cutAt }, held) {
+  const write = res.write.bind(res);
+  const end = res.end.bind(res);
+  const queue = [];
+  let sent = 0;
+  let ending = false;
+  let running = false;
+  held.add(res);
+  res.on('close', () => held.delete(res));
+  // The connection is not reused: a dropped one must not take a later request with it.
+  res.shouldKeepAlive = false;
+  const slice = rate === undefined ? Infinity : Math.max(1, Math.ceil(rate / 10));
+  const pump = async () => {
+    if (running) return;
+    running = true;
+    while (queue.length > 0) {
+      if (res.destroyed) return;
+      let chunk = queue.shift();
+      if (chunk.length > slice) {
+        queue.unshift(chunk.subarray(slice));
+        chunk = chunk.subarray(0, slice);
+      }
+      if (cutAt !== undefined && sent + chunk.length >= cutAt) {
+        write(chunk.subarray(0, cutAt - sent));
+        // Let the bytes go out, then drop the connection without ending the body.
+        setTimeout(() => res.destroy(), 50);
+        return;
+      }
+      write(chunk);
+      sent += chunk.length;
+      if (rate !== undefined) await new Promise((r) => setTimeout(r, 100));
+    }
+    running = false;
+    if (ending) end();
+  };
+  const take = (chunk, encoding) => {
+    if (chunk === undefined || chunk === null || typeof chunk === 'function') return;
+    queue.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk, typeof encoding === 'string' ? encoding : 'utf8'));
+  };
+  res.write = (chunk, encoding) => {
+    take(chunk, encoding);
+    void pump();
+    return true;
+  };
+  res.end = (chunk, encoding) => {
+    take(chunk, encoding);
+    ending = true;
+    void pump();
+    return res;
   };
 }
 

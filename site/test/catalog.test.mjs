@@ -342,6 +342,23 @@ test('faults: delay, hold, times, exact match, listing and clearing', async () =
   assert.deepEqual(await (await get('/__faults')).json(), []);
 });
 
+test('faults: a download trickles in at the given rate, or is cut off after some bytes', async () => {
+  const file = '/wp-content/uploads/2025/01/podcast-ep07-teaser.mp3';
+  const whole = Buffer.from(await (await get(file)).arrayBuffer());
+  assert.ok(whole.length > 50_000);
+  await setFaults([{ path: file, rate: 100_000, times: 1 }]);
+  const t = Date.now();
+  const slow = await get(file);
+  assert.equal(slow.headers.get('content-length'), String(whole.length));
+  assert.ok(Buffer.from(await slow.arrayBuffer()).equals(whole), 'the same bytes, only slower');
+  assert.ok(Date.now() - t >= (whole.length / 100_000) * 1000 * 0.8, 'at about the rate');
+  await setFaults([{ path: file, cutAt: 1000 }]);
+  const cut = await get(file);
+  assert.equal(cut.headers.get('content-length'), String(whole.length));
+  await assert.rejects(cut.arrayBuffer());
+  await get('/__faults', { method: 'DELETE' });
+});
+
 test('faults: a bad rule set is refused whole; a catch-all rule spares the control path', async () => {
   await setFaults([{ path: '/', status: 500 }]);
   const bad = await setFaults([{ path: '/robots.txt' }, { path: 'no-slash' }]);
@@ -371,3 +388,17 @@ test.each(
     assert.equal(lines.length, logged);
   },
 );
+
+test('the request count lists pages and REST answers, not the files pages load nor the app itself', async () => {
+  await get('/__requests', { method: 'DELETE' });
+  for (const p of ['/wp-json/wp/v2/posts?per_page=3', '/app/index.html', '/wp-content/uploads/x.jpg', '/shop/', '/__faults']) {
+    await (await get(p)).arrayBuffer();
+  }
+  const list = await (await get('/__requests')).json();
+  assert.deepEqual(
+    list.map((r) => r.path),
+    ['/wp-json/wp/v2/posts?per_page=3', '/shop/'],
+  );
+  await get('/__requests', { method: 'DELETE' });
+  assert.deepEqual(await (await get('/__requests')).json(), []);
+});

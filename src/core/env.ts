@@ -6,6 +6,7 @@ import { FakeChannels, type MethodChannels } from '../platform/channels';
 import { FakeLauncher, type Launcher } from '../platform/launcher';
 import { FakeClipboard, type Clipboard } from '../platform/clipboard';
 import { FakeAudio, type AudioService } from '../platform/audio';
+import { FakeFiles, type Files } from '../platform/files';
 
 /**
  * The platform capabilities the core works with. The app installs the real ones at start (`main.tsx`);
@@ -25,6 +26,8 @@ export interface Env {
   clipboard: Clipboard;
   /** The audio player with its background media notification. */
   audio: AudioService;
+  /** The app's own file storage: tracks saved for listening without a network. */
+  files: Files;
 }
 
 export const env: Env = {
@@ -37,6 +40,7 @@ export const env: Env = {
   launcher: new FakeLauncher(),
   clipboard: new FakeClipboard(),
   audio: new FakeAudio(),
+  files: new FakeFiles(),
 };
 
 export function provide(over: Partial<Env>): void {

@@ -68,6 +68,19 @@ export interface StoredValues {
    * the most recently found last, at most 500. A file's length does not change, so it is never asked for again.
    */
   'audio:lengths': string;
+  /** The playback speed in hundredths (75, 100, 125, 150, 175, 200); absent: normal speed. */
+  'play:speed': number;
+  /**
+   * Where each recently played track was, JSON: a list of [audio key, position in tenths of a second, length in
+   * tenths of a second or 0 when unknown, 1 when heard else 0, ms since the epoch of the last change], the most
+   * recent first, at most 200.
+   */
+  'play:places': string;
+  /**
+   * The tracks saved on the device, JSON: a list of {track, file, bytes, at} records, the most recently saved
+   * first: the track as the app plays it, the file's name in the app's own storage, its size and when it was saved.
+   */
+  'dl:saved': string;
 }
 
 /** Keys made of a prefix and a part of their own (`${prefix}:${part}`). */

@@ -5,6 +5,7 @@ import {
   Player,
   READY_LIMIT_MS,
   _mmss,
+  speedLabel,
   backTarget,
   forwardTarget,
   playsNatively,
@@ -13,6 +14,10 @@ import {
   type Podcast,
 } from './player';
 import { Session } from './syllabus';
+import { MemoryPrefs } from '../platform/prefs';
+import { FakeFiles } from '../platform/files';
+import { Places } from './places';
+import { Downloads, fileName } from './downloads';
 
 const track = (audio: string, over: Partial<Podcast> = {}): Podcast => ({
   title: 'قسمت اول',
@@ -249,4 +254,89 @@ describe('seek rules', () => {
   ])('slider with %s', (_, pos, dur, want) => expect(sliderRange(pos, dur)).toEqual(want));
 
   test('a drag seeks to whole milliseconds', () => expect(sliderSeconds(12_345.9)).toBe(12.345));
+});
+
+describe('speed, places and saved tracks', () => {
+  let prefs: MemoryPrefs;
+  let files: FakeFiles;
+  /** The app starting again: a new player, the store and the files kept. */
+  const restart = () => {
+    Player._reset();
+    Places._reset();
+    Downloads._reset();
+    audio = new FakeAudio();
+    provide({ audio });
+  };
+
+  beforeEach(() => {
+    prefs = new MemoryPrefs();
+    files = new FakeFiles();
+    provide({ prefs, files });
+    Places._reset();
+    Downloads._reset();
+  });
+
+  test.each([
+    [0.75, '۰٫۷۵×'],
+    [1, '۱×'],
+    [1.25, '۱٫۲۵×'],
+    [2, '۲×'],
+  ])('speed label %s', (rate, label) => expect(speedLabel(rate)).toBe(label));
+
+  test('a speed holds for the next track and across a restart; one not offered is ignored', async () => {
+    await Player.play(track(A));
+    Player.setSpeed(1.5);
+    expect(fake().rate).toBe(1.5);
+    await Player.play(track(B));
+    expect(fake().calls.slice(-3)).toEqual([`source ${B}`, 'rate 1.5', 'play']);
+    Player.setSpeed(3);
+    expect(Player.speed.value).toBe(1.5);
+    restart();
+    await Player.init();
+    expect(Player.speed.value).toBe(1.5);
+    await Player.play(track(A));
+    expect(fake().rate).toBe(1.5);
+  });
+
+  test('a track opened again, also after a restart, goes on where it was left; one heard to its end starts over', async () => {
+    await Player.play(track(A));
+    fake().advance(42);
+    await Player.play(track(B));
+    fake().advance(50);
+    fake().pause();
+    restart();
+    await Player.play(track(A));
+    expect(fake().calls).toEqual([`source ${A}`, 'seek 42', 'play']);
+    restart();
+    await Player.play(track(B));
+    expect(fake().position.value).toBe(50);
+    // Played to its end: heard, and it starts from the top next time.
+    fake().advance(1000);
+    expect(Places.heard(B)).toBe(true);
+    restart();
+    await Player.play(track(B));
+    expect(fake().calls).toEqual([`source ${B}`, 'play']);
+  });
+
+  test('the start of a new track does not overwrite the place it goes on from', async () => {
+    Places.record(A, 120, 300, { now: true });
+    fake().hold = true;
+    const loading = Player.play(track(A));
+    // While it loads the player reports the new source at zero.
+    fake().position.value = 0;
+    expect(Places.resumeAt(A)).toBe(120);
+    fake().finishLoad();
+    await loading;
+    expect(fake().position.value).toBe(120);
+  });
+
+  test('a saved track plays from the device', async () => {
+    files.served.set(A, { bytes: 5000 });
+    Downloads.save(track(A));
+    await new Promise((r) => setTimeout(r, 20));
+    await Player.play(track(A));
+    expect(fake().source).toBe(`file:///offline/${fileName(A)}`);
+    await Player.play(track(B));
+    expect(fake().source).toBe(B);
+  });
 });

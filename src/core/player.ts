@@ -1,8 +1,10 @@
 // The app's one audio player: the current track every playing-related screen listens to, and the rules for
 // what this player can play and how far a seek may go.
 import type { AudioPlayer, MediaItem } from '../platform/audio';
+import { Downloads } from './downloads';
 import { env } from './env';
 import { Obs } from './obs';
+import { Places } from './places';
 import type { Session } from './syllabus';
 import { VIDEO } from './syllabus';
 import { fa, mmss } from './text';
@@ -34,16 +36,34 @@ export const READY_LIMIT_MS = 5_000;
 /** How far the player screen's forward and back buttons jump, in seconds. */
 export const SKIP_SECONDS = 10;
 
+/** The speeds the player offers, slowest first. */
+export const SPEEDS = [0.75, 1, 1.25, 1.5, 1.75, 2] as const;
+
+/** A speed as the pills show it: Persian digits with the Persian decimal mark, then "×" ("۱٫۲۵×"). */
+export function speedLabel(rate: number): string {
+  return `${fa(String(rate)).replace('.', '٫')}×`;
+}
+
 export class Player {
   /** The track loaded or being loaded; set by `play` and `stop` only. */
   static readonly current = new Obs<Podcast | undefined>(undefined);
+  /** The playback speed, one of `SPEEDS`; kept for the next track and across restarts. */
+  static readonly speed = new Obs<number>(1);
   static _p: AudioPlayer | undefined;
+  /** The track whose position the player's clock now tells (loaded, and moved to where it was left). */
+  static _live: Podcast | undefined;
+  static _speedRead = false;
   /** The background audio set-up of this process, settled either way; absent before `init`. */
   static _ready: Promise<void> | undefined;
 
   /** The single player instance, made on first use and kept for the life of the process. */
   static get p(): AudioPlayer {
-    return (Player._p ??= env.audio.create());
+    if (!Player._p) {
+      const p = env.audio.create();
+      Player._p = p;
+      Player._follow(p);
+    }
+    return Player._p;
   }
 
   /**
@@ -51,6 +71,7 @@ export class Player {
    * ignore. The start need not wait for it to end: a play waits for it instead (a little).
    */
   static init(): Promise<void> {
+    Player._readSpeed();
     let setUp: Promise<void>;
     try {
       setUp = env.audio.init();
@@ -72,6 +93,23 @@ export class Player {
     clearTimeout(timer);
   }
 
+  static _readSpeed(): void {
+    if (Player._speedRead) return;
+    Player._speedRead = true;
+    const stored = env.prefs.getInt('play:speed');
+    const rate = SPEEDS.find((r) => Math.round(r * 100) === stored);
+    if (rate !== undefined) Player.speed.value = rate;
+  }
+
+  /** Changes the speed now and for every later track; a speed not offered is ignored. */
+  static setSpeed(rate: number): void {
+    Player._readSpeed();
+    if (!(SPEEDS as readonly number[]).includes(rate)) return;
+    Player.speed.value = rate;
+    void env.prefs.set('play:speed', Math.round(rate * 100)).catch(() => undefined);
+    Player._p?.setRate(rate);
+  }
+
   /** Plays a new track, or pauses and resumes the current one when it is the same file. */
   static async play(track: Podcast): Promise<void> {
     if (Player.current.value?.audio === track.audio) {
@@ -80,19 +118,32 @@ export class Player {
       else p.play();
       return;
     }
+    // The track going away still owns the player's clock: keep where it was left.
+    Player._keepPlace({ now: true });
+    Player._live = undefined;
     // Listeners see the new track at once, before anything has loaded.
     Player.current.value = track;
     try {
       const url = new URL(track.audio).href;
+      // A saved track plays from the device, with or without a network.
+      const local = Downloads.savedOf(track.audio) ? await Downloads.localUri(track.audio) : undefined;
+      if (Player.current.value !== track) return;
+      Player._readSpeed();
       const p = Player.p;
       // The media notification's channel is made by the set-up; the service would make its own without it.
       if (Player._ready) {
         await Player._setUp();
         if (Player.current.value !== track) return;
       }
-      await p.setSource(url, Player._item(track));
+      await p.setSource(local ?? url, Player._item(track));
       // Another track may have been started while this one loaded; it owns the player now.
-      if (Player.current.value === track) Player.p.play();
+      if (Player.current.value !== track) return;
+      if (Player.speed.value !== 1) p.setRate(Player.speed.value);
+      const at = Places.resumeAt(track.audio);
+      if (at > 0) await p.seek(at).catch(() => undefined);
+      if (Player.current.value !== track) return;
+      Player._live = track;
+      p.play();
     } catch {
       // An address that does not parse or a file that does not load: the screens simply lose the track. Only
       // this track is let go; one started during its load stays current.
@@ -101,8 +152,28 @@ export class Player {
   }
 
   static async stop(): Promise<void> {
+    Player._keepPlace({ now: true });
+    Player._live = undefined;
     Player.current.value = undefined;
     if (Player._p) await Player._p.stop();
+  }
+
+  /** Writes where the live track is. */
+  static _keepPlace({ now = false } = {}): void {
+    const track = Player._live;
+    const p = Player._p;
+    if (!track || !p || Player.current.value !== track) return;
+    if (p.state.value.processing === 'completed') Places.finished(track.audio, p.duration.value);
+    else Places.record(track.audio, p.position.value, p.duration.value, { now });
+  }
+
+  /** Keeps the live track's place as it plays, and at once when it pauses, ends or jumps. */
+  static _follow(p: AudioPlayer): void {
+    p.position.listen(() => Player._keepPlace());
+    p.state.listen(() => {
+      const s = p.state.value;
+      if (!s.playing || s.processing === 'completed') Player._keepPlace({ now: true });
+    });
   }
 
   /** Starts `track` unless it is already the current one (which is neither restarted nor toggled). */
@@ -124,6 +195,9 @@ export class Player {
   /** Forgets the player and the track (tests). */
   static _reset(): void {
     Player._p = undefined;
+    Player._live = undefined;
+    Player._speedRead = false;
+    Player.speed.value = 1;
     Player._ready = undefined;
     Player.current.value = undefined;
   }

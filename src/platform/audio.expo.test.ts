@@ -17,6 +17,9 @@ class LibPlayer {
   setActiveForLockScreen = (...a: unknown[]) => void this.log.push(['setActiveForLockScreen', ...a]);
   updateLockScreenMetadata = (m: unknown) => void this.log.push(['updateLockScreenMetadata', m]);
   clearLockScreenControls = () => void this.log.push(['clearLockScreenControls']);
+  setPlaybackRate = (...a: unknown[]) => void this.log.push(['setPlaybackRate', ...a]);
+  shouldCorrectPitch = false;
+  volume = 1;
   report(over: object) {
     this.listener!({
       id: '1',
@@ -155,6 +158,22 @@ test('start-up sets the audio session for background playback with lasting focus
     playsInSilentMode: true,
     interruptionMode: 'doNotMixPersistent',
   });
+});
+
+test('the speed is set with the pitch kept, and a new source (a new element on the web) gets it again', async () => {
+  const { lib, player } = make(false);
+  player.setRate(1.25);
+  expect(lib.log).toEqual([['setPlaybackRate', 1.25, 'high']]);
+  expect(lib.shouldCorrectPitch).toBe(true);
+  lib.log.length = 0;
+  const loaded = player.setSource('https://x/b.mp3', item);
+  lib.report({ isLoaded: true, duration: 60 });
+  await loaded;
+  expect(lib.log.slice(0, 3)).toEqual([['pause'], ['replace', { uri: 'https://x/b.mp3' }], ['setPlaybackRate', 1.25, 'high']]);
+  player.setVolume(1.7);
+  expect(lib.volume).toBe(1);
+  player.setVolume(0.4);
+  expect(lib.volume).toBe(0.4);
 });
 
 describe("the media notification's channel", () => {

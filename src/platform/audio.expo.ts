@@ -2,6 +2,7 @@
 // (enabled by its config plugin in app.config.ts); the browser build gets expo-audio's own web player (one
 // HTMLAudioElement per source, with the page's media session for the notification), so both platforms run
 // this same file.
+import { Platform } from 'react-native';
 import type * as ExpoAudioLib from 'expo-audio';
 import { Obs } from '../core/obs';
 import { settings } from '../core/settings';
@@ -38,6 +39,7 @@ export class ExpoAudioPlayer implements AudioPlayer {
   #onLockScreen = false;
   /** A report of the source before may still be on its way; only one that follows an unloaded report counts. */
   #stale = false;
+  #rate = 1;
 
   /**
    * `reportsLate`: the player's reports cross the native bridge, so one sent before a replacement can arrive
@@ -67,6 +69,8 @@ export class ExpoAudioPlayer implements AudioPlayer {
         // Replacing a playing source would start the new one before it loaded; the caller plays once it has.
         this.#player.pause();
         this.#player.replace({ uri: url });
+        // The web player makes a new element per source, at normal speed.
+        if (this.#rate !== 1) this.#player.setPlaybackRate(this.#rate, 'high');
         const meta = { title: item.title, artist: item.artist, artworkUrl: item.artwork };
         // Android stops a background player after a few minutes unless it holds the media session, whose
         // foreground service also shows the notification.
@@ -95,6 +99,17 @@ export class ExpoAudioPlayer implements AudioPlayer {
   async seek(seconds: number): Promise<void> {
     this.position.value = seconds;
     await this.#player.seekTo(seconds);
+  }
+
+  setRate(rate: number): void {
+    this.#rate = rate;
+    this.#player.shouldCorrectPitch = true;
+    // The media session reads the player's speed, so the notification's and lock screen's clock follow it.
+    this.#player.setPlaybackRate(rate, 'high');
+  }
+
+  setVolume(volume: number): void {
+    this.#player.volume = Math.min(1, Math.max(0, volume));
   }
 
   async stop(): Promise<void> {
@@ -158,8 +173,6 @@ export type MakeChannel = (id: string, name: string) => Promise<unknown>;
 
 /** Android's, over expo-notifications; the browser has no channels. */
 function androidChannels(): MakeChannel | undefined {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { Platform } = require('react-native') as typeof import('react-native');
   if (Platform.OS !== 'android') return undefined;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const N = require('expo-notifications') as typeof import('expo-notifications');
@@ -197,8 +210,6 @@ export class ExpoAudio implements AudioService {
   }
 
   create(): AudioPlayer {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { Platform } = require('react-native') as typeof import('react-native');
     return new ExpoAudioPlayer(this.library(), Platform.OS !== 'web');
   }
 }

@@ -39,6 +39,13 @@ export interface AudioPlayer {
   play(): void;
   pause(): void;
   seek(seconds: number): Promise<void>;
+  /**
+   * Plays faster or slower (1 is normal) with the pitch kept; the notification and the lock screen follow. A
+   * new source keeps the rate.
+   */
+  setRate(rate: number): void;
+  /** Loudness from 0 (silent) to 1 (full); the sleep timer fades out with it. */
+  setVolume(volume: number): void;
   /** Stops, unloads the source and takes the notification away. */
   stop(): Promise<void>;
 }
@@ -72,6 +79,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   length: number | undefined = 300;
   source: string | undefined;
   item: MediaItem | undefined;
+  rate = 1;
+  volume = 1;
   #pending: Pending | undefined;
 
   setSource(url: string, item: MediaItem): Promise<void> {
@@ -118,6 +127,15 @@ export class FakeAudioPlayer implements AudioPlayer {
   async seek(seconds: number): Promise<void> {
     this.calls.push(`seek ${seconds}`);
     this.position.value = seconds;
+  }
+
+  setRate(rate: number): void {
+    this.calls.push(`rate ${rate}`);
+    this.rate = rate;
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
   }
 
   async stop(): Promise<void> {

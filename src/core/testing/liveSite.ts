@@ -15,6 +15,10 @@ export interface FaultRule {
   redirect?: string;
   /** Apply this many times, then drop the rule. */
   times?: number;
+  /** The site's own answer, sent at this many bytes a second (a slow download). */
+  rate?: number;
+  /** The connection is dropped after this many bytes of the body (a cut download). */
+  cutAt?: number;
 }
 
 export interface LiveSite {

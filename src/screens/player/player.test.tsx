@@ -10,6 +10,7 @@ import { MemoryPrefs } from '../../platform/prefs';
 import { capturePushes, type Pushed } from '../../widgets/testing/pushes';
 import * as router from '../router';
 import { MiniPlayer } from './MiniPlayer';
+import { Places } from '../../core/places';
 import { PlayerScreen, Resume, _PlayBtn, openPlayer } from './PlayerScreen';
 import { PodcastScreen } from '../learn/PodcastScreen';
 
@@ -42,6 +43,7 @@ beforeEach(() => {
   audio = new FakeAudio();
   provide({ audio, prefs: new MemoryPrefs(), now: () => Date.now() });
   Player._reset();
+  Places._reset();
   Resume._reset();
   pushed = capturePushes(() => new Promise(() => {}));
   jest.spyOn(nav, 'pop').mockImplementation(() => undefined);

@@ -1,10 +1,11 @@
 // The courses the site lists as purchased, with the purchases still waiting for the site to activate them.
 import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '../../widgets/FlashList';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Account, decodeLink, type CourseLink } from '../../core/account';
 import { Store, type Product } from '../../core/catalog';
+import { COURSES_TAB } from '../../core/tabs';
 import { useObs } from '../../platform/useObs';
 import { Btn, RoundBtn } from '../../widgets/buttons';
 import { CourseRow } from '../../widgets/cards';
@@ -15,8 +16,6 @@ import { C, ts } from '../../widgets/theme';
 import { popToFirst } from '../../platform/nav';
 import { openWeb } from '../router';
 import { _loginCard } from './loginCard';
-
-const COURSES_TAB = 1;
 
 const forceCourses = () => Account.refreshCourses({ force: true });
 
@@ -52,6 +51,21 @@ export function fetchFailed(retry: () => Promise<unknown>) {
     'ic_wifi_off',
     'دریافت نشد',
     'اتصال اینترنت را بررسی کنید.',
+    <View style={{ width: 220, alignSelf: 'center' }}>
+      <Btn label="تلاش دوباره" onTap={() => void retry().catch(() => {})} />
+    </View>,
+  );
+}
+
+/**
+ * The site answered "not found" for the page (a site without the plug-in that makes it): the connection is
+ * fine, so the retry is offered without blaming the internet.
+ */
+export function notOnSite(what: string, retry: () => Promise<unknown>) {
+  return _empty(
+    'ic_info',
+    'این بخش روی سایت در دسترس نیست',
+    `صفحهٔ «${what}» روی سایت آکادمی پیدا نشد. اتصال شما برقرار است؛ کمی بعد دوباره امتحان کنید یا با پشتیبانی تماس بگیرید.`,
     <View style={{ width: 220, alignSelf: 'center' }}>
       <Btn label="تلاش دوباره" onTap={() => void retry().catch(() => {})} />
     </View>,
@@ -118,6 +132,7 @@ function Body() {
   const courses = useObs(Account.courses);
   const loggedIn = useObs(Account.loggedIn);
   const failed = useObs(Account.failed);
+  const missing = useObs(Account.missing).has('c');
   useObs(Account.pending);
   useObs(Account.ownedL);
   const products = useObs(Store.products) ?? [];
@@ -144,6 +159,7 @@ function Body() {
     }
     return <List items={items} />;
   }
+  if (missing) return notOnSite('دوره‌های من', forceCourses);
   if (!failed) {
     return (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
