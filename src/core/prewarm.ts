@@ -7,6 +7,7 @@ import { env } from './env';
 import { packedAddress } from './packedSite';
 import { settings, siteHost } from './settings';
 import { resultText, type WebController } from '../platform/webview';
+import { resettable } from './reset';
 
 const KEY = 'warm:assets';
 const PACKED = 'assets/data/warm.json';
@@ -116,3 +117,5 @@ function webUrl(text: string): URL | undefined {
     return undefined;
   }
 }
+
+resettable(Prewarm);

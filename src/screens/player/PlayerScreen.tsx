@@ -15,6 +15,7 @@ import { Ico } from '../../widgets/Ico';
 import { NetImg } from '../../widgets/NetImg';
 import { C, tint, ts } from '../../widgets/theme';
 import { openSite, openWeb } from '../router';
+import { onReset } from '../../core/reset';
 
 export { _mmss };
 
@@ -365,3 +366,9 @@ export function PlayerScreen() {
     </View>
   );
 }
+
+// Installed once per process; a reset forgets the places, as a new process would.
+onReset(() => {
+  Resume._at = new Map();
+  Resume._last = undefined;
+});
