@@ -1,6 +1,7 @@
 // The fifth tab: a fixed menu. Every entry hands its address to the link router, which decides whether it
 // opens natively (my courses, favourites, wallet, the packed pages) or in the in-app web page.
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { Downloads, savedSummary } from '../../core/downloads';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
@@ -61,6 +62,24 @@ function Row({ icon, title, subtitle, onTap }: { icon: ReactNode; title: string;
   );
 }
 
+// An arrow into a tray, as on the download buttons.
+const SAVED =
+  '<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">' +
+  '<path d="M12 4v11"/><path d="M7.5 10.5 12 15l4.5-4.5"/><path d="M5 19.5h14"/></svg>';
+
+/** The entry to the saved tracks, with how many there are and their size. */
+function SavedRow() {
+  const saved = useSyncExternalStore(Downloads.saved.listen, Downloads.list, Downloads.list);
+  return (
+    <Row
+      icon={<SvgXml xml={SAVED} width={20} height={20} color={C.green} accessible={false} />}
+      title="ذخیره‌شده‌ها"
+      subtitle={saved.length > 0 ? savedSummary(saved) : 'برای پخش بدون اینترنت'}
+      onTap={() => void push('saved')}
+    />
+  );
+}
+
 export function ProfileTab() {
   const insets = useSafeAreaInsets();
   const bottomRoom = useBottomRoom();
@@ -102,6 +121,10 @@ export function ProfileTab() {
           subtitle="مقالهٔ جدید · پادکست جدید"
           onTap={() => void push('notifSettings')}
         />
+      </View>
+
+      <View style={styles.card}>
+        <SavedRow />
       </View>
 
       <Btn
