@@ -162,8 +162,13 @@ export function DownloadProgress({ track }: { track: Podcast }) {
   return (
     <View style={{ marginTop: 6, gap: 4 }} testID="download-progress">
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-        <Text style={[ts(11.5, { c: C.green, w: 'medium' }), { flex: 1 }]} numberOfLines={1} testID="download-progress-text">
-          {running && running.received > 0 ? `در حال دریافت · ${progressText(running)}` : 'در صف دریافت…'}
+        <Text
+          style={[ts(11.5, { c: C.green, w: 'medium' }), { flex: 1 }]}
+          numberOfLines={1}
+          accessibilityLabel={running && running.received > 0 ? `در حال دریافت، ${progressText(running)}` : undefined}
+          testID="download-progress-text"
+        >
+          {running && running.received > 0 ? progressText(running) : 'در صف دریافت…'}
         </Text>
         <Pressable
           accessibilityRole="button"
