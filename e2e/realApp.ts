@@ -77,3 +77,12 @@ export async function siteSignIn(p: Phone, site: RealSite, user: 'owner' | 'newb
   await page.locator('body.logged-in').waitFor(UI);
   await page.close();
 }
+
+/** Forgets the cart the site keeps for `user` (WooCommerce's session and persistent cart). */
+export async function emptyCart(site: RealSite, user: 'owner' | 'newbie'): Promise<void> {
+  const id = site.ids.users[user];
+  await site.php(
+    `global $wpdb; delete_user_meta(${id}, '_woocommerce_persistent_cart_' . get_current_blog_id());` +
+      ` $wpdb->delete($wpdb->prefix . 'woocommerce_sessions', ['session_key' => '${id}']);`,
+  );
+}

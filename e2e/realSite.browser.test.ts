@@ -7,9 +7,13 @@ import type { Page } from 'playwright-core';
 import type { Flavour, RealSite } from '../src/core/testing/realSite';
 import { Product } from '../src/core/catalog';
 import { SitePaths } from '../src/core/site';
-import { fa } from '../src/core/text';
-import { UI, loggedIn, openApp, shot, stored } from './app';
-import { gateSignIn, realAppSuite, realSuite } from './realApp';
+import { fa, money } from '../src/core/text';
+import { FetchHttp } from '../src/platform/http';
+import { MemoryPrefs } from '../src/platform/prefs';
+import { newsCheck } from '../src/core/notifCheck';
+import { applySettings } from '../src/core/settings';
+import { UI, loggedIn, openApp, openWebPage, shot, stored, webFrame, webLocator, type Phone } from './app';
+import { emptyCart, gateSignIn, realAppSuite, realSuite, siteSignIn } from './realApp';
 
 jest.setTimeout(120000);
 
@@ -31,6 +35,59 @@ async function shownCourses(page: Page, courses: Product[]) {
     if (b) boxes.push({ name: c.name, ...b });
   }
   return boxes.sort((a, b) => a.y - b.y || b.x - a.x);
+}
+
+/** The screen on top: the last of the stack's screens of that kind. */
+const top = (page: Page, testId: string) => page.getByTestId(testId).last();
+
+async function until(what: string, check: () => Promise<boolean>, ms: number) {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+/** Signed in on the site in the phone's cookies, then the app opened in its shell with its test hooks. */
+async function signedInApp(p: Phone, site: RealSite, user: 'owner' | 'newbie' = 'owner') {
+  await siteSignIn(p, site, user);
+  await openApp(p, site, loggedIn, { hooks: true });
+  await p.page.getByTestId('main-shell').waitFor(UI);
+}
+
+const openSite = (page: Page, address: string) => page.evaluate(`window.__navoE2e.openSite(${JSON.stringify(address)})`);
+
+/** Closes the in-app web page with its own back button. */
+async function closeWebPage(page: Page) {
+  // Back goes back through the page's own history first, as Android's back does.
+  for (let i = 0; i < 5 && (await page.getByTestId('web-page').count()) > 0; i++) {
+    await top(page, 'web-page').getByRole('button', { name: 'بازگشت' }).first().click();
+    await page.waitForTimeout(700);
+  }
+  await page.getByTestId('web-page').waitFor({ state: 'detached', ...UI });
+}
+
+/** The course in the cart page of the in-app web page, as the course detail's enrol button opens it. */
+async function cartWith(p: Phone, site: RealSite, id: number) {
+  await openWebPage(p.page, `${site.origin}/cart/?add-to-cart=${id}`, 'سبد خرید', 3);
+  await webLocator(p.page).locator('tr.cart_item').first().waitFor(UI);
+}
+
+/** From the cart page to the order-received page with the payment method `method`. */
+async function checkoutWith(p: Phone, method: string) {
+  await webLocator(p.page).locator('a.checkout-button').click();
+  await webLocator(p.page).locator('#place_order').waitFor(UI);
+  // The checkout redraws its payment box once its totals are in: choose the method after that, and see it held.
+  const idle = `!document.querySelector('.blockUI') && !(window.jQuery && window.jQuery.active)`;
+  await (await webFrame(p.page)).waitForFunction(idle, undefined, UI);
+  await webLocator(p.page).locator(`label[for="payment_method_${method}"]`).click();
+  await (await webFrame(p.page)).waitForFunction(`${idle} && document.querySelector('#payment_method_${method}').checked`, undefined, UI);
+}
+
+async function placeOrder(p: Phone) {
+  await webLocator(p.page).locator('#place_order').click();
+  await until('the order page', async () => /order-received/.test((await webFrame(p.page)).url()), 30000);
+  await webLocator(p.page).locator('.woocommerce-order').waitFor(UI);
 }
 
 function flavourTests(flavour: Flavour) {
@@ -73,6 +130,287 @@ function flavourTests(flavour: Flavour) {
     expect(courses.find((c) => c.id === site.ids.products.digital)?.price).toBe(4900000);
     await shot(p.page, `real-${flavour}-courses`);
   });
+
+  test('course detail from the real description: about, the syllabus sessions and the free audio', async () => {
+    const course = courses.find((c) => c.id === site.ids.products.digital)!;
+    await openApp(p, site, loggedIn);
+    await tab(p.page, 'دوره‌ها').click();
+    await p.page.getByRole('button', { name: course.name, exact: true }).filter({ visible: true }).first().click();
+    const detail = top(p.page, 'course-detail');
+    await detail
+      .getByText(/^در این دوره یاد می‌گیرید/)
+      .first()
+      .waitFor(UI);
+    await detail.getByRole('tab', { name: `سرفصل‌ها (${fa(4)})` }).click();
+    const titles = ['آشنایی با بازار دیجیتال ایران', 'ساخت پرسونای مشتری', 'تحلیل رقبا و جایگاه‌یابی', 'تبلیغات کلیکی و بودجه‌بندی'];
+    for (const [i, title] of titles.entries())
+      await detail
+        .getByText(`جلسه ${fa(i + 1)}: ${title}`, { exact: true })
+        .first()
+        .waitFor(UI);
+    await detail.getByText('فایل صوتی · رایگان', { exact: true }).first().waitFor(UI);
+    await shot(p.page, `real-${flavour}-course`);
+  });
+
+  test('cart with a coupon: the shop’s own cart takes it, and the cart tab shows the discount and what is left', async () => {
+    await emptyCart(site, 'owner');
+    await signedInApp(p, site);
+    const course = courses.find((c) => c.id === site.ids.products.instagram)!;
+    await cartWith(p, site, course.id);
+    await webLocator(p.page).locator('#coupon_code').fill('navo20');
+    await webLocator(p.page).locator('button[name="apply_coupon"]').click();
+    await webLocator(p.page).locator('tr.cart-discount').waitFor(UI);
+    await shot(p.page, `real-${flavour}-cart`);
+    await closeWebPage(p.page);
+    await tab(p.page, 'سبد').click();
+    const summary = p.page.getByTestId('cart-summary');
+    await summary
+      .getByText(`${money(course.price * 0.8)} تومان`, { exact: true })
+      .first()
+      .waitFor(UI);
+    await shot(p.page, `real-${flavour}-cart-tab`);
+  });
+
+  test('checkout with the paying method: the order-received page, the order panel, and the course paid', async () => {
+    await emptyCart(site, 'owner');
+    await signedInApp(p, site);
+    const id = site.ids.products.finance;
+    await cartWith(p, site, id);
+    await checkoutWith(p, 'navo_pay');
+    await shot(p.page, `real-${flavour}-checkout`);
+    await placeOrder(p);
+    await p.page.getByText('سفارش شما ثبت شد. دوره‌ها در «دوره‌های من» در دسترس است.', { exact: true }).waitFor(UI);
+    await p.page.getByText('نتیجهٔ سفارش', { exact: true }).first().waitFor(UI);
+    await shot(p.page, `real-${flavour}-order-paid`);
+    await until('the course to be paid', async () => String(await stored(p.page, 'acc:paid')).includes(String(id)), 20000);
+  });
+
+  // Fault: the order-received page of an order on hold is reported as paid («پرداخت با موفقیت انجام شد»),
+  // and the course goes into the paid list. Turns into a plain test once on-hold orders are told apart.
+  test.failing('checkout with cheque: the order is on hold, never reported as paid', async () => {
+    await emptyCart(site, 'newbie');
+    await signedInApp(p, site, 'newbie');
+    const id = site.ids.products.negotiation;
+    await cartWith(p, site, id);
+    await checkoutWith(p, 'cheque');
+    await placeOrder(p);
+    await p.page.waitForTimeout(3000);
+    await shot(p.page, `real-${flavour}-order-on-hold`);
+    const page = await webFrame(p.page);
+    expect(await page.evaluate(`document.body.innerText.includes('پرداخت با موفقیت انجام شد')`)).toBe(false);
+    expect(String(await stored(p.page, 'acc:paid'))).not.toContain(String(id));
+    expect(await p.page.getByText('سفارش شما ثبت شد. دوره‌ها در «دوره‌های من» در دسترس است.', { exact: true }).count()).toBe(0);
+  });
+
+  test('a declined payment: the failure panel, and the course is not paid', async () => {
+    await emptyCart(site, 'newbie');
+    await signedInApp(p, site, 'newbie');
+    const id = site.ids.products.time;
+    await cartWith(p, site, id);
+    await checkoutWith(p, 'navo_decline');
+    await placeOrder(p);
+    await p.page.getByText('پرداخت ناموفق بود یا لغو شد. می‌توانید دوباره از سبد خرید اقدام کنید.', { exact: true }).waitFor(UI);
+    await shot(p.page, `real-${flavour}-order-failed`);
+    expect(String(await stored(p.page, 'acc:paid'))).not.toContain(String(id));
+  });
+
+  // Fault: the cart, checkout and failed-payment pages show WooCommerce 7.9's English texts. Plain once the page
+  // script puts them in Persian.
+  test.failing(
+    'the purchase path in Persian: none of WooCommerce’s English texts on the cart, checkout and failed-payment pages',
+    async () => {
+      await emptyCart(site, 'newbie');
+      await signedInApp(p, site, 'newbie');
+      await cartWith(p, site, site.ids.products.time);
+      const english = async (texts: string[]) => {
+        const body = String(await (await webFrame(p.page)).evaluate('document.body.innerText'));
+        return texts.filter((t) => body.includes(t));
+      };
+      expect(await english(['Proceed to checkout', 'Cart totals', 'Apply coupon'])).toEqual([]);
+      await checkoutWith(p, 'navo_decline');
+      expect(await english(['Billing details', 'Your order', 'Place order'])).toEqual([]);
+      await placeOrder(p);
+      expect(await english(['Unfortunately your order cannot be processed'])).toEqual([]);
+    },
+  );
+
+  test('search goes through WordPress’s own search: a word of an article’s text finds it, and it opens in the reader', async () => {
+    await openApp(p, site, loggedIn);
+    const searches: string[] = [];
+    p.page.on('request', (r) => {
+      if (r.url().includes('/wp-json/wp/v2/search')) searches.push(decodeURIComponent(r.url()));
+    });
+    await tab(p.page, 'دوره‌ها').click();
+    await p.page.getByRole('button', { name: 'جستجو', exact: true }).click();
+    await p.page.getByLabel('جستجوی دوره یا مقاله').pressSequentially('پیوسته', { delay: 60 });
+    const hit = p.page.getByRole('button', { name: 'چطور اولین مشتری را پیدا کنیم', exact: true });
+    await hit.waitFor(UI);
+    expect(searches).toEqual([expect.stringContaining('search=پیوسته&type=post&subtype=post&per_page=20')]);
+    await shot(p.page, `real-${flavour}-search`);
+    await hit.click();
+    await top(p.page, 'article').getByText('مشکل را بنویسید', { exact: true }).waitFor(UI);
+  });
+
+  test('a static page the app packs opens natively on the real site too', async () => {
+    await openApp(p, site, loggedIn);
+    await tab(p.page, 'پروفایل').click();
+    await p.page.getByTestId('profile-tab').getByRole('button', { name: 'درباره آکادمی', exact: true }).click();
+    await p.page.getByTestId('page-about').getByRole('heading', { name: 'درباره آکادمی' }).waitFor(UI);
+    expect(await p.page.getByTestId('web-page').count()).toBe(0);
+    await shot(p.page, `real-${flavour}-page-about`);
+  });
+
+  if (flavour === 'academy') {
+    test('my courses and the wallet read from the academy’s account pages', async () => {
+      await signedInApp(p, site);
+      await openSite(p.page, '/my-account/purchased-products/');
+      for (const key of ['digital', 'negotiation', 'time', 'basics']) {
+        const c = courses.find((x) => x.id === site.ids.products[key])!;
+        await top(p.page, 'my-courses').getByRole('button', { name: c.name, exact: true }).waitFor(UI);
+      }
+      await shot(p.page, 'real-academy-my-courses');
+      await top(p.page, 'my-courses').getByRole('button', { name: 'بازگشت' }).click();
+      await openSite(p.page, '/my-account/my-wallet/');
+      await top(p.page, 'wallet').getByText('تراکنش‌های اخیر', { exact: true }).waitFor(UI);
+      expect(await top(p.page, 'wallet').getByTestId('wallet-balance').innerText()).toMatch(/۲.۵۰۰.۰۰۰/);
+      await shot(p.page, 'real-academy-wallet');
+    });
+
+    test('favourites take in the site’s wishlist', async () => {
+      await signedInApp(p, site);
+      await openSite(p.page, SitePaths.wishlist);
+      const list = p.page.getByTestId('favourites');
+      for (const key of ['instagram', 'finance']) {
+        const c = courses.find((x) => x.id === site.ids.products[key])!;
+        await list.getByRole('button', { name: c.name, exact: true }).waitFor(UI);
+      }
+      await shot(p.page, 'real-academy-favourites');
+    });
+
+    test('the front page’s slider reaches the home tab', async () => {
+      await openApp(p, site, loggedIn);
+      const slider = p.page.getByTestId('home-slider');
+      await slider.waitFor(UI);
+      await until('the front page’s three slides', async () => (await slider.getByTestId('netimg').count()) >= 3, 20000);
+      await shot(p.page, 'real-academy-home');
+    });
+
+    test('signing out on the site’s account page: the app turns guest and shows nothing of the account', async () => {
+      await signedInApp(p, site);
+      await until(
+        'the owned courses',
+        async () => String(await stored(p.page, 'acc:courseIds')).includes(String(site.ids.products.digital)),
+        30000,
+      );
+      await openWebPage(p.page, `${site.origin}/my-account/`, 'حساب کاربری', 4);
+      await webLocator(p.page).locator('.woocommerce-MyAccount-navigation-link--customer-logout a').click();
+      await webLocator(p.page).locator('#digits_phone').waitFor(UI);
+      await closeWebPage(p.page);
+      await openSite(p.page, '/my-account/purchased-products/');
+      await top(p.page, 'my-courses')
+        .getByText('برای دیدن دوره‌هایی که خریده‌اید، با شمارهٔ موبایل وارد شوید.', { exact: true })
+        .waitFor(UI);
+      expect(await stored(p.page, 'acc:li')).toBe('b0');
+      expect(await stored(p.page, 'acc:courseIds')).toBeNull();
+      await shot(p.page, 'real-academy-signed-out');
+    });
+  } else {
+    // Stock WooCommerce shows its login form in place of the account page, with no "?login=true" redirect.
+    test('signing out on the site’s account page: the app turns guest and shows nothing of the account', async () => {
+      await signedInApp(p, site);
+      await openWebPage(p.page, `${site.origin}/my-account/`, 'حساب کاربری', 4);
+      await webLocator(p.page).locator('.woocommerce-MyAccount-navigation-link--customer-logout a').click();
+      await webLocator(p.page).locator('form.woocommerce-form-login').waitFor(UI);
+      await closeWebPage(p.page);
+      await openSite(p.page, '/my-account/purchased-products/');
+      await until('the account to turn guest', async () => (await stored(p.page, 'acc:li')) === 'b0', 30000);
+      expect(await stored(p.page, 'acc:courseIds')).toBeNull();
+    });
+
+    // The account pages the academy's plug-ins add answer 404 here: not available, which is not "no internet".
+    test('my courses and the wallet on a site without those pages: never “no internet”', async () => {
+      await signedInApp(p, site);
+      await openSite(p.page, '/my-account/purchased-products/');
+      await top(p.page, 'my-courses').waitFor(UI);
+      await p.page.waitForTimeout(8000);
+      await shot(p.page, 'real-stock-my-courses');
+      expect(await top(p.page, 'my-courses').getByText('اتصال اینترنت را بررسی کنید.', { exact: true }).count()).toBe(0);
+      await top(p.page, 'my-courses').getByRole('button', { name: 'بازگشت' }).click();
+      await openSite(p.page, '/my-account/my-wallet/');
+      await top(p.page, 'wallet').waitFor(UI);
+      await p.page.waitForTimeout(8000);
+      expect(await top(p.page, 'wallet').getByText('اتصال اینترنت را بررسی کنید.', { exact: true }).count()).toBe(0);
+    });
+
+    test('the reader on a post written in the block editor: paragraphs, lists, quote, table and pictures', async () => {
+      const post = (await (await fetch(`${site.origin}/wp-json/wp/v2/posts/${site.ids.blockPost}`)).json()) as { link: string };
+      await openApp(p, site, loggedIn, { hooks: true });
+      await p.page.getByTestId('main-shell').waitFor(UI);
+      await openSite(p.page, post.link);
+      const a = top(p.page, 'article');
+      await a.getByText('مراحل ثبت‌نام', { exact: true }).waitFor(UI);
+      for (const t of [
+        'دوره را انتخاب کنید',
+        'پرداخت را کامل کنید',
+        'کارگاه‌های حضوری',
+        'آموزش خوب، آموزشی است که همان هفته به کار بیاید.',
+        'بنیان‌گذار آکادمی',
+        'دیجیتال مارکتینگ',
+        'روی شماره بزنید',
+      ])
+        await a.getByText(t).first().waitFor(UI);
+      expect(await a.getByTestId('article-table').count()).toBe(1);
+      expect(await a.getByTestId('article-image').count()).toBeGreaterThan(0);
+      await shot(p.page, 'real-stock-reader');
+    });
+
+    test('the reader keeps nested list items apart and the file and buttons blocks’ links tappable', async () => {
+      const post = (await (await fetch(`${site.origin}/wp-json/wp/v2/posts/${site.ids.blockPost}`)).json()) as { link: string };
+      await openApp(p, site, loggedIn, { hooks: true });
+      await p.page.getByTestId('main-shell').waitFor(UI);
+      await openSite(p.page, post.link);
+      const a = top(p.page, 'article');
+      await a.getByText('مراحل ثبت‌نام', { exact: true }).waitFor(UI);
+      // Each item its own line: the nested ones are not run into their parent's text.
+      for (const t of ['دوره‌های آنلاین', 'ضبط‌شده', 'زنده', 'کارگاه‌های حضوری']) await a.getByText(t, { exact: true }).first().waitFor(UI);
+      const [parent, child] = [
+        await a.getByText('دوره‌های آنلاین', { exact: true }).boundingBox(),
+        await a.getByText('ضبط‌شده', { exact: true }).boundingBox(),
+      ];
+      expect(child!.y).toBeGreaterThan(parent!.y);
+      await a.getByRole('link', { name: 'کاربرگ برنامه‌ریزی هفتگی' }).waitFor(UI);
+      await a.getByRole('link', { name: 'info@academy.test' }).waitFor(UI);
+      await a.getByRole('button', { name: 'دیدن همه‌ی دوره‌ها' }).waitFor(UI);
+      await a.getByText('دیدن همه‌ی دوره‌ها').scrollIntoViewIfNeeded();
+      await shot(p.page, 'real-stock-reader-blocks');
+    });
+
+    // Here the podcast category (slug "podcast") has another id than the 61 the packed data carries.
+    test('the podcast list finds the podcast category by its slug', async () => {
+      expect(site.ids.podcastCategory).not.toBe(61);
+      await openApp(p, site, loggedIn, { hooks: true });
+      await p.page.getByTestId('main-shell').waitFor(UI);
+      await openSite(p.page, '/category/podcast/');
+      await top(p.page, 'podcast-screen').getByText('قسمت ۲: قیمت‌گذاری بدون ترس').first().waitFor(UI);
+    });
+
+    // WordPress gives a post its id when the draft is made: published later, it has a lower id than the newest.
+    test('the news check announces a post published from an old draft, once', async () => {
+      applySettings({ origin: site.origin });
+      const prefs = new MemoryPrefs();
+      const deps = { http: new FetchHttp(), prefs, notify: async () => {} };
+      expect(await newsCheck(deps)).toEqual([]);
+      expect(await newsCheck(deps)).toEqual([]);
+      const newest = Math.max(...site.ids.articles, site.ids.blockPost);
+      expect(site.ids.draft).toBeLessThan(newest);
+      await site.php(
+        `wp_update_post(['ID' => ${site.ids.draft}, 'post_status' => 'publish', 'post_date' => current_time('mysql'), 'post_date_gmt' => current_time('mysql', 1)]);`,
+      );
+      const posted = await newsCheck(deps);
+      expect(posted.map((x) => [x.kind, x.item.id])).toEqual([['articles', site.ids.draft]]);
+      expect(await newsCheck(deps)).toEqual([]);
+    });
+  }
 }
 
 realSuite(() => {

@@ -36,7 +36,7 @@ import { Prewarm } from '../src/core/prewarm';
 import { imageBlocks, pageBlocks } from '../src/core/pageBlocks';
 import { PAGES_DIR, PAGES_INDEX, type PageBlockJson } from '../src/core/pages';
 import { applySettings, settings } from '../src/core/settings';
-import { assetPages, SitePaths, type AssetPage } from '../src/core/site';
+import { assetPages, packedCatalog, SitePaths, type AssetPage } from '../src/core/site';
 import { plain } from '../src/core/text';
 import { FetchHttp } from '../src/platform/http';
 import { IMAGE_EXTS, pack } from './pack-assets';
@@ -48,15 +48,7 @@ const TIMEOUT_MS = 60_000;
 const PARALLEL = 6;
 
 /** What the catalog reads on start, in its order. All but the home page are JSON. */
-const CATALOG_PATHS = [
-  SitePaths.products,
-  SitePaths.categories,
-  SitePaths.posts,
-  SitePaths.podcasts,
-  SitePaths.featuredIds,
-  SitePaths.popularIds,
-  SitePaths.home,
-];
+const CATALOG_PATHS = packedCatalog.map((c) => c.path);
 
 const TYPE_EXT: Record<string, string> = {
   'image/jpeg': '.jpg',

@@ -1,6 +1,6 @@
 import { Account } from './account';
 import { resetAccount } from './testing/account';
-import { CartService, type Cart } from './cart';
+import { CartService, _amt, cartLine, cartSummary, type Cart } from './cart';
 import { Store } from './catalog';
 import { fixture } from './catalog/fixtures';
 import { provide } from './env';
@@ -229,4 +229,49 @@ test('clearLocal empties the cart and the badge without a load', async () => {
   CartService.clearLocal();
   expect([CartService.state.value, CartService.cart.value, Store.cartCount.value]).toEqual(['loading', undefined, 0]);
   expect(web.loads).toHaveLength(1);
+});
+
+test.each<[string, unknown, unknown, number]>([
+  ['whole toman', '2000', { currency_minor_unit: 0 }, 2000],
+  ['two decimal places, cut', '199999', { currency_minor_unit: 2 }, 1999],
+  ['a number', 5000, {}, 5000],
+  ['no totals', '750', undefined, 750],
+  ['not an integer', '12.5', { currency_minor_unit: 0 }, 0],
+  ['absent', undefined, { currency_minor_unit: 0 }, 0],
+  ['a minor unit that is no number', '750', { currency_minor_unit: 'x' }, 750],
+  ['an absurd minor unit', '750', { currency_minor_unit: 1e9 }, 0],
+])('_amt: %s', (_, value, totals, want) => expect(_amt(value, totals)).toBe(want));
+
+test.each<[string, unknown, ReturnType<typeof cartLine>]>([
+  [
+    'a Store API line',
+    {
+      id: 7,
+      name: 'دوره &amp; <b>ویژه</b>',
+      prices: { price: '150000', currency_minor_unit: 2 },
+      images: [{ src: 'a.png', thumbnail: 't.png' }],
+    },
+    { id: 7, name: 'دوره & ویژه', price: 1500, image: 't.png' },
+  ],
+  ['no thumbnail: the picture', { id: '8', images: [{ src: 'b.png' }] }, { id: 8, name: '', price: 0, image: 'b.png' }],
+  ['not an object', 'x', { id: 0, name: '', price: 0, image: '' }],
+  ['nothing', null, { id: 0, name: '', price: 0, image: '' }],
+  ['fields of the wrong kind', { id: 'abc', name: 5, prices: 'x', images: {} }, { id: 0, name: '5', price: 0, image: '' }],
+])('cartLine: %s', (_, item, want) => expect(cartLine(item)).toEqual(want));
+
+test('cartSummary: the site totals, or the buyable lines alone when owned lines are in the cart; coupons and methods by id', () => {
+  const cart = JSON.parse(CART5) as Cart;
+  const lines = CartService._items(cart);
+  const site = cartSummary(cart, lines, false);
+  expect(site.toPay).toBe(_amt((cart.totals as Record<string, unknown>).total_price, cart.totals));
+  const own = cartSummary(cart, lines.slice(1), true);
+  const rest = lines.slice(1).reduce<number>((s, l) => s + cartLine(l).price, 0);
+  expect([own.items, own.toPay, own.discount]).toEqual([rest, rest, 0]);
+  expect(cartSummary({ coupons: [{ code: 'OFF' }, {}, 3], payment_methods: ['WC_ZPal', 4] }, [], false)).toEqual({
+    items: 0,
+    discount: 0,
+    toPay: 0,
+    coupons: ['OFF'],
+    methods: ['WC_ZPal'],
+  });
 });

@@ -12,6 +12,8 @@ import { SitePaths } from './site';
 import { decodeResult, type WebController } from '../platform/webview';
 import { HiddenPage, type PageRead } from './hiddenPage';
 import { within } from './account/once';
+import { plain } from './text';
+import { resettable } from './reset';
 
 /** The decoded Store API cart, as the site sent it; the cart tab reads the members it shows. */
 export type Cart = Readonly<Record<string, unknown>>;
@@ -19,6 +21,79 @@ export type Cart = Readonly<Record<string, unknown>>;
 export type CartItem = unknown;
 
 export type CartState = 'idle' | 'loading' | 'ok' | 'failed';
+
+/** One line of the cart as the app shows it, read from the Store API's item whatever its shape. */
+export interface CartLine {
+  /** The product id; 0 when the item has none that reads as an integer. */
+  readonly id: number;
+  /** Plain text, without the site's markup. */
+  readonly name: string;
+  /** The line's price in whole toman. */
+  readonly price: number;
+  /** The first image's thumbnail, else its full picture; empty without images. */
+  readonly image: string;
+}
+
+/** What the cart's summary shows: amounts in whole toman, the applied coupon codes and the payment method ids. */
+export interface CartSummary {
+  readonly items: number;
+  readonly discount: number;
+  readonly toPay: number;
+  readonly coupons: readonly string[];
+  readonly methods: readonly string[];
+}
+
+/** No real currency has more decimal places; a larger count is a broken answer, not a reason to loop. */
+const MAX_MINOR_UNIT = 18;
+
+type Json = Readonly<Record<string, unknown>>;
+const obj = (v: unknown): Json | undefined => (isObject(v) ? v : undefined);
+const textOf = (v: unknown): string => (v == null ? '' : String(v));
+const intOf = (v: unknown) => parseIntText(textOf(v).trim());
+
+/**
+ * An amount of the Store API in whole toman: `value`'s text read as an integer (0 when it is not one), divided
+ * by 10 once per decimal place that `totals` gives in "currency_minor_unit" (none when absent).
+ */
+export function _amt(value: unknown, totals: unknown): number {
+  let n = intOf(value) ?? 0;
+  const places = Math.min(Math.max(intOf(obj(totals)?.currency_minor_unit) ?? 0, 0), MAX_MINOR_UNIT);
+  for (let i = 0; i < places; i++) n = Math.trunc(n / 10);
+  return n;
+}
+
+/** A cart item as a typed line. */
+export function cartLine(item: CartItem): CartLine {
+  const o = obj(item);
+  const prices = obj(o?.prices);
+  const images = o?.images;
+  const first = Array.isArray(images) ? obj(images[0]) : undefined;
+  const thumb = textOf(first?.thumbnail);
+  return {
+    id: CartService._id(item),
+    name: plain(textOf(o?.name)),
+    price: _amt(prices?.price, prices),
+    image: thumb !== '' ? thumb : textOf(first?.src),
+  };
+}
+
+/**
+ * The summary of a cart whose buyable lines are `visible`. With lines of owned courses in the cart (`hasOwned`)
+ * the site's totals include them, so the amounts come from the buyable lines alone.
+ */
+export function cartSummary(cart: Cart, visible: readonly CartItem[], hasOwned: boolean): CartSummary {
+  const totals = hasOwned ? undefined : cart.totals;
+  const sum = visible.reduce<number>((s, line) => s + cartLine(line).price, 0);
+  const coupons = Array.isArray(cart.coupons) ? cart.coupons : [];
+  const methods = Array.isArray(cart.payment_methods) ? cart.payment_methods : [];
+  return {
+    items: hasOwned ? sum : _amt(obj(totals)?.total_items, totals),
+    discount: _amt(obj(totals)?.total_discount, totals),
+    toPay: hasOwned ? sum : _amt(obj(totals)?.total_price, totals),
+    coupons: coupons.map((c) => textOf(obj(c)?.code)).filter((c) => c !== ''),
+    methods: methods.filter((m): m is string => typeof m === 'string'),
+  };
+}
 
 /** How long a cart waits for the account's first ownership read before it is counted anyway. */
 const ACCOUNT_WAIT_MS = 12_000;
@@ -171,3 +246,5 @@ export class CartService {
     Store.cartCount.value = 0;
   }
 }
+
+resettable(CartService);

@@ -9,6 +9,7 @@ import { Obs } from './obs';
 import { fa } from './text';
 import type { Podcast } from './player';
 import { FileError, type FileFailure } from '../platform/files';
+import { resettable } from './reset';
 
 /** Room the device keeps beyond a download's own size (bytes), so saving a track never fills the phone. */
 export const SPARE_BYTES = 50 * 1024 * 1024;
@@ -343,3 +344,9 @@ export class Downloads {
     Downloads.states.value = new Map();
   }
 }
+
+resettable(Downloads, () => {
+  // Downloads on their way stop, so none lands in the next test's state.
+  for (const j of Downloads._queue) j.abort.abort();
+  Downloads._running?.abort.abort();
+});

@@ -8,7 +8,7 @@ import { Api } from './api';
 import { SiteHome, Store } from './catalog';
 import { provide } from './env';
 import { applySettings, resetSettings } from './settings';
-import { SitePaths } from './site';
+import { CatalogPaths, SitePaths } from './site';
 import { MapAssets } from '../platform/assets';
 import { FetchHttp } from '../platform/http';
 import { MemoryPrefs } from '../platform/prefs';
@@ -23,13 +23,7 @@ afterAll(() => resetSettings());
 describe('site client and catalog', () => {
   // The catalog's requests, each with the part of the store it feeds.
   const REST: [string, string, 'exact' | 'prefix'][] = [
-    ['products', SitePaths.products, 'exact'],
-    ['categories', SitePaths.categories, 'exact'],
-    ['featured ids', SitePaths.featuredIds, 'exact'],
-    ['popular ids', SitePaths.popularIds, 'exact'],
-    ['articles', SitePaths.posts, 'exact'],
-    ['podcast episodes', SitePaths.podcasts, 'exact'],
-    ['home page', SitePaths.home, 'exact'],
+    ...CatalogPaths.map((c): [string, string, 'exact'] => [c.label, c.path, 'exact']),
     ['audio media lookups', SitePaths.mediaSearch, 'prefix'],
   ];
 

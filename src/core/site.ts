@@ -35,6 +35,28 @@ export const SitePaths = {
   pageModifiedTail: '?_fields=modified',
 } as const;
 
+/**
+ * The catalog's answers from the site, in the order the store applies its stored or packed copies at start.
+ * The store reads each row, the snapshot command packs each `packed` one, and the tests' tables cover each, so
+ * a new catalog path is added here once. All but the home page are JSON. The podcast category is not packed:
+ * the packed episodes are those of the category 61, which the app assumes until the site names its own.
+ */
+export const CatalogPaths = [
+  { key: 'products', label: 'products', path: SitePaths.products, packed: true },
+  { key: 'categories', label: 'categories', path: SitePaths.categories, packed: true },
+  { key: 'posts', label: 'articles', path: SitePaths.posts, packed: true },
+  { key: 'podcastCategory', label: 'podcast category', path: SitePaths.podcastCategory, packed: false },
+  { key: 'podcasts', label: 'podcast episodes', path: SitePaths.podcasts, packed: true },
+  { key: 'featuredIds', label: 'featured ids', path: SitePaths.featuredIds, packed: true },
+  { key: 'popularIds', label: 'popular ids', path: SitePaths.popularIds, packed: true },
+  { key: 'home', label: 'home page', path: SitePaths.home, packed: true },
+] as const;
+
+/** The catalog answers the app carries packed, as the snapshot command writes them. */
+export const packedCatalog = CatalogPaths.filter((c) => c.packed);
+
+export type CatalogKey = (typeof CatalogPaths)[number]['key'];
+
 /** The podcast category of the site's blog, until the site says which category has the slug "podcast". */
 export const PODCAST_CATEGORY = 61;
 export const PODCAST_SLUG = 'podcast';

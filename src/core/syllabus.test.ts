@@ -33,6 +33,16 @@ describe('parseSessions', () => {
       '<h4>تمرین</h4><video controls src="https://x.ir/v.mp4?t=1&amp;s=2"></video>',
       [{ number: 1, title: 'تمرین', kind: VIDEO, url: 'https://x.ir/v.mp4?t=1&s=2', embed: false }],
     ],
+    [
+      'brackets and a dash the media word leaves empty go',
+      '<h4>جلسه ۴: تحقیق بازار (ویدیو)</h4><h4>جلسه ۵: رقبا [فایل صوتی]</h4><h4>جلسه ۶: قیمت – ویدیو</h4><h4>(فروش) ویدیو</h4>',
+      [
+        { number: 1, title: 'تحقیق بازار', kind: VIDEO, url: undefined, embed: false },
+        { number: 2, title: 'رقبا', kind: AUDIO, url: undefined, embed: false },
+        { number: 3, title: 'قیمت', kind: VIDEO, url: undefined, embed: false },
+        { number: 4, title: '(فروش)', kind: VIDEO, url: undefined, embed: false },
+      ],
+    ],
     ['no heading: nothing', '<p>توضیحات</p><audio src="https://x.ir/a.mp3"></audio>', []],
     [
       'a heading without a number keeps its whole text; "فایل ویدیویی" removed (and is a video)',

@@ -53,6 +53,18 @@ const MEDIA_TAG = /<(?:audio|video|source)[^>]*\ssrc="([^"]+)"/;
 const MEDIA_LINK = /<a[^>]*href="([^"]+\.(?:mp3|m4a|mp4|m3u8)(?:\?[^"]*)?)"/;
 const FRAME = /<iframe[^>]*\ssrc="(https?:\/\/[^"]+)"/;
 
+/**
+ * A heading after its media words are taken out: brackets left empty ("تحقیق بازار ()"), and a dash or a bar
+ * left at either end, go; white space is folded.
+ */
+function tidyTitle(text: string): string {
+  return text
+    .replace(/[(（[{«]\s*[)）\]}»]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .replace(/^[\s\-–—|،,]+|[\s\-–—|،,]+$/g, '')
+    .trim();
+}
+
 /** The sessions of a syllabus: one per h4 heading, its body running up to the next heading. */
 export function parseSessions(html: string): Session[] {
   const out: Session[] = [];
@@ -63,7 +75,7 @@ export function parseSessions(html: string): Session[] {
     const body = piece.slice(end);
     let text = plain(piece.slice(0, end));
     let kind = text.includes(VIDEO) || body.includes('<video') ? VIDEO : AUDIO;
-    text = text.split('فایل صوتی').join('').split('فایل ویدیویی').join('').split('ویدیو').join('');
+    text = tidyTitle(text.split('فایل صوتی').join('').split('فایل ویدیویی').join('').split('ویدیو').join(''));
     const numbered = NUMBERED.exec(text);
     if (numbered) text = numbered[2];
     let embed = false;

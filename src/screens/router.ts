@@ -11,14 +11,10 @@ import { COURSES_TAB, HOME_TAB, LEARN_TAB, NO_TAB } from '../core/tabs';
 import { parseAddress, type Address } from '../web/address';
 import { isMyCourses, isSiteAddress, openExternal, withSpaces } from '../web/links';
 import { popToFirst, push, to, type ResultOf, type Route, type ScreenName } from '../platform/nav';
-import { learnFilter } from './learn/learnFilter';
+import { ARTICLES, FREE_LESSONS, learnFilter } from './learn/learnFilter';
 
 // openExternal lives with the web page's link rules, which widgets and the web page may import.
 export { assetPages, openExternal };
-
-/** The learn tab's filter pills. */
-const FREE_LESSONS = 1;
-const ARTICLES = 2;
 
 /** An absolute address (it begins with "http"), as opposed to a site path such as "/shop/". */
 const isAbsolute = (address: string) => /^http/i.test(address);

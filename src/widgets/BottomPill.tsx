@@ -5,20 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Store } from '../core/catalog';
 import { Obs } from '../core/obs';
 import { Player } from '../core/player';
-import { CART_TAB } from '../core/tabs';
+import { CART_TAB, TABS } from '../core/tabs';
 import { fa } from '../core/text';
 import { useObs } from '../platform/useObs';
 import { Ico, type IconName } from './Ico';
 import { C, ts } from './theme';
 
-/** In the order of the tab numbers (core/tabs.ts). */
-export const TAB_ITEMS: readonly { icon: IconName; label: string }[] = [
-  { icon: 'ic_nav_home', label: 'خانه' },
-  { icon: 'ic_nav_courses', label: 'دوره‌ها' },
-  { icon: 'ic_nav_learn', label: 'آموزش' },
-  { icon: 'ic_nav_cart', label: 'سبد' },
-  { icon: 'ic_nav_account', label: 'پروفایل' },
-];
+/** The tabs' icons and labels in the order of their numbers; an icon name the app does not pack fails to compile. */
+const TAB_ITEMS: readonly { icon: IconName; label: string }[] = TABS;
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 const BAR_HEIGHT = 64;

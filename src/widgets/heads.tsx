@@ -14,9 +14,9 @@ export function CatChip({ text, bg = C.light, fg = C.green }: { text: string; bg
   );
 }
 
-function Action({ action, onAction }: { action: string; onAction?: () => void }) {
+function Action({ action, label, onAction }: { action: string; label?: string; onAction?: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={action} onPress={onAction} hitSlop={8}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label ?? action} onPress={onAction} hitSlop={8}>
       <Text style={ts(13, { c: C.green, w: 'bold' })}>{action}</Text>
     </Pressable>
   );
@@ -35,7 +35,20 @@ export function SectionHead({ title, action, onAction }: { title: string; action
 }
 
 /** The home tab's heading: the title, a grey subtitle under it when given, and an optional trailing action. */
-export function _Head({ title, subtitle, action, onAction }: { title: string; subtitle?: string; action?: string; onAction?: () => void }) {
+export function _Head({
+  title,
+  subtitle,
+  action,
+  actionLabel,
+  onAction,
+}: {
+  title: string;
+  subtitle?: string;
+  action?: string;
+  /** What a screen reader says for the action, when its short text ("همه") does not say what it opens. */
+  actionLabel?: string;
+  onAction?: () => void;
+}) {
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
       <View style={{ flex: 1 }}>
@@ -48,7 +61,7 @@ export function _Head({ title, subtitle, action, onAction }: { title: string; su
           </Text>
         ) : null}
       </View>
-      {action ? <Action action={action} onAction={onAction} /> : null}
+      {action ? <Action action={action} label={actionLabel} onAction={onAction} /> : null}
     </View>
   );
 }

@@ -12,6 +12,7 @@ import { refreshOrders } from './orders';
 import { refreshProfile, _signOutOnSite } from './profile';
 import { AccountState as S, forgetAccount, invalidate, load, _apply, _guest, _savePending } from './state';
 import { loadCachedContent, loadContent, setLearn, _dropContent } from './syllabi';
+import { resettable } from '../reset';
 
 export { parseIntText, type CourseLink, type PendingBuy, type PlacedOrder, type ScrapeResult } from './state';
 export type { OrderFacts } from './pending';
@@ -169,3 +170,5 @@ export class Account {
   static _dropContent = _dropContent;
   static setLearn = setLearn;
 }
+
+resettable(Account);

@@ -1,10 +1,10 @@
 import { Api } from '../api';
 import { provide } from '../env';
 import { applySettings, resetSettings, settings } from '../settings';
-import { podcastsIn, SitePaths as P } from '../site';
+import { packedCatalog, podcastsIn, SitePaths as P } from '../site';
 import { MemoryPrefs } from '../../platform/prefs';
 import { FakeHttp } from '../../platform/http';
-import { fixture } from './fixtures';
+import { CATALOG_FIXTURES, fixture } from './fixtures';
 import { mediaPath } from './durations';
 import { SiteHome } from './home';
 import { Post } from './post';
@@ -17,13 +17,7 @@ const HOME = '<div class="wd-slide"><a href="https://s/product/a/"><img src="htt
 
 /** The real site's answers for every path the catalog reads. */
 const REAL: Record<string, string> = {
-  [P.products]: fixture('wc/products.json'),
-  [P.categories]: fixture('wc/products-categories.json'),
-  [P.posts]: fixture('wp/posts.json'),
-  [P.podcasts]: fixture('wp/posts-podcast.json'),
-  [P.featuredIds]: fixture('wc/products-featured-ids.json'),
-  [P.popularIds]: fixture('wc/products-popular-ids.json'),
-  [P.home]: HOME,
+  ...Object.fromEntries(packedCatalog.map((c) => [c.path, c.key === 'home' ? HOME : fixture(CATALOG_FIXTURES[c.key])])),
   [mediaPath(UP + 'episode-01.mp3')]: fixture('wp/media-audio-episode-01.json'),
   [mediaPath(UP + 'episode-02.mp3')]: fixture('wp/media-audio-episode-02.json'),
 };

@@ -5,7 +5,7 @@ import { Api } from '../api';
 import { env } from '../env';
 import { Obs } from '../obs';
 import { isSiteHost } from '../settings';
-import { PODCAST_CATEGORY, podcastCategoryIn, podcastsIn, SitePaths } from '../site';
+import { CatalogPaths, PODCAST_CATEGORY, podcastCategoryIn, podcastsIn, SitePaths, type CatalogKey } from '../site';
 import { mmss } from '../text';
 import { Category } from './category';
 import { KEPT_LENGTHS, audioKey, durationFrom, mediaPath, mediaSeconds, readLengths, secondsFrom, shown } from './durations';
@@ -13,6 +13,7 @@ import { SiteHome } from './home';
 import { isObject, jsonList } from './json';
 import { Post } from './post';
 import { Product } from './product';
+import { resetStore, resettable } from '../reset';
 
 /** Articles, episodes, the home page and media lookups are fresh for 15 minutes. */
 const LIVE_MAX_AGE = 900_000;
@@ -103,15 +104,22 @@ export class Store {
     try {
       // Each copy is applied as it is read. One the parser refuses gives way to the other copy (stored or packed);
       // when neither can be read the local start stops there.
-      Api.peek(SitePaths.products, Store._products);
-      Api.peek(SitePaths.categories, Store._cats);
-      Api.peek(SitePaths.posts, Store._posts);
-      Api.peek(SitePaths.podcastCategory, Store._podcastCategory);
-      Api.peek(podcastsIn(Store._podcastCat), Store._episodes);
-      await Store._durations({ local: true });
-      Api.peek(SitePaths.featuredIds, Store._featured);
-      Api.peek(SitePaths.popularIds, Store._popular);
-      Api.peek(SitePaths.home, (html) => (SiteHome.data.value = SiteHome.parse(html)));
+      const readers: { readonly [K in CatalogKey]: (text: string) => void } = {
+        products: Store._products,
+        categories: Store._cats,
+        posts: Store._posts,
+        podcastCategory: Store._podcastCategory,
+        podcasts: Store._episodes,
+        featuredIds: Store._featured,
+        popularIds: Store._popular,
+        home: (html) => (SiteHome.data.value = SiteHome.parse(html)),
+      };
+      for (const { key, path } of CatalogPaths) {
+        // The episodes are those of the podcast category the site named (the packed data's until it does).
+        Api.peek(key === 'podcasts' ? podcastsIn(Store._podcastCat) : path, readers[key]);
+        // The episodes' durations come from their own stored answers, before the rest of the catalog.
+        if (key === 'podcasts') await Store._durations({ local: true });
+      }
     } catch {
       // A damaged copy ends the local start here; the full refresh follows and is waited for if nothing is shown.
     }
@@ -321,23 +329,9 @@ export class Store {
 
   /** Back to the state of a fresh process (tests). */
   static _reset(): void {
-    Store.products.value = undefined;
-    Store.cats.value = [];
-    Store.posts.value = undefined;
-    Store.episodes.value = [];
-    Store.featured.value = [];
-    Store.popular.value = [];
-    Store.durations.value = new Map();
-    Store.error.value = undefined;
-    Store.tab.value = 0;
-    Store.courseCat.value = 0;
-    Store.cartCount.value = 0;
-    Store._inFlight = undefined;
-    Store._liveInFlight = undefined;
-    Store._lastLive = 0;
-    Store._episodesSet = false;
-    Store._podcastCat = PODCAST_CATEGORY;
-    Store._lengths = undefined;
-    SiteHome.data.value = undefined;
+    resetStore(Store);
+    resetStore(SiteHome);
   }
 }
+
+resettable(Store);

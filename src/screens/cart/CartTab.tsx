@@ -4,14 +4,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Account, parseIntText } from '../../core/account';
-import { CartService, type Cart, type CartItem } from '../../core/cart';
+import { Account } from '../../core/account';
+import { CartService, cartLine, cartSummary, type Cart, type CartItem } from '../../core/cart';
 import { Store } from '../../core/catalog';
-import { isObject } from '../../core/catalog/json';
 import { Prewarm } from '../../core/prewarm';
 import { settings } from '../../core/settings';
 import { SitePaths } from '../../core/site';
-import { fa, money, plain } from '../../core/text';
+import { CART_TAB, COURSES_TAB } from '../../core/tabs';
+import { fa, money } from '../../core/text';
 import { useObs } from '../../platform/useObs';
 import { Btn, RoundBtn } from '../../widgets/buttons';
 import { Ico, type IconName } from '../../widgets/Ico';
@@ -23,57 +23,26 @@ import { openWeb } from '../router';
 import { useBottomRoom } from '../../widgets/BottomPill';
 import { SecureSheetHost, showSecureSheet } from './SecureSheet';
 
-/** This tab's place in the main shell, highlighted under the site pages it opens. */
-const CART_TAB = 3;
-const COURSES_TAB = 1;
-/** No real currency has more decimal places; a larger count is a broken answer, not a reason to loop. */
-const MAX_MINOR_UNIT = 18;
 const GREEN_EDGE = '#BFD8CD';
 const PALE_GREEN = '#F0F7F3';
-
-type Json = Readonly<Record<string, unknown>>;
-
-const obj = (v: unknown): Json | undefined => (isObject(v) ? v : undefined);
-const textOf = (v: unknown): string => (v == null ? '' : String(v));
-
-const intOf = (v: unknown) => parseIntText(textOf(v).trim());
-
-/**
- * An amount of the Store API in whole toman: `value`'s text read as an integer (0 when it is not one), divided
- * by 10 once per decimal place that `totals` gives in "currency_minor_unit" (none when absent).
- */
-export function _amt(value: unknown, totals: unknown): number {
-  let n = intOf(value) ?? 0;
-  const places = Math.min(Math.max(intOf(obj(totals)?.currency_minor_unit) ?? 0, 0), MAX_MINOR_UNIT);
-  for (let i = 0; i < places; i++) n = Math.trunc(n / 10);
-  return n;
-}
 
 /** A payment method's name as the user knows it. */
 export function _methodName(id: string): string {
   if (id === 'WC_ZPal' || /zarin/i.test(id)) return 'زرین‌پال';
   if (id.includes('wallet')) return 'کیف پول';
-  return id;
+  return OFFLINE_METHODS[id] ?? id;
 }
+
+/** WooCommerce's own offline methods, by their ids. */
+const OFFLINE_METHODS: Record<string, string> = Object.assign(Object.create(null) as Record<string, string>, {
+  bacs: 'کارت به کارت',
+  cheque: 'چک',
+  cod: 'پرداخت در محل',
+});
 
 /** Opens the site's cart page, where lines are removed and coupons applied. */
 export function openSiteCart(): void {
   void openWeb(settings.origin + SitePaths.cart, 'سبد خرید', CART_TAB);
-}
-
-const lineId = (line: CartItem) => CartService._id(line);
-const lineName = (line: CartItem) => plain(textOf(obj(line)?.name));
-/** A line's price in whole toman. */
-const linePrice = (line: CartItem) => {
-  const prices = obj(obj(line)?.prices);
-  return _amt(prices?.price, prices);
-};
-/** The line's picture: the first image's thumbnail, else its full picture; none without images. */
-function lineImage(line: CartItem): string {
-  const images = obj(line)?.images;
-  const first = Array.isArray(images) ? obj(images[0]) : undefined;
-  const thumb = textOf(first?.thumbnail);
-  return thumb !== '' ? thumb : textOf(first?.src);
 }
 
 const card = { backgroundColor: C.white, borderRadius: 18, padding: 12 } as const;
@@ -89,8 +58,9 @@ export function _row(label: string, value: string, { bold = false, c = C.ink }: 
 }
 
 /** A line of a course the user already has: it must not be paid again, and a way to the course when the catalog knows it. */
-export function _ownedNote(line: CartItem, key?: number | string) {
-  const product = Store.byId(lineId(line));
+export function _ownedNote(item: CartItem, key?: number | string) {
+  const line = cartLine(item);
+  const product = Store.byId(line.id);
   return (
     <View
       key={key}
@@ -100,7 +70,7 @@ export function _ownedNote(line: CartItem, key?: number | string) {
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
         {Ico('ic_check', C.green, 20)}
         <Text style={[ts(14, { w: 'bold', h: 1.5 }), { flex: 1 }]} numberOfLines={2}>
-          {lineName(line)}
+          {line.name}
         </Text>
       </View>
       <Text style={ts(13.5, { c: C.green, w: 'bold' })}>این دوره را قبلاً خریده‌اید</Text>
@@ -115,15 +85,14 @@ export function _ownedNote(line: CartItem, key?: number | string) {
 }
 
 /** One line the user can buy: picture, name and price (to the course's page), and a trash icon (to the site cart). */
-function LineCard({ line, index }: { line: CartItem; index: number }) {
-  const product = Store.byId(lineId(line));
-  const name = lineName(line);
-  const price = linePrice(line);
+function LineCard({ item, index }: { item: CartItem; index: number }) {
+  const { id, name, price, image } = cartLine(item);
+  const product = Store.byId(id);
   const open = product ? () => void push('course', { id: product.id }) : undefined;
   return (
     <View testID="cart-line" style={[card, { flexDirection: 'row', alignItems: 'center', gap: 12 }]}>
       <View style={{ width: 72, height: 72, borderRadius: 14, overflow: 'hidden', backgroundColor: tint(index) }}>
-        <NetImg url={lineImage(line)} />
+        <NetImg url={image} />
       </View>
       <Pressable
         accessibilityRole="button"
@@ -168,37 +137,19 @@ function InfoRow({ icon, text, action, onTap }: { icon: IconName; text: string; 
   );
 }
 
-/** The cart's applied coupon codes. */
-function couponCodes(cart: Cart): string[] {
-  const list = Array.isArray(cart.coupons) ? cart.coupons : [];
-  return list.map((c) => textOf(obj(c)?.code)).filter((c) => c !== '');
-}
-
-/** The cart's payment methods by name. */
-function methodNames(cart: Cart): string[] {
-  const list = Array.isArray(cart.payment_methods) ? cart.payment_methods : [];
-  return list.filter((m): m is string => typeof m === 'string').map(_methodName);
-}
-
 function Items({ cart, visible, owned }: { cart: Cart; visible: CartItem[]; owned: CartItem[] }) {
   // Each build of the list may warm the web cache; the warm-up spaces itself.
   useEffect(() => {
     void Prewarm.warm();
   });
   const hasOwned = owned.length > 0;
-  // With owned lines the site's totals include them, so the amounts come from the buyable lines alone.
-  const totals = hasOwned ? undefined : cart.totals;
-  const sum = visible.reduce<number>((s, line) => s + linePrice(line), 0);
-  const discount = _amt(obj(totals)?.total_discount, totals);
-  const items = hasOwned ? sum : _amt(obj(totals)?.total_items, totals);
-  const toPay = hasOwned ? sum : _amt(obj(totals)?.total_price, totals);
-  const coupons = couponCodes(cart);
-  const methods = methodNames(cart);
+  const { items, discount, toPay, coupons, methods: methodIds } = cartSummary(cart, visible, hasOwned);
+  const methods = methodIds.map(_methodName);
   return (
     <View style={{ gap: 12 }}>
       {owned.map((line, i) => _ownedNote(line, 'o' + i))}
       {visible.map((line, i) => (
-        <LineCard key={'v' + i} line={line} index={i} />
+        <LineCard key={'v' + i} item={line} index={i} />
       ))}
       <InfoRow
         icon="ic_tag"

@@ -2,7 +2,9 @@
 // there. Its opening warms the web cache by force, so the checkout's files are on their way while the user reads.
 import { Modal, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Account } from '../../core/account';
 import { Obs } from '../../core/obs';
+import { CART_TAB } from '../../core/tabs';
 import { Prewarm } from '../../core/prewarm';
 import { siteHost, settings } from '../../core/settings';
 import { SitePaths } from '../../core/site';
@@ -13,10 +15,10 @@ import { Ico } from '../../widgets/Ico';
 import { C, ts } from '../../widgets/theme';
 import { openWeb } from '../router';
 
-const STEPS = ['ورود یا ثبت‌نام با شمارهٔ موبایل', 'تکمیل اطلاعات و انتخاب روش پرداخت', 'پرداخت در درگاه زرین‌پال و بازگشت به اپ'];
+const SIGN_IN = 'ورود یا ثبت‌نام با شمارهٔ موبایل';
+const STEPS = ['تکمیل اطلاعات و انتخاب روش پرداخت', 'پرداخت در درگاه زرین‌پال و بازگشت به اپ'];
 
 /** The cart tab's place in the main shell, highlighted under the checkout page. */
-const CART_TAB = 3;
 
 /** Whether the sheet is shown; the cart tab's `SecureSheetHost` draws it. */
 export const secureSheetOpen = new Obs(false);
@@ -40,6 +42,8 @@ export function goToCheckout(): void {
 /** The sheet's content, top to bottom, given its one action. */
 export function SecureSheet({ onGo }: { onGo: () => void }) {
   const insets = useSafeAreaInsets();
+  // A user the site knows as signed in has nothing to sign in to on the way.
+  const steps = useObs(Account.loggedIn) === true ? STEPS : [SIGN_IN, ...STEPS];
   return (
     <View
       testID="secure-sheet"
@@ -75,7 +79,7 @@ export function SecureSheet({ onGo }: { onGo: () => void }) {
         صفحهٔ پرداخت سایت داخل همین اپ باز می‌شود و بعد از پرداخت، دوره‌ها در «دوره‌های من» فعال می‌شوند.
       </Text>
       <View style={{ alignSelf: 'stretch', gap: 10, marginVertical: 4 }}>
-        {STEPS.map((step, i) => (
+        {steps.map((step, i) => (
           <View key={step} style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
             <View
               style={{ width: 28, height: 28, borderRadius: 14, backgroundColor: C.green, alignItems: 'center', justifyContent: 'center' }}

@@ -10,7 +10,7 @@ import { applySettings, resetSettings } from '../../core/settings';
 import { resetAccount } from '../../core/testing/account';
 import { course } from '../../widgets/testing/fixtures';
 import { capturePushes, paramsOf, type Pushed } from '../../widgets/testing/pushes';
-import { CartTab, _amt, _methodName } from './CartTab';
+import { CartTab, _methodName } from './CartTab';
 import { secureSheetOpen } from './SecureSheet';
 
 const S = 'https://vartaknilasari.com';
@@ -73,24 +73,19 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-test.each<[string, unknown, unknown, number]>([
-  ['whole toman', '2000', { currency_minor_unit: 0 }, 2000],
-  ['two decimal places, cut', '199999', { currency_minor_unit: 2 }, 1999],
-  ['a number', 5000, {}, 5000],
-  ['no totals', '750', undefined, 750],
-  ['not an integer', '12.5', { currency_minor_unit: 0 }, 0],
-  ['absent', undefined, { currency_minor_unit: 0 }, 0],
-  ['a minor unit that is no number', '750', { currency_minor_unit: 'x' }, 750],
-  ['an absurd minor unit', '750', { currency_minor_unit: 1e9 }, 0],
-])('_amt: %s', (_, value, totals, want) => expect(_amt(value, totals)).toBe(want));
-
 test.each([
   ['WC_ZPal', 'زرین‌پال'],
   ['zarinpal_gateway', 'زرین‌پال'],
   ['ZarinPal', 'زرین‌پال'],
   ['woo_wallet', 'کیف پول'],
   ['Wallet', 'Wallet'],
-  ['bacs', 'bacs'],
+  // WooCommerce's offline methods by their ids; any other id as it is.
+  ['bacs', 'کارت به کارت'],
+  ['cheque', 'چک'],
+  ['cod', 'پرداخت در محل'],
+  ['BACS', 'BACS'],
+  ['constructor', 'constructor'],
+  ['stripe', 'stripe'],
 ])('payment method %s is shown as %s', (id, want) => expect(_methodName(id)).toBe(want));
 
 test('only buyable lines: each with its price, the site totals, the discount, coupons and methods, and the way to payment', () => {
@@ -234,6 +229,8 @@ test('pull to refresh and the refresh button read the cart again', () => {
 });
 
 test('the secure sheet: forced warm-up, the three steps and the host; its action closes it and opens the checkout', () => {
+  // A guest, or a user whose sign-in the app does not know yet.
+  Account.loggedIn.value = undefined;
   render(<CartTab />);
   show(cart([line(1, 1000)]));
   fireEvent.press(screen.getByRole('button', { name: 'ادامه و پرداخت امن' }));
@@ -241,11 +238,23 @@ test('the secure sheet: forced warm-up, the three steps and the host; its action
   const sheet = within(screen.getByTestId('secure-sheet'));
   expect(sheet.getByText('پرداخت امن، داخل اپ')).toBeTruthy();
   expect(['۱', '۲', '۳'].map((d) => sheet.getByText(d))).toHaveLength(3);
+  expect(sheet.getByText('ورود یا ثبت‌نام با شمارهٔ موبایل')).toBeTruthy();
   expect(sheet.getByText('پرداخت در درگاه زرین‌پال و بازگشت به اپ')).toBeTruthy();
   expect(sheet.getByText('vartaknilasari.com')).toBeTruthy();
   fireEvent.press(sheet.getByRole('button', { name: 'رفتن به پرداخت امن' }));
   expect(screen.queryByTestId('secure-sheet')).toBeNull();
   expect(did()).toEqual([`web ${S}/checkout/ "پرداخت امن" 3`]);
+});
+
+test('signed in, the sheet does not ask to sign in: two steps, from the details to the gateway', () => {
+  render(<CartTab />);
+  show(cart([line(1, 1000)]));
+  fireEvent.press(screen.getByRole('button', { name: 'ادامه و پرداخت امن' }));
+  const sheet = within(screen.getByTestId('secure-sheet'));
+  expect(sheet.queryByText(/ورود یا ثبت‌نام/)).toBeNull();
+  expect(sheet.queryByText('۳')).toBeNull();
+  expect([sheet.getByText('۱'), sheet.getByText('۲')]).toHaveLength(2);
+  expect(sheet.getByText('تکمیل اطلاعات و انتخاب روش پرداخت')).toBeTruthy();
 });
 
 test('the sheet closes with Android back (the modal’s close request) and with a tap outside it', () => {

@@ -124,8 +124,16 @@ describe('sections by data', () => {
     const strip = screen.getByTestId('home-articles');
     expect(within(strip).getByRole('button', { name: 'مقاله 6' })).toBeTruthy();
     expect(within(strip).queryByRole('button', { name: 'مقاله 7' })).toBeNull();
-    fireEvent.press(within(strip).getByRole('button', { name: 'همه' }));
+    fireEvent.press(within(strip).getByRole('button', { name: 'همهٔ مقالات' }));
     expect([LearnTab.filter.value, Store.tab.value]).toEqual([2, LEARN_TAB]);
+  });
+
+  test('each section’s "همه" tells a screen reader what it opens', () => {
+    Store.products.value = [course(1)];
+    Store.posts.value = [post(1)];
+    Store.episodes.value = [episode(5)];
+    render(<HomeTab />);
+    for (const name of ['همهٔ پادکست‌ها', 'همهٔ مقالات', 'همهٔ دوره‌ها']) expect(screen.getAllByRole('button', { name })).toHaveLength(1);
   });
 
   test('podcast episodes appear as they arrive, with their lengths in Persian digits', () => {

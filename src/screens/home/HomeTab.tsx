@@ -7,7 +7,7 @@ import { Image, Pressable, RefreshControl, ScrollView, Text, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ALL_WORKSHOPS, SiteHome, Store, type Category, type Post, type Product } from '../../core/catalog';
 import { settings } from '../../core/settings';
-import { COURSES_TAB, LEARN_TAB } from '../../core/tabs';
+import { COURSES_TAB, LEARN_TAB, PROFILE_TAB } from '../../core/tabs';
 import { fa } from '../../core/text';
 import { popToFirst, push } from '../../platform/nav';
 import { useObs } from '../../platform/useObs';
@@ -52,8 +52,8 @@ export const QUICK: readonly { icon: IconName; label: string; onTap: () => void 
   { icon: 'ic_gift', label: 'آموزش رایگان', onTap: () => (Store.tab.value = LEARN_TAB) },
   { icon: 'ic_audio', label: 'پادکست‌ها', onTap: openPodcasts },
   { icon: 'ic_list', label: 'مقالات', onTap: showArticles },
-  { icon: 'ic_play', label: 'دوره‌های من', onTap: () => openSite('/my-account/purchased-products/', 'دوره‌های من', 4) },
-  { icon: 'ic_wallet', label: 'کیف پول', onTap: () => openSite('/my-account/my-wallet/', 'کیف پول', 4) },
+  { icon: 'ic_play', label: 'دوره‌های من', onTap: () => openSite('/my-account/purchased-products/', 'دوره‌های من', PROFILE_TAB) },
+  { icon: 'ic_wallet', label: 'کیف پول', onTap: () => openSite('/my-account/my-wallet/', 'کیف پول', PROFILE_TAB) },
   { icon: 'ic_nav_wishlist', label: 'علاقه‌مندی', onTap: () => openSite('/wishlist/', 'علاقه‌مندی‌ها') },
   { icon: 'ic_support', label: 'پشتیبانی آموزشی', onTap: () => openSite('/پشتیبانی-آموزشی/', 'پشتیبانی آموزشی') },
   { icon: 'ic_phone', label: 'مشاوره تلفنی', onTap: () => openSite('/product/consult/', 'مشاوره تلفنی') },
@@ -184,7 +184,7 @@ function Podcasts() {
   return (
     <View style={{ gap: 10 }} testID="home-podcasts">
       <View style={{ paddingHorizontal: 16 }}>
-        <_Head title="پادکست‌ها" action="همه" onAction={openPodcasts} />
+        <_Head title="پادکست‌ها" action="همه" actionLabel="همهٔ پادکست‌ها" onAction={openPodcasts} />
       </View>
       <Strip>
         {tracks.map((t, i) => (
@@ -202,7 +202,7 @@ function Articles() {
   return (
     <View style={{ gap: 10 }} testID="home-articles">
       <View style={{ paddingHorizontal: 16 }}>
-        <_Head title="دانستنی‌ها و مقالات" action="همه" onAction={showArticles} />
+        <_Head title="دانستنی‌ها و مقالات" action="همه" actionLabel="همهٔ مقالات" onAction={showArticles} />
       </View>
       <Strip>
         {posts.slice(0, ARTICLE_STRIP).map((p) => (
@@ -397,6 +397,7 @@ function HomePage({ products }: { products: readonly Product[] }) {
           <_Head
             title="دوره‌های آموزشی ما"
             action="همه"
+            actionLabel="همهٔ دوره‌ها"
             onAction={() => {
               Store.courseCat.value = 0;
               Store.tab.value = COURSES_TAB;

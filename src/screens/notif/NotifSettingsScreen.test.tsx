@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, Modal } from 'react-native';
+import { AppState, Modal, Platform } from 'react-native';
 import { provide } from '../../core/env';
 import { Notifs } from '../../core/notifs';
 import { FakeChannels } from '../../platform/channels';
@@ -38,6 +38,19 @@ test('without the channel (the browser build): both switches off and disabled, n
   ]);
   expect(screen.queryByTestId('notif-denied')).toBeNull();
   expect(screen.getByText(/هر چند ساعت یک‌بار خودش سایت را نگاه می‌کند/)).toBeTruthy();
+  // On a phone the line about the browser build is not shown.
+  expect(screen.queryByTestId('notif-web')).toBeNull();
+});
+
+test('in the browser build a line under the switches says that notifications work in the Android app', async () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  provide({ channels: new FakeChannels(), prefs: new MemoryPrefs() });
+  render(<NotifSettingsScreen />);
+  await settle();
+  expect(screen.getByTestId('notif-web')).toHaveTextContent(
+    'اعلان‌ها در اپ اندروید کار می‌کنند؛ در این نسخهٔ مرورگر نمی‌توان آن‌ها را روشن کرد.',
+  );
+  expect(switches().every((s) => (s.props.accessibilityState?.disabled ?? s.props.disabled) === true)).toBe(true);
 });
 
 test('permission off on API 33: the card opens the system settings; the prompt comes once, here', async () => {

@@ -1,7 +1,7 @@
 // Where the user picks which news the app tells about, and is sent to the system settings when the
 // permission is off. Everything shown comes from `Notifs.status`, the native side's last word.
 import { useEffect } from 'react';
-import { AppState, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { AppState, Platform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Notifs, type NotifSwitch } from '../../core/notifs';
 import { useObs } from '../../platform/useObs';
@@ -100,6 +100,12 @@ export function NotifSettingsScreen() {
             </View>
           ))}
         </View>
+        {Platform.OS === 'web' ? (
+          // The browser build has no notifications: the switches say so rather than sit off without a word.
+          <Text style={[ts(13, { c: C.deep, w: 'medium', h: 1.8 }), styles.note]} testID="notif-web">
+            اعلان‌ها در اپ اندروید کار می‌کنند؛ در این نسخهٔ مرورگر نمی‌توان آن‌ها را روشن کرد.
+          </Text>
+        ) : null}
         <Text style={[ts(12.5, { c: C.grey, h: 1.8 }), styles.note]}>
           اپ هر چند ساعت یک‌بار خودش سایت را نگاه می‌کند؛ ممکن است اعلان کمی دیرتر برسد. هیچ اطلاعاتی از گوشی شما ارسال نمی‌شود.
         </Text>

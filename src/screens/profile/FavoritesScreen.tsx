@@ -2,10 +2,11 @@
 // (at most once per 10 minutes), whose courses join the list unless the user took them out in the app.
 import { useEffect } from 'react';
 import { View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '../../widgets/FlashList';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Account } from '../../core/account';
 import { Store, type Product } from '../../core/catalog';
+import { COURSES_TAB } from '../../core/tabs';
 import { Favs } from '../../core/favs';
 import { useObs } from '../../platform/useObs';
 import { Btn } from '../../widgets/buttons';
@@ -13,8 +14,6 @@ import { CourseRow } from '../../widgets/cards';
 import { _empty, _pageHead, withData } from '../../widgets/states';
 import { C } from '../../widgets/theme';
 import { popToFirst } from '../../platform/nav';
-
-const COURSES_TAB = 1;
 
 /** All courses on the courses tab, back in the main shell. */
 function seeCourses(): void {

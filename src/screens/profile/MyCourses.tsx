@@ -1,13 +1,14 @@
 // The courses the site lists as purchased, with the purchases still waiting for the site to activate them.
 import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '../../widgets/FlashList';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Account, decodeLink, type CourseLink } from '../../core/account';
 import { Store, type Product } from '../../core/catalog';
 import { ownedSessions } from '../../core/lessons';
 import { heardCount, Places } from '../../core/places';
 import { playsNatively } from '../../core/player';
+import { COURSES_TAB } from '../../core/tabs';
 import { fa } from '../../core/text';
 import { useObs } from '../../platform/useObs';
 import { Btn, RoundBtn } from '../../widgets/buttons';
@@ -19,8 +20,6 @@ import { C, ts } from '../../widgets/theme';
 import { popToFirst } from '../../platform/nav';
 import { openWeb } from '../router';
 import { _loginCard } from './loginCard';
-
-const COURSES_TAB = 1;
 
 const forceCourses = () => Account.refreshCourses({ force: true });
 

@@ -2,11 +2,12 @@
 // up and to see them all.
 import { useCallback, useEffect } from 'react';
 import { Text, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '../../widgets/FlashList';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Account } from '../../core/account';
 import { PROFILE_TAB } from '../../core/tabs';
-import { fa } from '../../core/text';
+import { fa, money } from '../../core/text';
+import { walletLine, type WalletLine } from '../../core/walletLine';
 import { useObs } from '../../platform/useObs';
 import { Btn, RoundBtn } from '../../widgets/buttons';
 import { Ico } from '../../widgets/Ico';
@@ -53,11 +54,43 @@ function TxRow({ text, index, last }: { text: string; index: number; last: boole
           borderBottomEndRadius: last ? 18 : 0,
         }}
       >
-        <View testID="wallet-tx" style={{ paddingVertical: 12, borderTopWidth: index === 0 ? 0 : 1, borderTopColor: C.sand }}>
-          <Text style={ts(13, { h: 1.8 })}>{fa(text)}</Text>
+        <View
+          testID="wallet-tx"
+          style={{
+            paddingVertical: 12,
+            borderTopWidth: index === 0 ? 0 : 1,
+            borderTopColor: C.sand,
+            flexDirection: 'row',
+            alignItems: 'center',
+            gap: 12,
+          }}
+        >
+          <TxParts line={walletLine(text)} />
         </View>
       </View>
     </View>
+  );
+}
+
+/** A transaction's description and date at the start, its amount with its sign at the end. */
+function TxParts({ line }: { line: WalletLine }) {
+  const amount =
+    line.amount === undefined
+      ? undefined
+      : // The sign stays before the number in the right-to-left line.
+        `\u2066${line.sign}${money(line.amount)}\u2069${line.unit ? ' ' + line.unit : ''}`;
+  return (
+    <>
+      <View style={{ flex: 1, gap: 2 }}>
+        {line.text !== '' ? <Text style={ts(13.5, { w: 'medium', h: 1.7 })}>{line.text}</Text> : null}
+        {line.date !== '' ? <Text style={ts(12, { c: C.grey })}>{line.date}</Text> : null}
+      </View>
+      {amount !== undefined ? (
+        <Text testID="wallet-tx-amount" style={ts(14, { w: 'bold', c: line.sign === '+' ? C.green : C.ink })}>
+          {amount}
+        </Text>
+      ) : null}
+    </>
   );
 }
 

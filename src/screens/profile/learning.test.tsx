@@ -1,5 +1,5 @@
 // My courses, the wallet and the continue-learning strip, drawn from the account's state.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Account } from '../../core/account';
 import { Product, Store } from '../../core/catalog';
 import { provide } from '../../core/env';
@@ -201,6 +201,22 @@ describe('wallet', () => {
     expect(screen.getByText('تراکنش ۱')).toBeTruthy();
     expect(screen.queryByText('تراکنش ۳۰۰')).toBeNull();
     expect(screen.getByRole('button', { name: 'همهٔ تراکنش‌ها در سایت' })).toBeTruthy();
+  });
+
+  test('a transaction as date, description and amount with its sign, in the app’s money format', () => {
+    Account.wallet.value = '1';
+    Account.tx.value = ['شارژ کیف پول از درگاه زرین‌پال ۱۴۰۳/۰۹/۱۲ + 1,000,000 تومان', 'خرید دوره 1403/10/01 - 250,000 تومان', 'یادداشت'];
+    render(<WalletScreen />);
+    const [charge, buy, note] = screen.getAllByTestId('wallet-tx').map((r) => within(r));
+    expect(charge.getByText('شارژ کیف پول از درگاه زرین‌پال')).toBeTruthy();
+    expect(charge.getByText('۱۴۰۳/۰۹/۱۲')).toBeTruthy();
+    expect(charge.getByTestId('wallet-tx-amount').props.children).toBe('\u2066+۱٬۰۰۰٬۰۰۰\u2069 تومان');
+    expect(buy.getByText('خرید دوره')).toBeTruthy();
+    expect(buy.getByText('۱۴۰۳/۱۰/۰۱')).toBeTruthy();
+    expect(buy.getByTestId('wallet-tx-amount').props.children).toBe('\u2066-۲۵۰٬۰۰۰\u2069 تومان');
+    // A line without an amount is shown as it is.
+    expect(note.getByText('یادداشت')).toBeTruthy();
+    expect(note.queryByTestId('wallet-tx-amount')).toBeNull();
   });
 
   test('eight transactions: eight rows, seven dividers; a wallet page reads the balance again on return', async () => {

@@ -7,16 +7,12 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { Api } from '../../core/api';
 import { Store } from '../../core/catalog';
 import { AuthSession } from '../../core/account';
-import { CART_TAB, COURSES_TAB, HOME_TAB } from '../../core/tabs';
+import { CART_TAB, COURSES_TAB, HOME_TAB, TABS } from '../../core/tabs';
 import { useObs } from '../../platform/useObs';
 import { C, ts } from '../../widgets/theme';
 import { fade, reset } from '../../platform/nav';
-import { CoursesTab } from '../courses/CoursesTab';
-import { HomeTab } from '../home/HomeTab';
-import { LearnTab } from '../learn/LearnTab';
 import { BottomPill } from '../../widgets/BottomPill';
-import { CartTab } from '../cart/CartTab';
-import { ProfileTab } from '../profile/ProfileTab';
+import { tabScreens } from '../tabs';
 import { ShellHidden, ShellMiniPlayer, cartTabTapped, shellFirstFrame, shellResumed, shellStarted } from './shellSeams';
 
 /** The banner's own height below the status bar, until it is measured. */
@@ -26,10 +22,10 @@ const BANNER_HEIGHT = 31;
 const FAR_AWAY = 30_000;
 
 /**
- * Home, courses, learn, cart, profile: the order of `Store.tab` (core/tabs.ts). Each drawn only by its own state, not by the
+ * The tabs' screens in the order of `Store.tab` (core/tabs.ts). Each drawn only by its own state, not by the
  * shell's: a hidden tab drawn again lays its lists out in a box of no size.
  */
-const TABS: readonly ComponentType[] = [HomeTab, CoursesTab, LearnTab, CartTab, ProfileTab].map((t) => memo(t));
+const TAB_SCREENS: readonly ComponentType[] = TABS.map((t) => memo(tabScreens[t.key]));
 
 /**
  * True while the brand view still covers the shell: it is drawn, but it starts (and takes back presses and
@@ -157,7 +153,7 @@ export function MainShell() {
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
     >
       <SafeAreaInsetsContext.Provider value={tabInsets}>
-        {TABS.map((Tab, i) => (
+        {TAB_SCREENS.map((Tab, i) => (
           // Once shown, hidden tabs stay mounted, so each keeps its scroll position and inputs.
           <View
             key={i}

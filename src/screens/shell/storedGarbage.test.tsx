@@ -7,10 +7,10 @@ import { Account, AuthSession } from '../../core/account';
 import { Api } from '../../core/api';
 import { CartService } from '../../core/cart';
 import { SiteHome, Store } from '../../core/catalog';
-import { fixture } from '../../core/catalog/fixtures';
+import { CATALOG_FIXTURES, fixture } from '../../core/catalog/fixtures';
 import { mediaPath } from '../../core/catalog/durations';
 import { provide } from '../../core/env';
-import { SitePaths } from '../../core/site';
+import { packedCatalog, SitePaths } from '../../core/site';
 import { resetAccount } from '../../core/testing/account';
 import { MapAssets } from '../../platform/assets';
 import { FakeChannels } from '../../platform/channels';
@@ -85,13 +85,7 @@ const FAMILIES: { [F in keyof StoredFamilies]: [string, Kind, StoredFamilies[F]]
   ...(() => {
     const bodies = (
       [
-        [SitePaths.products, fixture('wc/products.json')],
-        [SitePaths.categories, fixture('wc/products-categories.json')],
-        [SitePaths.featuredIds, fixture('wc/products-featured-ids.json')],
-        [SitePaths.popularIds, fixture('wc/products-popular-ids.json')],
-        [SitePaths.posts, fixture('wp/posts.json')],
-        [SitePaths.podcasts, fixture('wp/posts-podcast.json')],
-        [SitePaths.home, fixture('wp/home.html')],
+        ...packedCatalog.map((c) => [c.path, fixture(CATALOG_FIXTURES[c.key])] as const),
         [mediaPath('http://127.0.0.1:8080/wp-content/uploads/2026/12/episode-01.mp3'), fixture('wp/media-audio-episode-01.json')],
       ] as const
     ).map(([path, body]) => [path, body] as const);
