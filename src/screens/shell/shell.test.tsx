@@ -119,6 +119,10 @@ test('the cart tab re-reads the cart on every tap, also when it is already selec
   fireEvent.press(screen.getByTestId('tab-item-3'));
   fireEvent.press(screen.getByTestId('tab-item-2'));
   expect(CartService.refresh).toHaveBeenCalledTimes(2);
+  // The two reads end here, inside act, rather than after the test.
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
 });
 
 test.each([

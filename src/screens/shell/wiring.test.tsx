@@ -123,7 +123,9 @@ describe('the web page’s hooks, installed when the shell starts', () => {
   async function webPageOverShell() {
     render(<NavoApp start={nav.to('shell')} stand={stand} />);
     await settle();
-    void nav.push('web', { url: `${S}/cart/`, title: 'سبد خرید', tab: 3 });
+    act(() => {
+      void nav.push('web', { url: `${S}/cart/`, title: 'سبد خرید', tab: 3 });
+    });
     await settle();
     const web = webs[webs.length - 1];
     expect(web.loads.map((l) => l.url)).toContain(`${S}/cart/`);
@@ -132,7 +134,11 @@ describe('the web page’s hooks, installed when the shell starts', () => {
 
   test('an owned course the page asks to add opens its native screen instead', async () => {
     const web = await webPageOverShell();
-    expect(web.navigate(`${S}/cart/?add-to-cart=301`)).toBe('prevent');
+    let decision: ReturnType<typeof web.navigate> | undefined;
+    act(() => {
+      decision = web.navigate(`${S}/cart/?add-to-cart=301`);
+    });
+    expect(decision).toBe('prevent');
     await settle();
     expect(screen.getByText('دوره 301')).toBeTruthy();
   });
@@ -146,7 +152,11 @@ describe('the web page’s hooks, installed when the shell starts', () => {
 
   test('the site’s purchased-products page opens my courses natively', async () => {
     const web = await webPageOverShell();
-    expect(web.navigate(`${S}/my-account/purchased-products/`)).toBe('prevent');
+    let decision: ReturnType<typeof web.navigate> | undefined;
+    act(() => {
+      decision = web.navigate(`${S}/my-account/purchased-products/`);
+    });
+    expect(decision).toBe('prevent');
     await settle();
     expect(screen.getByText('دوره‌های من')).toBeTruthy();
   });
