@@ -4,6 +4,7 @@
 //
 //   PORT=8090 npm start        the port of the local site (default 8090; 0 picks a free one)
 //   NAVO_SKIP_BUILD=1 npm start   serve the existing dist/ without building again
+//   NAVO_LOGS=dir npm start       where the build steps' output goes (default e2e/.out)
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,7 +16,7 @@ import { productById } from '../site/content/products.mjs';
 import { SIGNUP_GIFT } from '../site/content/users.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const logs = path.join(root, 'e2e/.out');
+const logs = path.resolve(root, process.env.NAVO_LOGS || 'e2e/.out');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 /** The process group of every command started here (npx, Expo and its workers, Chromium): each its own. */

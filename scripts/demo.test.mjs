@@ -10,6 +10,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const demo = path.join(path.dirname(fileURLToPath(import.meta.url)), 'demo.mjs');
+/** The logs a real `npm start` left: a test run must not empty or replace them. */
+const startLogs = ['demo-pack.log', 'demo-export-web.log'].map((n) => path.join(path.dirname(demo), '../e2e/.out', n));
+const logState = () => startLogs.map((f) => fs.statSync(f, { throwIfNoEntry: false })?.mtimeMs ?? 'absent');
 
 /** A folder with stand-ins for npx and Chromium that write the ids of their processes to `pids`. */
 function standIns(t) {
@@ -52,7 +55,7 @@ async function until(check, what, ms = 20_000) {
 
 function startDemo(fake, env) {
   const child = spawn(process.execPath, [demo], {
-    env: { ...process.env, PATH: `${fake.dir}:${process.env.PATH}`, PORT: '0', NAVO_SKIP_BUILD: '', ...env },
+    env: { ...process.env, PATH: `${fake.dir}:${process.env.PATH}`, PORT: '0', NAVO_SKIP_BUILD: '', NAVO_LOGS: fake.dir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -72,6 +75,7 @@ function startDemo(fake, env) {
 
 test('SIGTERM during the build ends the whole build tree, a child ignoring SIGTERM too', async (t) => {
   const fake = standIns(t);
+  const before = logState();
   const run = startDemo(fake, {});
   await until(() => fake.read().length >= 3 && run.out().includes('Building the web app'), 'the build', 20_000);
   run.child.kill('SIGTERM');
@@ -79,6 +83,9 @@ test('SIGTERM during the build ends the whole build tree, a child ignoring SIGTE
   assert.equal(code, 0, run.out());
   const left = fake.read().filter(alive);
   assert.deepEqual(left, [], `processes left: ${left}`);
+  // The steps' output went to the folder this run was given, and the start command's own logs are as they were.
+  assert.ok(fs.existsSync(path.join(fake.dir, 'demo-pack.log')), run.out());
+  assert.deepEqual(logState(), before);
 });
 
 test('SIGINT while serving closes the site and ends the browser it opened', async (t) => {
