@@ -5,6 +5,8 @@
 //   PORT=8090 npm start        the port of the local site (default 8090; 0 picks a free one)
 //   NAVO_SKIP_BUILD=1 npm start   serve the existing dist/ without building again
 //   NAVO_LOGS=dir npm start       where the build steps' output goes (default e2e/.out)
+//   NAVO_OFFLINE=1 npm start      the site starts offline: only the app's own files are served (POST or DELETE
+//                                 /__offline switches it while running)
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -136,6 +138,8 @@ async function main() {
       `The gateway:  ${site.gatewayOrigin || '(none)'}`,
       '',
       signInHelp(),
+      `Offline: curl -X POST ${site.origin}/__offline takes the site away but the app's files (reload to start`,
+      `  offline); curl -X DELETE ${site.origin}/__offline brings it back. NAVO_OFFLINE=1 npm start starts offline.`,
       'Ctrl-C stops everything.',
     ].join('\n'),
   );
@@ -173,10 +177,12 @@ function signInHelp() {
     return `  ${u.phone}  ${u.login}: ${what}, ${wallet}${wish}`;
   });
   return [
-    'The app opens on its login gate: "ورود / ثبت‌نام" opens the site\'s SMS login. Give a test phone number,',
-    `then the code ${state.testCode} (the code the site "sends" is printed here as "[sms] …" and works too):`,
+    'A fresh profile opens on the introduction; its "شروع کنید" leads to the login gate, whose "ورود / ثبت‌نام"',
+    `opens the site's SMS login. Give a test phone number, then the code ${state.testCode} (the code the site`,
+    '"sends" is printed here as "[sms] …" and works too):',
     ...lines,
     `  any other 09… number registers a new account with ${toman(SIGNUP_GIFT)} in its wallet (the sign-up gift)`,
-    'At the payment gateway, "پرداخت" pays and "انصراف" cancels.',
+    'At the payment gateway, "پرداخت" pays and "انصراف" cancels. Another account: the profile tab\'s',
+    '"خروج از حساب" signs out and returns to the gate.',
   ].join('\n');
 }

@@ -97,6 +97,7 @@ test('SIGINT while serving closes the site and ends the browser it opened', asyn
   assert.match(out, /The gateway: +http:\/\/[\d.]+:\d+/);
   assert.match(out, /09121234567 +owner: owns 4 courses/);
   assert.match(out, /the code 12345/);
+  assert.match(out, new RegExp(`curl -X POST http://127\\.0\\.0\\.1:${port}/__offline`), 'how to try an offline start');
   assert.doesNotMatch(out, /Exported:|› Files/, 'no export list before the address');
   run.child.kill('SIGINT');
   assert.equal((await run.exited).code, 0);

@@ -44,9 +44,11 @@ function counted(site, req, url) {
 /**
  * @param {{ port?: number, host?: string, gatewayPort?: number, webRoot?: string, log?: (line: string) => void,
  *           activationDelayMs?: number, testCode?: string, siteUrl?: string,
- *           faults?: import('./lib/faults.mjs').FaultRule[] }} [opts]
+ *           faults?: import('./lib/faults.mjs').FaultRule[], offline?: boolean }} [opts]
  *   siteUrl: the origin written into absolute addresses (default: the served origin, or env SITE_URL);
- *   faults: the fault rules to start with (default: env FAULTS).
+ *   faults: the fault rules to start with (default: env FAULTS);
+ *   offline: start with everything but the app's files taken away (default: env NAVO_OFFLINE=1; POST or
+ *   DELETE /__offline switches it while the site runs).
  */
 export async function createSite(opts = {}) {
   const site = {
@@ -54,7 +56,9 @@ export async function createSite(opts = {}) {
     origin: '',
     gatewayOrigin: '',
     log: opts.log ?? ((line) => console.log(line)),
-    faults: createFaults(opts.faults ?? faultsFromEnv(process.env.FAULTS, (line) => (opts.log ?? console.error)(line))),
+    faults: createFaults(opts.faults ?? faultsFromEnv(process.env.FAULTS, (line) => (opts.log ?? console.error)(line)), {
+      offline: opts.offline ?? process.env.NAVO_OFFLINE === '1',
+    }),
     /** @type {{ path: string, at: number }[]} */
     requests: [],
     requestsFrom: Date.now(),

@@ -1,6 +1,11 @@
 // Fault injection per path, so tests can make any page or API misbehave: slow, failing, hanging,
 // broken bodies, redirects, bodies trickling in or cut off midway. Rules are set with POST /__faults (a JSON array replaces them), listed with
 // GET and cleared with DELETE, or given at start in the FAULTS environment variable.
+//
+// The offline switch takes the whole site away but the app's own files: every page, REST answer and picture
+// has its connection dropped unanswered, as on a phone without network, while "/app/" is still served so that
+// the app can be reloaded to try an offline start. POST /__offline turns it on, DELETE off, GET tells
+// ({ "offline": true }); NAVO_OFFLINE=1 starts the site with it on.
 import { readBody } from './http.mjs';
 
 /**
@@ -11,6 +16,10 @@ import { readBody } from './http.mjs';
  */
 
 const CONTROL = '/__faults';
+const OFFLINE = '/__offline';
+
+/** What the offline switch leaves served: the app's own files and the test controls. */
+export const servedOffline = (pathname) => pathname === '/app' || pathname.startsWith('/app/') || pathname.startsWith('/__');
 
 /** A JSON body cut off in the middle of a string. */
 const MALFORMED = '[{"id":301,"name":"\\u062f\\u0648\\u0631';
@@ -32,7 +41,7 @@ export function checkRule(r) {
   return { ...r, match: r.match ?? 'prefix' };
 }
 
-export function createFaults(initial = []) {
+export function createFaults(initial = [], { offline = false } = {}) {
   /** @type {FaultRule[]} */
   let rules = initial.map(checkRule);
   /** Responses held open by timeout rules, ended when the site closes. */
@@ -76,10 +85,39 @@ export function createFaults(initial = []) {
     res.end();
   }
 
+  /** Drops the connection of a request the offline switch takes away; true when it did. */
+  function dropped(req, res, url) {
+    if (!offline || servedOffline(url.pathname)) return false;
+    req.resume();
+    res.destroy();
+    return true;
+  }
+
+  async function offlineControl(req, res) {
+    req.resume();
+    if (req.method === 'POST' || req.method === 'PUT') offline = true;
+    else if (req.method === 'DELETE') offline = false;
+    else if (req.method !== 'GET') {
+      res.writeHead(405, { Allow: 'GET, POST, DELETE' });
+      res.end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8', 'Cache-Control': 'no-store' });
+    res.end(JSON.stringify({ offline }));
+  }
+
   return {
     get rules() {
       return rules;
     },
+    /** True while the offline switch is on. */
+    get offline() {
+      return offline;
+    },
+    set offline(on) {
+      offline = Boolean(on);
+    },
+    dropped,
     set(list) {
       rules = list.map(checkRule);
     },
@@ -100,6 +138,11 @@ export function createFaults(initial = []) {
         await control(req, res);
         return true;
       }
+      if (url.pathname === OFFLINE) {
+        await offlineControl(req, res);
+        return true;
+      }
+      if (dropped(req, res, url)) return true;
       const rule = take(url.pathname + url.search);
       if (!rule) return false;
       if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));

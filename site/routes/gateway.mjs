@@ -153,6 +153,8 @@ async function handleGateway(site, req, res) {
 export async function createGateway(site, { host, port }) {
   const h = gatewayHost(site, host ?? '127.0.0.1');
   const server = http.createServer((req, res) => {
+    // Offline, the gateway is out of reach too.
+    if (site.faults?.dropped(req, res, new URL(req.url ?? '/', 'http://gateway'))) return;
     handleGateway(site, req, res).catch((e) => {
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=UTF-8' });
       res.end(String(e?.message ?? e));
