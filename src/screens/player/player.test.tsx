@@ -1,18 +1,18 @@
 // The player screen, the mini player, the play button and the podcast screen, on the fake audio player.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Post, Product, SiteHome, Store } from '../../core/catalog';
+import { Post, Product, Store } from '../../core/catalog';
 import { provide } from '../../core/env';
 import { Player, type Podcast } from '../../core/player';
-import { applySettings, resetSettings } from '../../core/settings';
+import { applySettings } from '../../core/settings';
 import { FakeAudio, type FakeAudioPlayer } from '../../platform/audio';
 import * as nav from '../../platform/nav';
 import { MemoryPrefs } from '../../platform/prefs';
 import { capturePushes, type Pushed } from '../../widgets/testing/pushes';
 import * as router from '../router';
 import { MiniPlayer } from './MiniPlayer';
-import { Places } from '../../core/places';
-import { PlayerScreen, Resume, _PlayBtn, openPlayer } from './PlayerScreen';
+import { PlayerScreen, _PlayBtn, openPlayer } from './PlayerScreen';
 import { PodcastScreen } from '../learn/PodcastScreen';
+import { resetStores } from '../../core/reset';
 
 const S = 'https://vartaknilasari.com';
 const A = `${S}/wp-content/uploads/ep1.mp3`;
@@ -36,15 +36,10 @@ const fake = () => Player.p as FakeAudioPlayer;
 const settle = () => act(async () => undefined);
 
 beforeEach(() => {
-  resetSettings();
+  resetStores();
   applySettings({ origin: S });
-  Store._reset();
-  SiteHome.data.value = undefined;
   audio = new FakeAudio();
   provide({ audio, prefs: new MemoryPrefs(), now: () => Date.now() });
-  Player._reset();
-  Places._reset();
-  Resume._reset();
   pushed = capturePushes(() => new Promise(() => {}));
   jest.spyOn(nav, 'pop').mockImplementation(() => undefined);
 });
