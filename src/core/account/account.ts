@@ -136,10 +136,13 @@ export class Account {
   static _due = _due;
 
   // ---- ownership ----
-  /** Reads the owned courses, then the status of orders placed in the app that are still open. */
+  /**
+   * Reads the owned courses, then the status of the orders placed in the app that are still open (both
+   * spaced 10 minutes apart unless forced).
+   */
   static refreshCourses = async (o: { force?: boolean; now?: boolean } = {}): Promise<void> => {
     await refreshCourses(o);
-    await refreshOrders();
+    await refreshOrders({ force: o.force });
   };
   static refreshWallet = refreshWallet;
   /** Reads the site's wishlist and merges its courses into the favourites. */

@@ -8,6 +8,7 @@ import { Account } from '../../core/account';
 import { PROFILE_TAB } from '../../core/tabs';
 import { fa, money } from '../../core/text';
 import { walletLine, type WalletLine } from '../../core/walletLine';
+import { usePull } from '../../widgets/pull';
 import { useObs } from '../../platform/useObs';
 import { Btn, RoundBtn } from '../../widgets/buttons';
 import { Ico } from '../../widgets/Ico';
@@ -106,6 +107,7 @@ function Body() {
     ({ item, index }: { item: string; index: number }) => <TxRow text={item} index={index} last={index === count - 1} />,
     [count],
   );
+  const pull = usePull(forceWallet);
   if (loggedIn === false) return _loginCard('برای دیدن موجودی و شارژ کیف پول، با شمارهٔ موبایل وارد شوید.');
   if (wallet === undefined && missing) return notOnSite('کیف پول', forceWallet);
   if (wallet === undefined && failed) return fetchFailed(forceWallet);
@@ -146,11 +148,13 @@ function Body() {
   return (
     // The balance heads the list and the site's link ends it; only the transactions near the screen are made.
     <FlashList
+      testID="wallet-list"
       data={tx}
       renderItem={renderTx}
       keyExtractor={txKey}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
+      refreshControl={pull.refreshControl}
       contentContainerStyle={{ paddingTop: 16, paddingBottom: insets.bottom + 24 }}
       // A fresh read replaces the rows; the screen stays where the user left it, as the balance above does.
       maintainVisibleContentPosition={{ disabled: true }}
