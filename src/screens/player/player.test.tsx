@@ -284,4 +284,18 @@ describe('podcast screen', () => {
     expect(pushed.map((e) => e.name)).toEqual(['player']);
     expect(screen.getByTestId('mini-title').props.children).toBe('قسمت 2');
   });
+
+  test('a pull of the podcast list reads the site again, fresh, its spinner until the read is over', async () => {
+    Store.products.value = [];
+    Store.episodes.value = [episode(1, A, '21:05')];
+    let finish!: () => void;
+    const live = jest.spyOn(Store, 'refreshLive').mockImplementation(() => new Promise<void>((r) => (finish = r)));
+    render(<PodcastScreen />);
+    const list = () => screen.getByTestId('podcasts');
+    act(() => list().props.refreshControl.props.onRefresh());
+    expect(live).toHaveBeenCalledWith({ fresh: true });
+    expect(list().props.refreshControl.props.refreshing).toBe(true);
+    await act(async () => finish());
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+  });
 });
