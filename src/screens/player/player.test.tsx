@@ -193,6 +193,7 @@ describe('player screen', () => {
     ['an episode the catalog knows: its article', track(A), [post], 'متن و منابع این قسمت', 'article'],
     ['an episode the catalog lacks: its page in the web page', track(A), [], 'متن و منابع این قسمت', 'web'],
     ['a course session: the course through the router', track(A, { id: 0, link: `${S}/product/c7/` }), [], 'مشاهدهٔ دورهٔ کامل', 'site'],
+    ['an article’s own audio: the article through the router', track(A, { id: 0, link: `${S}/article-40/` }), [], 'متن این مطلب', 'notes'],
   ])('%s', async (_, t, posts, label, want) => {
     const seen: string[] = [];
     jest.spyOn(router, 'openWeb').mockImplementation(async (url, title) => void seen.push(`web ${url} ${title}`));
@@ -202,7 +203,10 @@ describe('player screen', () => {
     await play(t);
     fireEvent.press(screen.getByRole('button', { name: label }));
     for (const p of pushed) if (p.name === 'article' && p.params.id === post.id) seen.push('article');
-    expect(seen).toEqual([{ article: 'article', web: `web ${t.link} ${t.title}`, site: `site ${t.link} دوره` }[want]]);
+    expect(seen).toEqual([
+      { article: 'article', web: `web ${t.link} ${t.title}`, site: `site ${t.link} دوره`, notes: `site ${t.link} ${t.title}` }[want],
+    ]);
+    if (want === 'notes') expect(screen.queryByRole('button', { name: 'مشاهدهٔ دورهٔ کامل' })).toBeNull();
     if (want === 'article') expect(pushed).toHaveLength(1);
   });
 
