@@ -11,6 +11,7 @@ import { pop } from '../../platform/nav';
 import { RoundBtn } from '../../widgets/buttons';
 import { FlashList } from '../../widgets/FlashList';
 import { _Head } from '../../widgets/heads';
+import { DownloadBtn, DownloadProgress, HeardMark, PlaceLine } from '../../widgets/listening';
 import { C, card, ROW, ts } from '../../widgets/theme';
 import { podcastSections } from '../tracks';
 import { MiniPlayer } from '../player/MiniPlayer';
@@ -19,7 +20,10 @@ import { _PlayBtn, _art, openPlayer } from '../player/PlayerScreen';
 /** The texts of a grey line that are there, joined. */
 const line = (...parts: string[]) => parts.filter((t) => t !== '').join(' · ');
 
-/** A white card: the picture, the title and speaker with the length, the play button. A tap opens the player. */
+/**
+ * A white card: the picture, the title and speaker with the length (and the heard mark), how far the listener
+ * got, a download's progress, the download and play buttons. A tap opens the player.
+ */
 export function _PodRow({ track, index }: { track: Podcast; index: number }) {
   const meta = line(track.subtitle, fa(track.duration));
   return (
@@ -35,12 +39,18 @@ export function _PodRow({ track, index }: { track: Podcast; index: number }) {
         <Text style={ts(14, { w: 'bold', h: 1.6 })} numberOfLines={2} ellipsizeMode="tail">
           {track.title}
         </Text>
-        {meta ? (
-          <Text style={ts(12, { c: C.grey })} numberOfLines={1} ellipsizeMode="tail">
-            {meta}
-          </Text>
-        ) : null}
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+          {meta ? (
+            <Text style={[ts(12, { c: C.grey }), { flexShrink: 1 }]} numberOfLines={1} ellipsizeMode="tail">
+              {meta}
+            </Text>
+          ) : null}
+          <HeardMark audio={track.audio} />
+        </View>
+        <PlaceLine audio={track.audio} />
+        <DownloadProgress track={track} />
       </View>
+      <DownloadBtn track={track} size={36} />
       <_PlayBtn track={track} size={40} />
     </Pressable>
   );
