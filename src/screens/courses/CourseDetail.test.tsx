@@ -303,3 +303,21 @@ describe('the screen', () => {
     expect(Account.refreshCourses).toHaveBeenCalledWith({ force: true });
   });
 });
+
+describe('back from the course’s page on the site', () => {
+  test.each<[string, (s: CourseDetailState) => void]>([
+    ['a lesson opened on the course page', (s) => s._play(session(2))],
+    ['the course page opened for a syllabus not read yet', (s) => s._tapSession(session(2), true, false)],
+  ])('%s: the owner’s syllabus is read again by force when the page closes', async (_, open) => {
+    const p = courseWith(5);
+    Store.products.value = [p];
+    own(5);
+    let close!: () => void;
+    pushed = capturePushes(() => new Promise((r) => (close = () => r(undefined))));
+    open(new CourseDetailState(p));
+    expect(pushed.map((e) => e.name)).toEqual(['web']);
+    (Account.loadContent as jest.Mock).mockClear();
+    await act(async () => close());
+    expect(Account.loadContent).toHaveBeenCalledWith(p, { force: true });
+  });
+});
