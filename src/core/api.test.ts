@@ -1,11 +1,12 @@
 import { Api, decodeUtf8, _decodeUtf8ByHand, userAgent } from './api';
 import { provide } from './env';
-import { applySettings, resetSettings } from './settings';
+import { applySettings } from './settings';
 import { MemoryPrefs } from '../platform/prefs';
 import { MapAssets } from '../platform/assets';
 import { FakeHttp, FetchHttp, type HttpResponse } from '../platform/http';
 import { startSite, type FaultRule, type LiveSite } from './testing/liveSite';
 import { fixture } from './catalog/fixtures';
+import { resetStores } from './reset';
 
 const P = '/wp-json/wc/store/v1/products?per_page=50';
 const NOW = 1_700_000_000_000;
@@ -30,8 +31,7 @@ function setup(
 }
 
 beforeEach(() => {
-  Api._reset();
-  resetSettings();
+  resetStores();
 });
 
 describe('init', () => {
@@ -64,6 +64,29 @@ describe('init', () => {
     provide({ assets: new MapAssets(texts) });
     await expect(Api.init()).resolves.toBeUndefined();
     expect([Api._snap, Api._builtAt, { ...Api.bundledImg }]).toEqual([{}, 0, {}]);
+  });
+
+  test.each([
+    ['the academy', 'https://vartaknilasari.com'],
+    ['a local site on another port', 'http://127.0.0.1:9101'],
+  ])('the packed data speaks of %s, the origin it is set to', async (_, origin) => {
+    applySettings({ origin });
+    // As WordPress writes JSON: "/" escaped too.
+    const body = '[{"permalink":"{site}/product/a/","images":[{"src":"{site}\\/up\\/a.png"}],"share":"?u={site%}%2Fp"}]';
+    provide({
+      assets: new MapAssets({
+        'assets/data/snapshot.json': JSON.stringify({ _built: 1, [P]: body, '/': '<a href="{site}/x/">x</a>' }),
+        'assets/data/img.json': JSON.stringify({ '/up/a.png': 'assets/img/a.png', 'https://cdn.test/b.png': 'assets/img/b.png' }),
+      }),
+      prefs: new MemoryPrefs(),
+      http: new FakeHttp(() => Promise.reject(new TypeError('offline'))),
+    });
+    await Api.init();
+    expect({ ...Api.bundledImg }).toEqual({ [`${origin}/up/a.png`]: 'assets/img/a.png', 'https://cdn.test/b.png': 'assets/img/b.png' });
+    expect(JSON.parse(Api.peek(P)!)).toEqual([
+      { permalink: `${origin}/product/a/`, images: [{ src: `${origin}/up/a.png` }], share: `?u=${encodeURIComponent(origin)}%2Fp` },
+    ]);
+    expect(await Api.text('/')).toBe(`<a href="${origin}/x/">x</a>`);
   });
 
   test('loads once per process', async () => {
