@@ -114,12 +114,7 @@ process.on('SIGTERM', () => stop(0));
 async function main() {
   if (!process.env.NAVO_SKIP_BUILD || !fs.existsSync(path.join(root, 'dist/index.html'))) {
     await step("Packing the app's files", npx, ['tsx', 'scripts/pack-assets.ts'], 'demo-pack.log');
-    await step(
-      'Building the web app, about a minute',
-      npx,
-      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
-      'demo-export-web.log',
-    );
+    await step('Building the web app', npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], 'demo-export-web.log');
   }
 
   // The site prints the SMS codes it "sends" ("[sms] 0912… code 48213").

@@ -53,10 +53,10 @@ trap 'step_end; echo; echo "== step times"; cat "$times"; summary' EXIT
 step "packed assets"
 npx tsx scripts/pack-assets.ts
 
-step "typecheck (about 30 s)"
+step "typecheck"
 npx tsc --noEmit -p .
 
-step "lint (about 30 s)"
+step "lint"
 npx eslint .
 
 step "format"
@@ -66,7 +66,7 @@ step "unit and component tests"
 npx jest --selectProjects core ui --json --outputFile="$out/jest-unit.json"
 
 # Both exports at once: each is a single-threaded bundle for most of its minute.
-step "android bundle and web build, side by side (about a minute; output in $out/export-android.log, $out/export-web.log)"
+step "android bundle and web build, side by side (output in $out/export-android.log, $out/export-web.log)"
 rm -rf "$out/android" dist
 npx expo export --platform android --no-bytecode --output-dir "$out/android" >"$out/export-android.log" 2>&1 &
 android=$!
