@@ -11,7 +11,8 @@ import { capturePushes, type Pushed } from '../../widgets/testing/pushes';
 import * as router from '../router';
 import { MiniPlayer } from './MiniPlayer';
 import { Places } from '../../core/places';
-import { PlayerScreen, Resume, _PlayBtn, openPlayer } from './PlayerScreen';
+import { PlayerScreen, Resume } from './PlayerScreen';
+import { _PlayBtn, openPlayer } from './playerParts';
 import { PodcastScreen } from '../learn/PodcastScreen';
 
 const S = 'https://vartaknilasari.com';
