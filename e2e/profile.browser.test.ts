@@ -1,7 +1,8 @@
 // The profile tab in the web build against the local academy site: where each entry leads, the club link,
 // the version line, and the notification settings of a build without the notification channel.
 import type { Page } from 'playwright-core';
-import { UI, appSuite, loggedIn, openApp, shot, signIn, webFrame } from './app';
+import { UI, appSuite, loggedIn, openApp, shot, signIn, stored, webFrame } from './app';
+import { wcNotFound } from '../src/core/testing/wcPages';
 
 jest.setTimeout(90000);
 
@@ -13,7 +14,8 @@ const back = (page: Page) => page.getByRole('button', { name: 'بازگشت' }).
 async function openProfile(page: Page) {
   await openApp(p, site, loggedIn);
   await tab(page, 'پروفایل').click();
-  await page.getByTestId('profile-tab').getByText('حساب کاربری', { exact: true }).waitFor(UI);
+  // The account card reads «حساب کاربری» for a guest and the user's name once signed in: the tab's title waits.
+  await page.getByTestId('profile-tab').getByText('پروفایل', { exact: true }).waitFor(UI);
 }
 
 /** The in-app web page is on top with `title`, showing `path` of the site. */
@@ -85,7 +87,7 @@ test.each([
   expect(await p.page.getByTestId('web-page').count()).toBe(0);
   await shot(p.page, `profile-${name}`);
   await back(p.page);
-  await p.page.getByTestId('profile-tab').getByText('حساب کاربری', { exact: true }).waitFor(UI);
+  await p.page.getByTestId('profile-tab').getByText('پروفایل', { exact: true }).waitFor(UI);
 });
 
 test.each([
@@ -130,4 +132,53 @@ test('notification settings without the channel: both switches off and disabled,
   await shot(p.page, 'notif-settings-web');
   await back(p.page);
   await p.page.getByTestId('profile-tab').waitFor(UI);
+});
+
+test('signed in: the card shows who, from the site’s account page; signing out ends the site session, forgets the account and opens the gate', async () => {
+  await signIn(p.page, site, 'owner');
+  await openProfile(p.page);
+  const card = p.page.getByTestId('account-card');
+  await card.getByText('سارا محمدی', { exact: true }).waitFor(UI);
+  await card.getByText('۰۹۱۲۱۲۳۴۵۶۷', { exact: true }).waitFor(UI);
+  expect(await p.page.getByTestId('profile-tab').getByText('ورود با شمارهٔ موبایل در سایت').count()).toBe(0);
+  await shot(p.page, 'profile-signed-in');
+
+  await card.getByRole('button', { name: 'خروج از حساب' }).click();
+  await p.page.getByText('خروج از حساب؟', { exact: true }).waitFor(UI);
+  await p.page.waitForTimeout(500); // the dialog's fade
+  await shot(p.page, 'profile-sign-out-ask');
+  await p.page.getByRole('button', { name: 'خروج', exact: true }).click();
+  await p.page.getByTestId('login-gate').waitFor(UI);
+  await p.page.getByRole('button', { name: 'ورود / ثبت‌نام' }).waitFor(UI);
+  for (const [k, v] of [
+    ['acc:li', 'b0'],
+    ['acc:courseIds', null],
+    ['acc:name', null],
+    ['acc:phone', null],
+    ['auth:loginAt', null],
+  ]) {
+    expect([k, await stored(p.page, k as string)]).toEqual([k, v]);
+  }
+  await shot(p.page, 'profile-signed-out-gate');
+  // The site itself no longer knows this browser: its account page sends it to the login form.
+  const res = await p.page.request.get(`${site.origin}/my-account/`, { maxRedirects: 0 });
+  expect(res.headers().location).toContain('login=true');
+});
+
+test.each([
+  ['دوره‌های من', '/my-account/purchased-products/', 'my-courses', 'mycourses-not-on-site'],
+  ['کیف پول', '/my-account/my-wallet/', 'wallet', 'wallet-not-on-site'],
+])('%s on a site without the page (404): not available on the site, not «no internet»', async (title, path, id, name) => {
+  await site.setFaults([{ path, match: 'exact', status: 404, body: wcNotFound }]);
+  try {
+    await signIn(p.page, site, 'owner');
+    await openProfile(p.page);
+    await p.page.getByTestId('profile-tab').getByRole('button', { name: title, exact: true }).click();
+    const screen = p.page.getByTestId(id);
+    await screen.getByText('این بخش روی سایت در دسترس نیست', { exact: true }).waitFor(UI);
+    expect(await screen.getByText('دریافت نشد').count()).toBe(0);
+    await shot(p.page, name);
+  } finally {
+    await site.clearFaults();
+  }
 });

@@ -65,21 +65,24 @@ npx prettier --check --log-level warn .
 step "unit and component tests"
 npx jest --selectProjects core ui --json --outputFile="$out/jest-unit.json"
 
-step "local site and script tests"
-node --test --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination="$out/node-test.tap" \
-  site/*/*.test.mjs scripts/*.test.mjs
-
 # Both exports at once: each is a single-threaded bundle for most of its minute.
-step "android bundle (Hermes) and web build, side by side (about a minute; output in $out/export-android.log, $out/export-web.log)"
+step "android bundle and web build, side by side (about a minute; output in $out/export-android.log, $out/export-web.log)"
 rm -rf "$out/android" dist
-npx expo export --platform android --output-dir "$out/android" >"$out/export-android.log" 2>&1 &
+npx expo export --platform android --no-bytecode --output-dir "$out/android" >"$out/export-android.log" 2>&1 &
 android=$!
 npx expo export --platform web --output-dir dist >"$out/export-web.log" 2>&1 &
 web=$!
 wait $android || { tail -40 "$out/export-android.log"; exit 1; }
 wait $web || { tail -40 "$out/export-web.log"; exit 1; }
-ls "$out"/android/_expo/static/js/android/*.hbc >/dev/null
+# The plain bundle is compiled here with the project's own hermesc, as the release build does; the Hermes runs
+# (scripts/hermes.test.mjs) take the same plain bundle.
+bundle=$(ls "$out"/android/_expo/static/js/android/*.js)
+node_modules/hermes-compiler/hermesc/linux64-bin/hermesc -emit-binary -O -w -out "${bundle%.js}.hbc" "$bundle"
 test -f dist/index.html
+
+step "local site and script tests"
+node --test --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination="$out/node-test.tap" \
+  site/*/*.test.mjs scripts/*.test.mjs
 
 # Every browser test file has its own local site on a free port and its own Chromium, so files run side by side:
 # one worker for every two cores, at most 6 (NAVO_TEST_WORKERS sets another number; 1 runs them one by one).

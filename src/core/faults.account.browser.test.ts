@@ -116,6 +116,9 @@ describe('account pages', () => {
     // but not the one asked for. (A signed-out session's login redirect resets to guest: account.browser.test.)
     expect(now).toEqual(before);
     expect(accountNow()).toEqual(shown);
-    if (failureFlag) expect(Account.failed.value).toBe(fault !== '20 s delay');
+    // WordPress's not-found page (the error page here carries its body class) is a page the site lacks, not a
+    // failed read: the screens say so instead of blaming the connection.
+    const lacking = fault === 'HTML error page, 200';
+    if (failureFlag) expect([Account.failed.value, Account.missing.value.size > 0]).toEqual([fault !== '20 s delay' && !lacking, lacking]);
   });
 });

@@ -1,4 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Account, AuthSession } from '../../core/account';
+import { resetAccount } from '../../core/testing/account';
+import * as nav from '../../platform/nav';
 import { provide } from '../../core/env';
 import { resetSettings } from '../../core/settings';
 import { FakeLauncher } from '../../platform/launcher';
@@ -52,4 +55,71 @@ test('the version line: Persian digits, Latin full stops', () => {
   render(<ProfileTab />);
   expect(screen.getByText('آکادمی ورتاک نیلاسری · نسخهٔ ۱.۶.۶')).toBeTruthy();
   expect(versionLine('1.10.0')).toBe('آکادمی ورتاک نیلاسری · نسخهٔ ۱.۱۰.۰');
+});
+
+describe('the account card', () => {
+  beforeEach(() => {
+    resetAccount();
+    jest.spyOn(Account, 'refreshProfile').mockResolvedValue();
+  });
+
+  test.each<[string, boolean | undefined]>([
+    ['a guest', false],
+    ['not known yet', undefined],
+  ])('%s: the sign-in card', (_, loggedIn) => {
+    Account.loggedIn.value = loggedIn;
+    Account.name.value = 'سارا محمدی';
+    render(<ProfileTab />);
+    expect(screen.getByText('ورود با شمارهٔ موبایل در سایت')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ورود / ثبت‌نام' })).toBeTruthy();
+    expect(screen.queryByText('سارا محمدی')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'خروج از حساب' })).toBeNull();
+  });
+
+  test('signed in: the name and the phone in Persian digits, the account page and the sign-out', () => {
+    Account.loggedIn.value = true;
+    Account.name.value = 'سارا محمدی';
+    Account.phone.value = '09121234567';
+    render(<ProfileTab />);
+    expect(screen.getByText('سارا محمدی')).toBeTruthy();
+    expect(screen.getByText('۰۹۱۲۱۲۳۴۵۶۷')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'ورود / ثبت‌نام' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'حساب کاربری در سایت' }));
+    expect(routed).toEqual([['web', 'https://vartaknilasari.com/my-account/', 'حساب کاربری', 4]]);
+    expect(Account.refreshProfile).toHaveBeenCalled();
+  });
+
+  test('signed in, name not read yet: the card says so and still signs out', () => {
+    Account.loggedIn.value = true;
+    render(<ProfileTab />);
+    expect(screen.getByText('حساب کاربری')).toBeTruthy();
+    expect(screen.getByText('وارد حساب خود شده‌اید')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'خروج از حساب' })).toBeTruthy();
+  });
+
+  test.each<[string, boolean]>([
+    ['signed out on the site: the login gate becomes the only screen', true],
+    ['the site not reached: the card stays, with a line saying so', false],
+  ])('sign-out asks first; %s', async (_, ok) => {
+    Account.loggedIn.value = true;
+    Account.name.value = 'سارا محمدی';
+    let answer!: (v: boolean) => void;
+    const signOut = jest.spyOn(AuthSession, 'signOut').mockImplementation(() => new Promise((r) => (answer = r)));
+    const reset = jest.spyOn(nav, 'reset').mockImplementation(() => {});
+    render(<ProfileTab />);
+    fireEvent.press(screen.getByRole('button', { name: 'خروج از حساب' }));
+    fireEvent.press(screen.getByRole('button', { name: 'انصراف' }));
+    expect(signOut).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'خروج از حساب' }));
+    fireEvent.press(screen.getByRole('button', { name: 'خروج' }));
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'در حال خروج…' })).toBeDisabled();
+    await act(async () => answer(ok));
+    if (ok) expect(reset.mock.calls).toEqual([[{ name: 'gate', params: undefined, transition: 'fade' }]]);
+    else {
+      expect(reset).not.toHaveBeenCalled();
+      expect(screen.getByText('خروج انجام نشد. اتصال اینترنت را بررسی کنید و دوباره امتحان کنید.')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'خروج از حساب' })).toBeTruthy();
+    }
+  });
 });

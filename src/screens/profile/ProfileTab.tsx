@@ -1,7 +1,8 @@
-// The fifth tab: a fixed menu. Every entry hands its address to the link router, which decides whether it
-// opens natively (my courses, favourites, wallet, the packed pages) or in the in-app web page.
-import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+// The fifth tab: the account card, then a fixed menu. Every entry hands its address to the link router, which
+// decides whether it opens natively (my courses, favourites, wallet, the packed pages) or in the in-app web
+// page. Signed in, the card shows who (the name and phone the site's account page gives) and signs out.
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
 import { settings } from '../../core/settings';
@@ -11,7 +12,10 @@ import { fa } from '../../core/text';
 import { Btn } from '../../widgets/buttons';
 import { Ico, type IconName } from '../../widgets/Ico';
 import { C, ts } from '../../widgets/theme';
-import { push } from '../../platform/nav';
+import { Account, AuthSession } from '../../core/account';
+import { fade, push, reset } from '../../platform/nav';
+import { useObs } from '../../platform/useObs';
+import { Confirm } from '../../widgets/Confirm';
 import { openExternal, openSite, openWeb } from '../router';
 import { useBottomRoom } from '../../widgets/BottomPill';
 
@@ -62,6 +66,95 @@ function Row({ icon, title, subtitle, onTap }: { icon: ReactNode; title: string;
   );
 }
 
+const openAccount = () => void openWeb(settings.origin + SitePaths.myAccount, 'حساب کاربری', PROFILE);
+
+/** Signing out: asked, running on the site, or failed (the site not reached, the session kept). */
+type Out = 'idle' | 'asking' | 'running' | 'failed';
+
+/**
+ * The account card. A guest, or a login not known yet, gets the sign-in card; a signed-in user their name and
+ * phone, the account page on the site and the sign-out, which ends the session on the site, forgets the
+ * account on this phone and returns to the login gate.
+ */
+function AccountCard() {
+  const loggedIn = useObs(Account.loggedIn);
+  const name = useObs(Account.name);
+  const phone = useObs(Account.phone);
+  const [out, setOut] = useState<Out>('idle');
+  useEffect(() => {
+    if (loggedIn === true) void Account.refreshProfile().catch(() => {});
+  }, [loggedIn]);
+
+  if (loggedIn !== true) {
+    return (
+      <View style={styles.account}>
+        <View style={styles.accountHead}>
+          <View style={styles.circle}>{Ico('ic_nav_account', C.white, 26)}</View>
+          <View style={styles.rowText}>
+            <Text style={ts(16, { c: C.white, w: 'bold' })}>حساب کاربری</Text>
+            <Text style={ts(12.5, { c: 'rgba(255,255,255,0.78)' })}>ورود با شمارهٔ موبایل در سایت</Text>
+          </View>
+        </View>
+        <Btn label="ورود / ثبت‌نام" bg={C.gold} fg={C.deep} onTap={openAccount} />
+      </View>
+    );
+  }
+
+  const signOut = async (yes: boolean) => {
+    if (!yes) return setOut('idle');
+    setOut('running');
+    let done = false;
+    try {
+      done = await AuthSession.signOut();
+    } catch {
+      // counted as not signed out: the account stays as it was
+    }
+    if (done) reset(fade('gate'));
+    else setOut('failed');
+  };
+  const running = out === 'running';
+  return (
+    <View style={styles.account} testID="account-card">
+      <View style={styles.accountHead}>
+        <View style={styles.circle}>{Ico('ic_nav_account', C.white, 26)}</View>
+        <View style={styles.rowText}>
+          <Text style={ts(16, { c: C.white, w: 'bold' })} numberOfLines={1}>
+            {name ?? 'حساب کاربری'}
+          </Text>
+          <Text style={[ts(13, { c: 'rgba(255,255,255,0.78)' }), phone ? styles.phone : null]}>
+            {phone ? fa(phone) : 'وارد حساب خود شده‌اید'}
+          </Text>
+        </View>
+      </View>
+      <Btn label="حساب کاربری در سایت" bg={C.gold} fg={C.deep} onTap={openAccount} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={running ? 'در حال خروج…' : 'خروج از حساب'}
+        accessibilityState={{ disabled: running }}
+        disabled={running}
+        onPress={() => setOut('asking')}
+        style={({ pressed }) => [styles.out, pressed && styles.pressed]}
+      >
+        {running ? <ActivityIndicator size="small" color={C.white} /> : null}
+        <Text style={ts(14, { c: C.white, w: 'bold' })}>{running ? 'در حال خروج…' : 'خروج از حساب'}</Text>
+      </Pressable>
+      {out === 'failed' ? (
+        <Text style={[ts(12.5, { c: '#FFE3A3', h: 1.8 }), styles.centre]} accessibilityLiveRegion="polite">
+          خروج انجام نشد. اتصال اینترنت را بررسی کنید و دوباره امتحان کنید.
+        </Text>
+      ) : null}
+      <Confirm
+        visible={out === 'asking'}
+        title="خروج از حساب؟"
+        body="از حساب خود در سایت خارج می‌شوید و دوره‌ها، کیف پول و سفارش‌های این حساب از این گوشی پاک می‌شوند. علاقه‌مندی‌هایی که در اپ نشان کرده‌اید می‌مانند."
+        no={{ label: 'انصراف', tone: 'quiet' }}
+        yes={{ label: 'خروج', tone: 'danger' }}
+        onAnswer={(yes) => void signOut(yes)}
+      />
+    </View>
+  );
+}
+
 export function ProfileTab() {
   const insets = useSafeAreaInsets();
   const bottomRoom = useBottomRoom();
@@ -71,21 +164,7 @@ export function ProfileTab() {
         پروفایل
       </Text>
 
-      <View style={styles.account}>
-        <View style={styles.accountHead}>
-          <View style={styles.circle}>{Ico('ic_nav_account', C.white, 26)}</View>
-          <View style={styles.rowText}>
-            <Text style={ts(16, { c: C.white, w: 'bold' })}>حساب کاربری</Text>
-            <Text style={ts(12.5, { c: 'rgba(255,255,255,0.78)' })}>ورود با شمارهٔ موبایل در سایت</Text>
-          </View>
-        </View>
-        <Btn
-          label="ورود / ثبت‌نام"
-          bg={C.gold}
-          fg={C.deep}
-          onTap={() => void openWeb(settings.origin + SitePaths.myAccount, 'حساب کاربری', PROFILE)}
-        />
-      </View>
+      <AccountCard />
 
       <View style={styles.card}>
         {PROFILE_MENU.map((m, i) => (
@@ -137,4 +216,17 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, gap: 1 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: C.sand },
   version: { textAlign: 'center', marginTop: 4 },
+  // A phone number reads left to right inside the right-to-left card.
+  phone: { writingDirection: 'ltr', alignSelf: 'flex-start' },
+  out: {
+    minHeight: 46,
+    borderRadius: 999,
+    borderWidth: 1.5,
+    borderColor: 'rgba(255,255,255,0.6)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  centre: { textAlign: 'center' },
 });
