@@ -43,6 +43,14 @@ const screenModules = screenTables.flatMap((table) =>
     ([, spec]) => './' + path.posix.join(path.posix.dirname(table), spec) + '.tsx',
   ),
 );
+/** Left out of the bundle (metro.config.js): the app reads HTML, it never writes it back. */
+const serializer = {
+  name: 'domutils',
+  importNames: ['getOuterHTML', 'getInnerHTML'],
+  message: 'the bundle has no HTML serialiser: read what you need from the tree (attributes, children, text)',
+};
+/** The package's index brings its benchmark helpers and React Native's FlatList family along. */
+const flashIndex = { name: '@shopify/flash-list', message: 'import FlashList from widgets/FlashList' };
 
 // What the core may never import, in its tests too.
 const coreBans = [
@@ -71,11 +79,26 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off', 'react/display-name': 'off', 'no-redeclare': 'off' },
   },
   {
+    // A required React Native is its whole index, which in the browser build is all of React Native Web.
+    files: ['src/**', 'index.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='require'][arguments.0.value='react-native']",
+          message: 'a required react-native brings all of React Native Web into the browser bundle: import what you use',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/core/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          paths: [serializer],
           patterns: [...coreBans],
         },
       ],
@@ -90,6 +113,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [serializer],
           patterns: [
             ...coreBans,
             {
@@ -113,8 +137,12 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/screens/**', 'src/main.tsx', 'index.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [serializer, flashIndex] }] },
+  },
+  {
     files: ['src/widgets/**', 'src/web/**', 'src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [screens] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [serializer, flashIndex], patterns: [screens] }] },
   },
   {
     // Screens reach each other by name only.

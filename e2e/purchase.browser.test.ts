@@ -119,3 +119,35 @@ test('a payment cancelled on the gateway: the failure panel, and back leads to t
   await p.page.getByTestId('main-shell').waitFor(UI);
   expect(await p.page.getByRole('tab', { name: 'سبد', exact: true }).getAttribute('aria-selected')).toBe('true');
 });
+
+test('paid by cheque: the order is on hold, said so in Persian, pending but not paid; cancelled by the shop, it can be bought again', async () => {
+  const id = 310;
+  await enrol(id);
+  await webLocator(p.page).locator('tr.cart_item').first().waitFor(UI);
+  await webLocator(p.page).locator('.checkout-button').click();
+  await webLocator(p.page).locator('#payment_method_cheque').check();
+  await webLocator(p.page).locator('#place_order').click();
+  await seen('سفارش شما ثبت شد و پس از تأیید فروشگاه فعال می‌شود. وضعیت آن را در «دوره‌های من» ببینید.');
+  const banner = webLocator(p.page).locator('#nvk-ty');
+  await banner.getByText('سفارش شما ثبت شد', { exact: true }).waitFor(UI);
+  expect(await webLocator(p.page).locator('body').innerText()).not.toContain('پرداخت با موفقیت انجام شد');
+  await shot(p.page, 'purchase-order-hold');
+
+  // Waiting for the shop: pending, not paid, and the order remembered with its number.
+  expect(String((await stored(p.page, 'acc:paid')) ?? '')).not.toContain(String(id));
+  // The check right after the order reads its status from the account's orders page.
+  await until('the order to be seen on hold', async () => String(await stored(p.page, 'acc:orders')).includes('"on-hold"'), 20_000);
+  const orders = JSON.parse(String(await stored(p.page, 'acc:orders')).slice(1)) as [number, number[], string][];
+  const [no] = orders.find(([, ids]) => ids.includes(id))!;
+  expect(String(await stored(p.page, 'acc:pending'))).toContain(`,${no}]`);
+
+  // The shop cancels it; the next look at my courses reads the orders page and gives the course back.
+  expect((await fetch(`${site.origin}/__test/order-status?id=${no}&status=cancelled`)).status).toBe(200);
+  await p.page.getByRole('button', { name: 'دوره‌های من' }).click();
+  await p.page.getByTestId('my-courses').waitFor(UI);
+  await p.page.getByRole('button', { name: 'به‌روزرسانی دوره‌ها' }).click();
+  await until('the order to be seen cancelled', async () => String(await stored(p.page, 'acc:orders')).includes('"cancelled"'), 20_000);
+  expect(await stored(p.page, 'acc:pending')).toBe('s[]');
+  expect(String((await stored(p.page, 'acc:paid')) ?? '')).not.toContain(String(id));
+  await shot(p.page, 'purchase-hold-cancelled');
+});

@@ -185,9 +185,8 @@ function flavourTests(flavour: Flavour) {
     await until('the course to be paid', async () => String(await stored(p.page, 'acc:paid')).includes(String(id)), 20000);
   });
 
-  // Fault: the order-received page of an order on hold is reported as paid («پرداخت با موفقیت انجام شد»),
-  // and the course goes into the paid list. Turns into a plain test once on-hold orders are told apart.
-  test.failing('checkout with cheque: the order is on hold, never reported as paid', async () => {
+  // Cheque (like bank transfer) leaves the order on hold: received, waiting for the shop's check, not paid.
+  test('checkout with cheque: the order is on hold, never reported as paid', async () => {
     await emptyCart(site, 'newbie');
     await signedInApp(p, site, 'newbie');
     const id = site.ids.products.negotiation;

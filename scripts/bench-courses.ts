@@ -1,17 +1,19 @@
 // The courses tab in the web build (Chromium at phone size) with a stored catalog of 14 and of 700 courses
-// (the local site at SCALE=50): the first switch to the tab (it is made then), later switches, and the grid/list
-// switch, each until the first course of the new view is on screen. They should not grow with the catalog.
+// (the local site at SCALE=50): the first switch to the tab (it is made then); then a course is opened and
+// closed again, as users do, and the cards the tab holds afterwards are counted; then later switches and the
+// grid/list switch, each until the first course of the new view is on screen. None should grow with the catalog.
 import type { Browser } from 'playwright-core';
-import { PHONE, ensureWebBuild, dist, loggedIn, seedEntries } from '../e2e/app';
-import { launch } from '../e2e/browser';
+import { PHONE, loggedIn, seedEntries } from '../e2e/app';
 import { SitePaths } from '../src/core/site';
-import { startSite, type LiveSite } from '../src/core/testing/liveSite';
+import type { LiveSite } from '../src/core/testing/liveSite';
 
 const SWITCHES = 10;
 
 /** Taps as a finger does, and times until `sel` shows inside the courses tab. */
 const HELPERS = `(() => {
-  const visible = (sel) => [...document.querySelectorAll(sel)].some((e) => e.getClientRects().length > 0);
+  // Laid out and not made invisible: a hidden tab, and a covered screen, keep their layout.
+  const visible = (sel) =>
+    [...document.querySelectorAll(sel)].some((e) => e.getClientRects().length > 0 && getComputedStyle(e).visibility === 'visible');
   const tap = (el) => {
     const o = { bubbles: true, cancelable: true, pointerId: 1, pointerType: 'touch', isPrimary: true, button: 0 };
     el.dispatchEvent(new PointerEvent('pointerdown', o));
@@ -31,7 +33,7 @@ const TAB = (i: number) => `[data-testid="tab-item-${i}"]`;
 const IN_COURSES = (what: string) => `[data-testid="tab-1"] [data-testid="${what}"]`;
 
 /** Every course the site lists, page by page. */
-async function allCourses(site: LiveSite): Promise<unknown[]> {
+export async function allCourses(site: LiveSite): Promise<unknown[]> {
   const out: unknown[] = [];
   for (let page = 1; ; page++) {
     const res = await fetch(`${site.origin}/wp-json/wc/store/v1/products?per_page=100&page=${page}`);
@@ -67,6 +69,12 @@ async function measure(browser: Browser, site: LiveSite, courses: unknown[]) {
     const time = (tapSel: string, showSel: string) =>
       page.evaluate(`window.__navoTime(${JSON.stringify(tapSel)}, ${JSON.stringify(showSel)})`) as Promise<number>;
     const first = await time(TAB(1), IN_COURSES('course-card'));
+    // A course opened and closed again, before anything is timed.
+    await time(IN_COURSES('course-card'), '[data-testid="course-detail"] [role="tab"]');
+    await page.waitForTimeout(500);
+    await time('[data-testid="course-detail"] [aria-label="بازگشت"]', IN_COURSES('course-card'));
+    await page.waitForTimeout(500);
+    const cards = (await page.evaluate(`document.querySelectorAll('[data-testid="tab-1"] [data-testid="course-card"]').length`)) as number;
     const tabs: number[] = [];
     const views: number[] = [];
     for (let i = 0; i < SWITCHES; i++) {
@@ -75,28 +83,25 @@ async function measure(browser: Browser, site: LiveSite, courses: unknown[]) {
       views.push(await time('[data-testid="tab-1"] [aria-label="نمایش فهرستی"]', IN_COURSES('course-row')));
       views.push(await time('[data-testid="tab-1"] [aria-label="نمایش شبکه‌ای"]', IN_COURSES('course-card')));
     }
-    return { first, tab: median(tabs), view: median(views) };
+    return { first, cards, tab: median(tabs), view: median(views) };
   } finally {
     await context.close();
   }
 }
 
-export async function benchCourses(): Promise<void> {
-  ensureWebBuild();
-  const site = await startSite({ WEB_ROOT: dist, SCALE: '50' });
-  const browser = await launch();
-  try {
-    const all = await allCourses(site);
-    console.log('\ncourses tab, web build in Chromium (until the first course of the new view shows; median of 10):');
-    for (const n of [14, all.length]) {
-      const r = await measure(browser, site, all.slice(0, n));
-      const ms = (v: number) => `${v.toFixed(0).padStart(4)} ms`;
+/** Each build's courses tab, with 14 and with all the courses its site lists; builds interleaved per size. */
+export async function benchCourses(browser: Browser, builds: { name: string; site: LiveSite }[], all: unknown[]): Promise<void> {
+  console.log(
+    `\ncourses tab, web build in Chromium (until the first course of the new view shows; median of ${SWITCHES}; cards: made after a course was opened and closed):`,
+  );
+  const ms = (v: number) => `${v.toFixed(0).padStart(4)} ms`;
+  for (const n of [14, all.length]) {
+    for (const b of builds) {
+      const r = await measure(browser, b.site, all.slice(0, n));
       console.log(
-        `  ${String(n).padStart(4)} courses   first switch to the tab ${ms(r.first)}   later switches ${ms(r.tab)}   grid/list switch ${ms(r.view)}`,
+        `  ${b.name.padEnd(5)} ${String(n).padStart(4)} courses   first switch to the tab ${ms(r.first)}   cards ${String(r.cards).padStart(4)}   ` +
+          `later switches ${ms(r.tab)}   grid/list switch ${ms(r.view)}`,
       );
     }
-  } finally {
-    await browser.close();
-    await site.stop();
   }
 }

@@ -19,10 +19,11 @@ function sizeOf(dir: string, ext: string): number {
   return total;
 }
 
-const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
+const mb = (n: number) => `${(n / 1e6).toFixed(3)} MB`;
 
-export function benchSizes(): void {
-  execFileSync('npx', ['tsx', 'scripts/pack-assets.ts'], { cwd: root, stdio: 'ignore' });
+/** The sizes of the bundles made from the project at `from` (this one by default), labelled `name`. */
+export function benchSizes(from = root, name = ''): void {
+  execFileSync('npx', ['tsx', 'scripts/pack-assets.ts'], { cwd: from, stdio: 'ignore' });
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'navo-size-'));
   try {
     const sizes: string[] = [];
@@ -32,14 +33,14 @@ export function benchSizes(): void {
     ] as const) {
       const dir = path.join(out, platform);
       execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], {
-        cwd: root,
+        cwd: from,
         stdio: 'ignore',
         env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
       });
       sizes.push(`${platform} ${mb(sizeOf(path.join(dir, '_expo'), ext))}`);
     }
-    const snapshot = fs.statSync(path.join(root, 'assets/data/snapshot.json')).size;
-    console.log(`\nbundles: ${sizes.join(', ')} (Android as Hermes bytecode); packed snapshot file ${mb(snapshot)}`);
+    const snapshot = fs.statSync(path.join(from, 'assets/data/snapshot.json')).size;
+    console.log(`  ${name.padEnd(5)} ${sizes.join(', ')} (Android as Hermes bytecode); packed snapshot file ${mb(snapshot)}`);
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }

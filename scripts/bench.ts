@@ -1,15 +1,24 @@
 // Throughput of the catalog's parsers on large inputs, next to the raw parse of the same text (their upper limit).
-// Inputs are the real site's answers replicated to a few megabytes. Run with `npm run bench`.
+// Inputs are the real site's answers replicated to a few megabytes. Then, unless BENCH_BUILDS=0, what needs the
+// bundles made: their sizes, the courses tab and the screens in Chromium, and a signed-in hour's requests.
+// BENCH_BASE=<another checkout of the app> measures that one's build beside this one in the same run (its web
+// build is made there when it has none). Run with `npm run bench`.
 import fs from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'fflate';
 import { parseDocument } from 'htmlparser2';
 import { SiteHome, Store } from '../src/core/catalog';
 import { fixture } from '../src/core/catalog/fixtures';
-import { benchCourses } from './bench-courses';
+import { allCourses, benchCourses } from './bench-courses';
 import { unpackText } from '../src/platform/unpack';
 import { benchSizes } from './bench-size';
 import { benchPlaces } from './bench-places';
+import { benchScreens } from './bench-screens';
+import { benchRequests } from './bench-requests';
+import { dist, ensureWebBuild, root } from '../e2e/app';
+import { launch } from '../e2e/browser';
+import { startSite, type LiveSite } from '../src/core/testing/liveSite';
+import { execFileSync } from 'node:child_process';
 
 const TARGET = 4 * 1024 * 1024;
 
@@ -42,31 +51,51 @@ function bigHome(): string {
 }
 
 const WARM_MS = 800;
-const RUNS = 9;
+const PAIRS = 15;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
-/** Milliseconds per call: warmed up first (the engine compiles the hot code), then the median of several runs. */
+const once = (fn: () => void): number => {
+  const start = performance.now();
+  fn();
+  return performance.now() - start;
+};
+
+/**
+ * A parser beside its upper limit, timed in pairs (parser, limit, parser, limit, …) after both are warmed up,
+ * so that a slow stretch of the machine falls on both halves of a pair; the ratio is taken pair by pair.
+ */
+function row(label: string, text: string, parse: () => void, limit: () => void, limitName: string) {
+  const mb = Buffer.byteLength(text) / (1024 * 1024);
+  const warm = performance.now() + WARM_MS;
+  while (performance.now() < warm) {
+    parse();
+    limit();
+  }
+  const ours: number[] = [];
+  const raw: number[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < PAIRS; i++) {
+    const a = once(parse);
+    const b = once(limit);
+    ours.push(a);
+    raw.push(b);
+    ratios.push(b / a);
+  }
+  const rate = (ms: number) => (mb / (ms / 1000)).toFixed(1).padStart(7);
+  const sorted = [...ratios].sort((x, y) => x - y);
+  console.log(
+    `${label.padEnd(16)} ${mb.toFixed(1).padStart(5)} MB  ${rate(median(ours))} MB/s   ${limitName.padEnd(14)} ${rate(median(raw))} MB/s   ` +
+      `ratio ${median(ratios).toFixed(2)} of the limit (pairs ${sorted[0].toFixed(2)}–${sorted[sorted.length - 1].toFixed(2)}, ` +
+      `middle half ${sorted[Math.floor(PAIRS / 4)].toFixed(2)}–${sorted[Math.floor((3 * PAIRS) / 4)].toFixed(2)})`,
+  );
+}
+
+/** Milliseconds per call: warmed up first, then the median of several runs. */
 function time(fn: () => void): number {
   const warm = performance.now() + WARM_MS;
   while (performance.now() < warm) fn();
-  const runs: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    fn();
-    runs.push(performance.now() - start);
-  }
-  return median(runs);
-}
-
-function row(label: string, text: string, parse: () => void, limit: () => void, limitName: string) {
-  const mb = Buffer.byteLength(text) / (1024 * 1024);
-  const ours = time(parse);
-  const raw = time(limit);
-  const rate = (ms: number) => (mb / (ms / 1000)).toFixed(1).padStart(7);
-  console.log(
-    `${label.padEnd(16)} ${mb.toFixed(1).padStart(5)} MB  ${rate(ours)} MB/s   ${limitName.padEnd(14)} ${rate(raw)} MB/s   ratio ${(raw / ours).toFixed(2)} of the limit`,
-  );
+  return median(Array.from({ length: 9 }, () => once(fn)));
 }
 
 const home = bigHome();
@@ -110,10 +139,59 @@ console.log(
 
 benchPlaces();
 
-// BENCH_BUILDS=0 leaves out what needs the bundles made: their sizes, and the courses tab in Chromium.
+interface Build {
+  name: string;
+  root: string;
+  dist: string;
+}
+
+/** This checkout's build, and BENCH_BASE's before it when given. */
+function builds(): Build[] {
+  const out: Build[] = [];
+  const base = process.env.BENCH_BASE;
+  if (base) {
+    const from = path.resolve(base);
+    const baseDist = path.join(from, 'dist');
+    if (!fs.existsSync(path.join(baseDist, 'index.html'))) {
+      const tmp = path.join(from, 'e2e/.out/bench-tmp');
+      fs.mkdirSync(tmp, { recursive: true });
+      execFileSync('npx', ['tsx', 'scripts/pack-assets.ts'], { cwd: from, stdio: 'ignore' });
+      execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+        cwd: from,
+        stdio: 'ignore',
+        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp },
+      });
+    }
+    out.push({ name: 'base', root: from, dist: baseDist });
+  }
+  ensureWebBuild();
+  out.push({ name: base ? 'new' : '', root, dist });
+  return out;
+}
+
+async function benchBuilds(): Promise<void> {
+  const all = builds();
+  console.log('\nbundles:');
+  for (const b of all) benchSizes(b.root, b.name);
+  const browser = await launch();
+  const sites: LiveSite[] = [];
+  try {
+    for (const b of all) sites.push(await startSite({ WEB_ROOT: b.dist, SCALE: '50' }));
+    const courses = await allCourses(sites[0]);
+    const served = all.map((b, i) => ({ name: b.name, site: sites[i] }));
+    await benchCourses(browser, served, courses);
+    await benchScreens(browser, served, courses);
+    for (const s of sites.splice(0)) await s.stop();
+    await benchRequests(browser, all);
+  } finally {
+    await browser.close();
+    for (const s of sites) await s.stop();
+  }
+}
+
+// BENCH_BUILDS=0 leaves out what needs the bundles made.
 if (process.env.BENCH_BUILDS !== '0') {
-  benchSizes();
-  void benchCourses().catch((e: unknown) => {
+  void benchBuilds().catch((e: unknown) => {
     console.error(e);
     process.exit(1);
   });

@@ -45,7 +45,8 @@ function knownModules() {
     ...['SourceCode', 'StatusBarManager', 'ToastAndroid', 'Vibration', 'WebSocketModule', 'DialogManagerAndroid'],
     ...['NativeReactNativeFeatureFlagsCxx', 'NativePerformanceCxx', 'NativeMicrotasksCxx', 'NativeIdleCallbacksCxx', 'NativeDOMCxx'],
   ];
-  const declared = /(?:Name\("|NAME = "|@ExpoModule\("|@ReactModule\(name = ")([A-Za-z0-9_]+)"/g;
+  // Name("X"), @ExpoModule("X"), @ReactModule(name = "X"), and the constants some modules name themselves by.
+  const declared = /(?:Name\("|NAME = "|@ExpoModule\("|@ReactModule\(name = "|const val [A-Za-z_]*(?:[Nn]ame|NAME) = ")([A-Za-z0-9_]+)"/g;
   const found = new Set(core);
   const walk = (dir) => {
     for (const e of fs.readdirSync(dir, { withFileTypes: true })) {

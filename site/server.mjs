@@ -17,6 +17,30 @@ import * as pageEdits from './routes/pages.mjs';
  */
 const routes = [pageEdits, catalog, course, account, shop, gateway, app];
 
+/** Files a page loads along with it (styles, scripts, pictures, fonts): not counted as requests of the app. */
+const ASSET = /\.(?:css|js|mjs|map|png|jpe?g|gif|webp|svg|ico|woff2?|ttf|otf|mp3|m4a|ogg|wav|mp4)$/i;
+
+/**
+ * What the app asked the site since the count was last cleared: every page and every REST answer, by path
+ * and query, in order. The app's own files ("/app/"), the files pages load and the test controls are left out.
+ *   GET /__requests     the list, as JSON [{ path, at }] (at: ms since the count was cleared)
+ *   DELETE /__requests  clears it
+ */
+function counted(site, req, url) {
+  const p = url.pathname;
+  if (p === '/__requests') {
+    if (req.method === 'DELETE') {
+      site.requests = [];
+      site.requestsFrom = Date.now();
+    }
+    req.resume();
+    return { body: JSON.stringify(site.requests) };
+  }
+  if (p.startsWith('/__') || p === '/app' || p.startsWith('/app/') || ASSET.test(p)) return undefined;
+  site.requests.push({ path: p + url.search, at: Date.now() - site.requestsFrom });
+  return undefined;
+}
+
 /**
  * @param {{ port?: number, host?: string, gatewayPort?: number, webRoot?: string, log?: (line: string) => void,
  *           activationDelayMs?: number, testCode?: string, siteUrl?: string,
@@ -31,10 +55,19 @@ export async function createSite(opts = {}) {
     gatewayOrigin: '',
     log: opts.log ?? ((line) => console.log(line)),
     faults: createFaults(opts.faults ?? faultsFromEnv(process.env.FAULTS, (line) => (opts.log ?? console.error)(line))),
+    /** @type {{ path: string, at: number }[]} */
+    requests: [],
+    requestsFrom: Date.now(),
   };
   const server = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', site.origin || 'http://localhost');
     try {
+      const control = counted(site, req, url);
+      if (control) {
+        res.writeHead(200, { 'content-type': 'application/json; charset=UTF-8', 'cache-control': 'no-store' });
+        res.end(control.body);
+        return;
+      }
       if (await site.faults.apply(req, res, url)) return;
       for (const r of routes) {
         if (r.handle && (await r.handle(req, res, url, site))) return;

@@ -1,8 +1,8 @@
 // The app's entry and root: platform set-up, then one navigation stack laid out right to left, starting on
 // the start screen.
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, useNavigationState, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
@@ -101,10 +101,24 @@ const theme: Theme = {
 /** The screens the stack draws its pages with: the app's registry, or a test's own table. */
 const Table = createContext<ScreenTable>(screens);
 
-function Page({ route }: { route: { params: { id: string } } }) {
+const onWeb = Platform.OS === 'web';
+
+function Page({ route }: { route: { key: string; params: { id: string } } }) {
   const table = useContext(Table);
   const page = pageOf(route.params.id);
-  return page ? screenFor(page.route, table) : null;
+  const element = page ? screenFor(page.route, table) : null;
+  return onWeb ? <CoveredPage routeKey={route.key}>{element}</CoveredPage> : element;
+}
+
+/**
+ * In the browser the stack takes a covered screen out of the layout ("display: none"), and a virtualised list
+ * in a box of no size makes every row it has. So covered screens stay laid out at their size (the stack sees
+ * every screen as see-through) and are only made invisible, which also keeps them from taps and from the
+ * accessibility tree. On Android covered screens keep their size anyway.
+ */
+function CoveredPage({ routeKey, children }: { routeKey: string; children: ReactNode }) {
+  const top = useNavigationState((s) => s.routes[s.index]?.key === routeKey);
+  return <View style={[styles.fill, top ? null : styles.covered]}>{children}</View>;
 }
 
 /**
@@ -135,6 +149,7 @@ export function NavoApp({ start, stand }: { start?: Route; stand?: Partial<Scree
                 headerShown: false,
                 contentStyle: styles.page,
                 animation: pageOf(route.params.id)?.route.transition === 'fade' ? 'fade' : 'default',
+                ...(onWeb ? { presentation: 'containedTransparentModal' as const } : null),
               })}
             >
               <Stack.Screen name="page" component={Page} initialParams={{ id: first }} />
@@ -165,4 +180,6 @@ const styles = StyleSheet.create({
   // Every screen lays out right to left, whatever the device language.
   root: { flex: 1, direction: 'rtl', backgroundColor: C.bg },
   page: { backgroundColor: C.bg, direction: 'rtl' },
+  fill: { flex: 1 },
+  covered: { visibility: 'hidden' } as object,
 });

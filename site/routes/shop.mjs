@@ -305,7 +305,20 @@ function applyCoupon(cart, code) {
 
 // Orders ------------------------------------------------------------------------------------------
 
-const STATUS = { pending: 'Pending payment', processing: 'Processing', completed: 'Completed', failed: 'Failed', cancelled: 'Cancelled' };
+const STATUS = {
+  pending: 'Pending payment',
+  processing: 'Processing',
+  'on-hold': 'On hold',
+  completed: 'Completed',
+  failed: 'Failed',
+  cancelled: 'Cancelled',
+  refunded: 'Refunded',
+};
+
+/** WooCommerce's cheque method: the order waits on hold until the shop has the money. */
+const CHEQUE = 'cheque';
+const CHEQUE_TITLE = 'Check payments';
+const CHEQUE_TEXT = 'Please send a check to Store Name, Store Street, Store Town, Store State / County, Store Postcode.';
 export const statusLabel = (s) => STATUS[s] ?? s;
 
 export function receivedPath(order) {
@@ -319,6 +332,7 @@ export function payPath(order) {
 function methodTitle(order) {
   if (order.method === GATEWAY_ID) return GATEWAY_TITLE;
   if (order.method === 'wallet') return 'Wallet payment';
+  if (order.method === CHEQUE) return CHEQUE_TITLE;
   return '';
 }
 
@@ -651,12 +665,14 @@ function paymentBlock(state, req, user, cart) {
   const t = cartTotals(cart);
   const due = t.total - walletShare(user, t.total, cart);
   const walletFull = user && user.wallet >= t.total && t.total > 0;
-  const chosen = cart.method === 'wallet' && walletFull ? 'wallet' : GATEWAY_ID;
+  const chosen = cart.method === 'wallet' && walletFull ? 'wallet' : cart.method === CHEQUE ? CHEQUE : GATEWAY_ID;
   const methods =
     due > 0 || cart.method === 'wallet'
       ? `<ul class="wc_payment_methods payment_methods methods">
 <li class="wc_payment_method payment_method_${GATEWAY_ID}"><input id="payment_method_${GATEWAY_ID}" type="radio" class="input-radio" name="payment_method" value="${GATEWAY_ID}"${chosen === GATEWAY_ID ? ' checked="checked"' : ''}> <label for="payment_method_${GATEWAY_ID}">${GATEWAY_TITLE}</label>
 <div class="payment_box payment_method_${GATEWAY_ID}"><p>پرداخت امن به وسیلهٔ کلیهٔ کارت‌های عضو شتاب از طریق درگاه زرین‌پال</p></div></li>
+<li class="wc_payment_method payment_method_${CHEQUE}"><input id="payment_method_${CHEQUE}" type="radio" class="input-radio" name="payment_method" value="${CHEQUE}"${chosen === CHEQUE ? ' checked="checked"' : ''}> <label for="payment_method_${CHEQUE}">${CHEQUE_TITLE}</label>
+<div class="payment_box payment_method_${CHEQUE}"><p>${CHEQUE_TEXT}</p></div></li>
 ${
   walletFull
     ? `<li class="wc_payment_method payment_method_wallet"><input id="payment_method_wallet" type="radio" class="input-radio" name="payment_method" value="wallet"${chosen === 'wallet' ? ' checked="checked"' : ''}> <label for="payment_method_wallet">Wallet <small>(Current balance: ${price(user.wallet)})</small></label>
@@ -719,7 +735,7 @@ function updateOrderReview(res, state, req, user, cart, form) {
   const partial = pick('partial_pay_through_wallet');
   cart.partialWallet = partial === '1' || partial === 'on' || partial === 'true';
   const m = pick('payment_method');
-  if (m === 'wallet' || m === GATEWAY_ID) cart.method = m;
+  if (m === 'wallet' || m === GATEWAY_ID || m === CHEQUE) cart.method = m;
   res.writeHead(200, { 'content-type': 'application/json; charset=UTF-8', 'cache-control': 'no-store' });
   res.end(
     wpJson({
@@ -766,7 +782,7 @@ function placeOrder(site, state, req, user, cart, form) {
   cart.partialWallet = ['1', 'on', 'true'].includes(String(form.partial_pay_through_wallet ?? ''));
   if (m === 'wallet' && user.wallet < t.total)
     errors.push('Your wallet balance is low. Please add funds to your wallet or choose another payment method.');
-  else if (m !== 'wallet' && m !== GATEWAY_ID && t.total > 0) errors.push('Invalid payment method.');
+  else if (m !== 'wallet' && m !== GATEWAY_ID && m !== CHEQUE && t.total > 0) errors.push('Invalid payment method.');
   if (errors.length) return { errors };
   cart.method = m;
   const walletUsed = walletShare(user, t.total, cart);
@@ -778,9 +794,15 @@ function placeOrder(site, state, req, user, cart, form) {
     coupons: cart.coupons,
     walletUsed,
     total: t.total - walletUsed,
-    method: t.total === 0 ? '' : m === 'wallet' ? 'wallet' : walletUsed === t.total ? 'wallet' : GATEWAY_ID,
+    method: t.total === 0 ? '' : m === 'wallet' ? 'wallet' : walletUsed === t.total ? 'wallet' : m === CHEQUE ? CHEQUE : GATEWAY_ID,
     billing,
   });
+  if (order.method === CHEQUE) {
+    // As WooCommerce's cheque method does: the order is on hold, the cart emptied, the buyer thanked.
+    order.status = 'on-hold';
+    Object.assign(cart, { items: [], coupons: [], partialWallet: false, method: GATEWAY_ID });
+    return { to: originOf(site) + receivedPath(order) };
+  }
   if (order.total === 0) {
     markPaid(state, order);
     return { to: originOf(site) + receivedPath(order) };
@@ -892,6 +914,7 @@ function receivedRoute(req, res, url, site, state, user, id) {
     content = `<div class="woocommerce-order">
 <p class="woocommerce-notice woocommerce-notice--success woocommerce-thankyou-order-received">Thank you. Your order has been received.</p>
 ${orderOverview(order)}
+${order.method === CHEQUE ? `<p>${CHEQUE_TEXT}</p>` : ''}
 ${orderDetailsHtml(site, order)}
 </div>`;
   }
@@ -968,6 +991,20 @@ async function orderPayRoute(req, res, url, site, state, user, id) {
   );
 }
 
+/**
+ * A test hook standing for the shop's manager: "/__test/order-status?id=N&status=cancelled" gives order N that
+ * status (one WooCommerce has), as the orders screen of WordPress's admin would.
+ */
+function orderStatusHook(res, url, state) {
+  const order = state.orders.get(Number(url.searchParams.get('id')));
+  const status = url.searchParams.get('status') ?? '';
+  const ok = order !== undefined && Object.hasOwn(STATUS, status);
+  if (ok) order.status = status;
+  res.writeHead(ok ? 200 : 404, { 'content-type': 'text/plain; charset=UTF-8' });
+  res.end(ok ? `order ${order.id} ${status}` : 'no such order or status');
+  return true;
+}
+
 export async function handle(req, res, url, site) {
   const p = url.pathname;
   if ((req.method === 'GET' || req.method === 'HEAD') && (await serveAsset(res, p))) return true;
@@ -979,6 +1016,7 @@ export async function handle(req, res, url, site) {
   if (req.method === 'POST' && (ajax === 'update_order_review' || ajax === 'checkout'))
     return wcAjax(req, res, url, site, state, user, ajax);
   if (p === '/cart' || p === '/checkout') return redirect(res, site, p + '/' + url.search, 301);
+  if (p === '/__test/order-status') return orderStatusHook(res, url, state);
   if (p === '/cart/') return cartRoute(req, res, url, site, state, user);
   if (p === '/checkout/') return checkoutRoute(req, res, url, site, state, user);
   let m = p.match(/^\/checkout\/order-received\/(\d+)\/?$/);

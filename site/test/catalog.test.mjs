@@ -388,3 +388,17 @@ test.each(
     assert.equal(lines.length, logged);
   },
 );
+
+test('the request count lists pages and REST answers, not the files pages load nor the app itself', async () => {
+  await get('/__requests', { method: 'DELETE' });
+  for (const p of ['/wp-json/wp/v2/posts?per_page=3', '/app/index.html', '/wp-content/uploads/x.jpg', '/shop/', '/__faults']) {
+    await (await get(p)).arrayBuffer();
+  }
+  const list = await (await get('/__requests')).json();
+  assert.deepEqual(
+    list.map((r) => r.path),
+    ['/wp-json/wp/v2/posts?per_page=3', '/shop/'],
+  );
+  await get('/__requests', { method: 'DELETE' });
+  assert.deepEqual(await (await get('/__requests')).json(), []);
+});

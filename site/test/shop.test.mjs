@@ -285,6 +285,30 @@ test('a paid order: gateway on its own origin, the order-received page, owned af
   assert.match(await (await stranger.get(`/my-account/view-order/${id}/`)).text(), /Invalid order\./);
 });
 
+test('a cheque order: on hold at once, the cart emptied, thanked without a word of payment, never owned; the manager may cancel it', async () => {
+  const { c, place } = await checkoutAs('newbie', [302]);
+  const placed = await place({ payment_method: 'cheque' });
+  assert.equal(placed.result, 'success');
+  const received = new URL(placed.redirect);
+  assert.match(received.pathname, /^\/checkout\/order-received\/\d+\/$/);
+  const id = Number(received.pathname.split('/')[3]);
+  const page = await (await c.get(received.pathname + received.search)).text();
+  assert.match(page, /woocommerce-thankyou-order-received/);
+  assert.match(page, /Payment method: <strong>Check payments<\/strong>/);
+  assert.match(page, /Please send a check to Store Name/);
+  assert.equal((await (await c.get(CART)).json()).items.length, 0);
+  const orders = await (await c.get('/my-account/orders/')).text();
+  assert.match(
+    orders,
+    new RegExp(`woocommerce-orders-table__row--status-on-hold order">\\s*<td[^>]*><a href="/my-account/view-order/${id}/"`),
+  );
+  assert.doesNotMatch(await (await c.get('/my-account/purchased-products/')).text(), /data-id="302"/);
+
+  assert.equal((await c.get(`/__test/order-status?id=${id}&status=cancelled`)).status, 200);
+  assert.match(await (await c.get('/my-account/orders/')).text(), /woocommerce-orders-table__row--status-cancelled/);
+  assert.equal((await c.get(`/__test/order-status?id=${id}&status=nonsense`)).status, 404);
+});
+
 test('a cancelled payment: the order-failed page, the wallet share returned, the cart kept, nothing owned', async () => {
   const { c, place } = await checkoutAs('owner', [305]);
   const before = scrape(await (await c.get('/my-account/my-wallet/')).text()).bal;

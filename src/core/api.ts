@@ -6,6 +6,7 @@ import { Obs } from './obs';
 import { settings } from './settings';
 import { parseIntText } from './text';
 import { TimeoutError } from '../platform/http';
+import { resetStore, resettable } from './reset';
 
 const HOUR = 3_600_000;
 
@@ -175,12 +176,7 @@ export class Api {
 
   /** Back to the state of a fresh process (tests). */
   static _reset(): void {
-    Api._snap = {};
-    Api._builtAt = 0;
-    Api.bundledImg = Object.create(null);
-    Api.offline.value = false;
-    Api._timeoutMs = 20_000;
-    Api._smallTimeoutMs = 8_000;
+    resetStore(Api);
   }
 }
 
@@ -289,3 +285,5 @@ export function _decodeUtf8ByHand(b: Uint8Array): string {
   parts.push(String.fromCharCode(...units));
   return parts.join('');
 }
+
+resettable(Api);

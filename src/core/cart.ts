@@ -13,6 +13,7 @@ import { decodeResult, type WebController } from '../platform/webview';
 import { HiddenPage, type PageRead } from './hiddenPage';
 import { within } from './account/once';
 import { plain } from './text';
+import { resettable } from './reset';
 
 /** The decoded Store API cart, as the site sent it; the cart tab reads the members it shows. */
 export type Cart = Readonly<Record<string, unknown>>;
@@ -245,3 +246,5 @@ export class CartService {
     Store.cartCount.value = 0;
   }
 }
+
+resettable(CartService);

@@ -8,6 +8,7 @@ import { env } from './env';
 import { Obs } from './obs';
 import type { Podcast } from './player';
 import { FileError, type FileFailure } from '../platform/files';
+import { resettable } from './reset';
 
 /** Room the device keeps beyond a download's own size (bytes), so saving a track never fills the phone. */
 export const SPARE_BYTES = 50 * 1024 * 1024;
@@ -305,3 +306,5 @@ export class Downloads {
     Downloads.states.value = new Map();
   }
 }
+
+resettable(Downloads);

@@ -4,6 +4,7 @@
 import { parseIntText } from './text';
 import { env } from './env';
 import { Obs } from './obs';
+import { resettable } from './reset';
 
 const K = { ids: 'favs', removed: 'favs_removed', site: 'favs_site' } as const;
 
@@ -98,3 +99,5 @@ export class Favs {
     return Favs._saving;
   }
 }
+
+resettable(Favs);

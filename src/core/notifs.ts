@@ -3,6 +3,7 @@
 // side (the browser build) the status stays empty, nothing is allowed, nobody is asked, nothing opens.
 import { env } from './env';
 import { Obs } from './obs';
+import { resetStore, resettable } from './reset';
 
 const CHANNEL = 'navo/notif';
 
@@ -124,7 +125,8 @@ export class Notifs {
 
   /** Back to a fresh process (tests). */
   static _reset(): void {
-    Notifs.status.value = {};
-    Notifs._asking = false;
+    resetStore(Notifs);
   }
 }
+
+resettable(Notifs);

@@ -4,6 +4,7 @@
 import { audioKey } from './catalog/durations';
 import { env } from './env';
 import { Obs } from './obs';
+import { resettable } from './reset';
 
 /** How many tracks are remembered; the one changed longest ago goes first. */
 export const MAX_PLACES = 200;
@@ -207,3 +208,7 @@ export function heardCount(audios: readonly string[]): { heard: number; total: n
   for (const k of keys) if (Places.map().get(k)?.heard) heard++;
   return { heard, total: keys.size };
 }
+
+resettable(Places, () => {
+  if (Places._timer) clearTimeout(Places._timer);
+});

@@ -8,6 +8,7 @@ import { Places } from './places';
 import type { Session } from './syllabus';
 import { VIDEO } from './syllabus';
 import { fa, mmss } from './text';
+import { resetStore, resettable } from './reset';
 
 /** One playable track. Two tracks are the same track exactly when their `audio` texts are equal. */
 export interface Podcast {
@@ -194,12 +195,7 @@ export class Player {
 
   /** Forgets the player and the track (tests). */
   static _reset(): void {
-    Player._p = undefined;
-    Player._live = undefined;
-    Player._speedRead = false;
-    Player.speed.value = 1;
-    Player._ready = undefined;
-    Player.current.value = undefined;
+    resetStore(Player);
   }
 }
 
@@ -262,3 +258,5 @@ export function sliderRange(position: number, duration: number | undefined): { m
 export function sliderSeconds(valueMs: number): number {
   return Math.trunc(valueMs) / 1000;
 }
+
+resettable(Player);

@@ -6,6 +6,7 @@ import { SiteWeb } from './account';
 import { env } from './env';
 import { settings, siteHost } from './settings';
 import { resultText, type WebController } from '../platform/webview';
+import { resettable } from './reset';
 
 const KEY = 'warm:assets';
 const PACKED = 'assets/data/warm.json';
@@ -114,3 +115,5 @@ function webUrl(text: string): URL | undefined {
     return undefined;
   }
 }
+
+resettable(Prewarm);

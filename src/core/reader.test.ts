@@ -240,6 +240,20 @@ describe('blocks', () => {
     ],
     ['a relative or data image is left out', '<img src="/wp-content/a.jpg"><img src="data:image/gif;base64,R0l">', []],
     ['an audio element without a usable source is left out', '<audio controls></audio>', []],
+    [
+      'an audio element plays its first source, with its query as written and without the cache-buster',
+      '<audio controls><source src=""><source src="https://x/a.mp3?v=2&amp;t=k"><source src="https://x/b.mp3"></audio>' +
+        '<audio src="https://x/c.m4a?_=1"><source src="https://x/d.mp3"></audio>',
+      [
+        { kind: 'audio', src: 'https://x/a.mp3?v=2&t=k' },
+        { kind: 'audio', src: 'https://x/c.m4a' },
+      ],
+    ],
+    [
+      'an audio element with only a link to the file inside plays that file',
+      '<audio controls><a href="https://x/page/">صفحه</a><a href="https://x/e.ogg">دانلود</a></audio>',
+      [{ kind: 'audio', src: 'https://x/e.ogg' }],
+    ],
     ['a line break inside a paragraph separates the lines', '<p>خط اول<br />\n  خط دوم</p>', [{ kind: 'text', text: 'خط اول\nخط دوم' }]],
     ['a table without rows is left out', '<table></table>', []],
     [

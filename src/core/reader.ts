@@ -1,9 +1,9 @@
 // The article reader's model: a post's content HTML turned into a flat list of typed blocks (headings, text,
 // rich paragraphs with links, images, lists, tables, audio) that the article screen draws natively.
 import { parseDocument } from 'htmlparser2';
-import { findOne, getAttributeValue, getOuterHTML, textContent } from 'domutils';
+import { findOne, getAttributeValue, textContent } from 'domutils';
 import { isTag, isText, type AnyNode, type Element } from 'domhandler';
-import { postAudio, type Post } from './catalog';
+import type { Post } from './catalog';
 import { linkKind } from './linkKind';
 import type { Podcast } from './player';
 import { fa } from './text';
@@ -197,7 +197,7 @@ function renderNode(n: AnyNode, out: Block[]): void {
       return;
     }
     case 'audio': {
-      const src = postAudio(getOuterHTML(n, { encodeEntities: 'utf8' }));
+      const src = audioOf(n);
       if (src !== '') out.push({ kind: 'audio', src });
       return;
     }
@@ -292,6 +292,30 @@ export function imageSource(img: Element): string {
     if (first?.startsWith('http')) return first.replace(/,$/, '');
   }
   return ''; // relative and data addresses are not shown
+}
+
+const AUDIO_FILE = /\.(?:mp3|m4a|ogg|wav)(?:\?.*)?$/;
+
+/**
+ * What an audio element plays: its own source, else that of the first source element inside, else the first
+ * link inside to an audio file. WordPress's "?_=1" cache-buster is dropped.
+ */
+function audioOf(el: Element): string {
+  let link = '';
+  let found = '';
+  const visit = (e: Element): boolean => {
+    if (e.name === 'audio' || e.name === 'source') {
+      const src = e.attribs.src;
+      if (src) return ((found = src), true);
+    } else if (e.name === 'a' && link === '') {
+      const href = e.attribs.href;
+      if (href && AUDIO_FILE.test(href)) link = href;
+    }
+    for (const c of e.children) if (isTag(c) && visit(c)) return true;
+    return false;
+  };
+  visit(el);
+  return (found || link).replace(/\?_=\d+$/, '');
 }
 
 /** Elements of the given tags inside `el`, at any depth, in document order. */

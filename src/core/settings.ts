@@ -4,6 +4,7 @@
  * or in tests (to point the app at the local academy site).
  */
 import app from './version.json';
+import { onReset } from './reset';
 
 /** The app's version, shown in the app and sent as "X-Navo-App"; version.json also gives it to the build (app.config.ts). */
 export const APP_VERSION: string = app.version;
@@ -116,3 +117,5 @@ export function isSiteHost(host: string): boolean {
   const x = host.toLowerCase();
   return h !== '' && (x === h || x.endsWith('.' + h));
 }
+
+onReset(resetSettings);

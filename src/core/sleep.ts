@@ -3,6 +3,7 @@
 import { env } from './env';
 import { Obs } from './obs';
 import { Player } from './player';
+import { resettable } from './reset';
 
 /** What the listener can choose: minutes, or the end of the current track. */
 export type SleepChoice = 15 | 30 | 45 | 60 | 'end';
@@ -105,3 +106,7 @@ export class Sleep {
     Sleep.choice.value = undefined;
   }
 }
+
+resettable(Sleep, () => {
+  if (Sleep._timer) clearTimeout(Sleep._timer);
+});

@@ -2,6 +2,7 @@
 // (enabled by its config plugin in app.config.ts); the browser build gets expo-audio's own web player (one
 // HTMLAudioElement per source, with the page's media session for the notification), so both platforms run
 // this same file.
+import { Platform } from 'react-native';
 import type * as ExpoAudioLib from 'expo-audio';
 import { Obs } from '../core/obs';
 import { settings } from '../core/settings';
@@ -172,8 +173,6 @@ export type MakeChannel = (id: string, name: string) => Promise<unknown>;
 
 /** Android's, over expo-notifications; the browser has no channels. */
 function androidChannels(): MakeChannel | undefined {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { Platform } = require('react-native') as typeof import('react-native');
   if (Platform.OS !== 'android') return undefined;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const N = require('expo-notifications') as typeof import('expo-notifications');
@@ -211,8 +210,6 @@ export class ExpoAudio implements AudioService {
   }
 
   create(): AudioPlayer {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { Platform } = require('react-native') as typeof import('react-native');
     return new ExpoAudioPlayer(this.library(), Platform.OS !== 'web');
   }
 }

@@ -4,6 +4,7 @@
 // the web page as well as a screen, opens any screen without importing it, whatever was imported first.
 // The stack itself holds only page ids; the names and parameters wait here until their page leaves the stack.
 import { CommonActions, StackActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
+import { onReset } from '../core/reset';
 
 /** What the in-app web page is opened with (fixed for the screen's life). */
 export interface WebParams {
@@ -182,3 +183,5 @@ export function pop(result?: unknown): void {
 export function popToFirst(): void {
   if (navRef.isReady() && navRef.canGoBack()) navRef.dispatch(StackActions.popToTop());
 }
+
+onReset(resetPages);

@@ -327,7 +327,7 @@ if(!orderState||!order||q('.woocommerce-thankyou-order-failed')||d.getElementByI
 var b=d.createElement('div');b.id='nvk-ty';
 b.innerHTML=orderState==='ok'
 ?'<div class="nvk-ty-mark">✓</div><h2>پرداخت با موفقیت انجام شد</h2><p>سفارش شما ثبت شد. دوره‌ها در «دوره‌های من» باز می‌شوند؛ اگر هنوز باز نشده، چند لحظه بعد «به‌روزرسانی» را بزنید.</p><a class="nvk-ty-mine" href="/my-account/purchased-products/">دوره‌های من</a><a class="nvk-ty-home" href="/">بازگشت به صفحهٔ اصلی</a>'
-:'<div class="nvk-ty-mark">⏳</div><h2>سفارش شما ثبت شد</h2><p>سفارش شما ثبت شد و پس از تأیید فروشگاه فعال می‌شود. پس از تأیید، دوره‌ها در «دوره‌های من» باز می‌شوند.</p><a class="nvk-ty-mine" href="/my-account/purchased-products/">دوره‌های من</a><a class="nvk-ty-home" href="/">بازگشت به صفحهٔ اصلی</a>';
+:'<div class="nvk-ty-mark"><svg width="28" height="28" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round"><circle cx="12" cy="12" r="9"/><path d="M12 7v5l3 2"/></svg></div><h2>سفارش شما ثبت شد</h2><p>سفارش شما ثبت شد و پس از تأیید فروشگاه فعال می‌شود. پس از تأیید، دوره‌ها در «دوره‌های من» باز می‌شوند.</p><a class="nvk-ty-mine" href="/my-account/purchased-products/">دوره‌های من</a><a class="nvk-ty-home" href="/">بازگشت به صفحهٔ اصلی</a>';
 order.insertBefore(b,order.firstChild);
 toApp(q('.nvk-ty-mine',b),'nav:mycourses');toApp(q('.nvk-ty-home',b),'nav:home');
 };

@@ -6,6 +6,7 @@ import { Obs } from '../core/obs';
 import { env } from '../core/env';
 import { useObs } from '../platform/useObs';
 import { C, ts } from './theme';
+import { resettable } from '../core/reset';
 
 /** Room for the main shell's floating bar, so the message never sits on it. */
 const ABOVE_BAR = 96;
@@ -54,3 +55,7 @@ export async function copyLink(text: string): Promise<void> {
   }
   Snack.show('لینک کپی شد');
 }
+
+resettable(Snack, () => {
+  if (Snack._timer) clearTimeout(Snack._timer);
+});

@@ -12,6 +12,7 @@ import { refreshOrders } from './orders';
 import { refreshProfile, _signOutOnSite } from './profile';
 import { AccountState as S, forgetAccount, invalidate, load, _apply, _guest, _savePending } from './state';
 import { loadCachedContent, loadContent, setLearn, _dropContent } from './syllabi';
+import { resettable } from '../reset';
 
 export { parseIntText, type CourseLink, type PendingBuy, type PlacedOrder, type ScrapeResult } from './state';
 export type { OrderFacts } from './pending';
@@ -135,10 +136,13 @@ export class Account {
   static _due = _due;
 
   // ---- ownership ----
-  /** Reads the owned courses, then the status of orders placed in the app that are still open. */
+  /**
+   * Reads the owned courses, then the status of the orders placed in the app that are still open (both
+   * spaced 10 minutes apart unless forced).
+   */
   static refreshCourses = async (o: { force?: boolean; now?: boolean } = {}): Promise<void> => {
     await refreshCourses(o);
-    await refreshOrders();
+    await refreshOrders({ force: o.force });
   };
   static refreshWallet = refreshWallet;
   /** Reads the site's wishlist and merges its courses into the favourites. */
@@ -169,3 +173,5 @@ export class Account {
   static _dropContent = _dropContent;
   static setLearn = setLearn;
 }
+
+resettable(Account);

@@ -7,6 +7,7 @@ import { resultText, type WebController } from '../../platform/webview';
 import { Account } from './account';
 import { isLoginRedirect } from './links';
 import { HiddenPage } from '../hiddenPage';
+import { resettable } from '../reset';
 
 const LOGIN_AT = 'auth:loginAt';
 const DAY_MS = 86_400_000;
@@ -188,3 +189,7 @@ export class GateLogic {
     return this.step;
   }
 }
+
+resettable(AuthSession);
+
+resettable(LoginProbe);

@@ -28,12 +28,12 @@ function open(): PlacedOrder[] {
 
 /**
  * Reads the statuses of the orders placed in the app from the account's orders page (at most once per
- * 10 minutes unless `force`), when any of them is still open. Orders the page does not list keep what was
+ * 10 minutes unless `force`), when any of them is still open; `now` reads it while a web page is open. Orders the page does not list keep what was
  * known; a page that is not the orders table changes nothing.
  */
-export async function refreshOrders({ force = false }: { force?: boolean } = {}): Promise<void> {
+export async function refreshOrders({ force = false, now = false }: { force?: boolean; now?: boolean } = {}): Promise<void> {
   if (open().length === 0 || !_due('o', force)) return;
-  const result = await _fetch(SitePaths.orders, ordersJs);
+  const result = await _fetch(SitePaths.orders, ordersJs, { now });
   if (!(await _apply(result, (r) => reached(r, SitePaths.orders) && r.acc === true))) return;
   const seen = new Map<number, string>();
   for (const e of Array.isArray(result!.orders) ? result!.orders : []) {

@@ -1,6 +1,7 @@
 import { CartService } from '../cart';
 import { provide } from '../env';
 import { Account } from './account';
+import { SiteWeb } from './siteweb';
 import { product, setUpAccount } from '../testing/account';
 
 const ORIGIN = 'https://vartaknilasari.com';
@@ -156,4 +157,24 @@ describe('owned for the cart, and the id sets of the page script', () => {
     expect([...Account.ownedIds()]).toEqual(owned);
     expect([...Account.noBuyIds()]).toEqual(noBuy);
   });
+});
+
+test('the checks after an order read the orders page at once, while the payment page is still open', async () => {
+  const seen: string[] = [];
+  setUpAccount(
+    (url) => ({
+      eval: () => {
+        seen.push(new URL(url).pathname);
+        return JSON.stringify(
+          url.includes('/orders/') ? { u: url, li: true, acc: true, orders: [[41, 'on-hold']] } : { u: url, li: true, acc: true, ids: [] },
+        );
+      },
+    }),
+    [course()],
+  );
+  Account.loggedIn.value = true;
+  SiteWeb.open.value = 1;
+  await Account.afterPurchase([`${ORIGIN}/product/${SLUG}/`], { order: 41, paid: false });
+  expect(seen).toEqual(['/my-account/purchased-products/', '/my-account/orders/']);
+  expect(Account.orders.value).toEqual([{ no: 41, ids: [26], status: 'on-hold' }]);
 });

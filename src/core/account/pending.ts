@@ -56,7 +56,8 @@ export async function _refreshAfterPay(attempt: number): Promise<void> {
   if (S._retry !== undefined) clearTimeout(S._retry);
   S._retry = undefined;
   await refreshCourses({ force: true, now: true });
-  await refreshOrders();
+  // The payment's web page is still open: the orders page is read at once too (its own spacing applies).
+  await refreshOrders({ now: true });
   await _prunePending();
   if (pendingProducts().length > 0 && attempt < 3) {
     S._retry = setTimeout(

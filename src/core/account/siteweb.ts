@@ -1,4 +1,5 @@
 import { Obs } from '../obs';
+import { resettable } from '../reset';
 
 /** What the hidden scrapes need to know about the in-app web pages. */
 export class SiteWeb {
@@ -18,3 +19,5 @@ export class SiteWeb {
     });
   }
 }
+
+resettable(SiteWeb);

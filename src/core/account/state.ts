@@ -12,6 +12,7 @@ import type { HiddenPage } from '../hiddenPage';
 import { scrapeJs } from '../pagescripts/scrape';
 import { Favs } from '../favs';
 import { ACCOUNT_FAMILIES, ACCOUNT_KEYS } from '../keys';
+import { resettable } from '../reset';
 
 /** A course link found on the purchased-products page, with the anchor's text. */
 export interface CourseLink {
@@ -310,3 +311,7 @@ export async function _savePending(): Promise<void> {
 export function _saveOrders(): void {
   void env.prefs.set(K.orders, JSON.stringify(S.orders.value.map((o) => [o.no, o.ids, o.status]))).catch(() => {});
 }
+
+resettable(AccountState, () => {
+  if (AccountState._retry !== undefined) clearTimeout(AccountState._retry);
+});

@@ -97,3 +97,13 @@ test('once per 10 minutes, unless the throttle was cleared; never for a guest or
   }
   expect(web.loads).toHaveLength(3);
 });
+
+test('asked for by the user, the wishlist is read at once, whatever the spacing; still never for a guest', async () => {
+  const { web } = site(page({ ids: ['5'] }));
+  await Account.refreshWishlist();
+  await Account.refreshWishlist({ force: true });
+  expect(web.loads).toHaveLength(2);
+  Account.loggedIn.value = false;
+  await Account.refreshWishlist({ force: true });
+  expect(web.loads).toHaveLength(2);
+});

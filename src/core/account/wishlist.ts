@@ -40,9 +40,9 @@ export function wishlistIds(result: ScrapeResult | undefined, products: readonly
   return found.filter((id) => known.has(id));
 }
 
-/** Reads the site wishlist of a signed-in user (at most once per 10 minutes) and merges its courses into the favourites. */
-export async function refreshWishlist(): Promise<void> {
-  if (S.loggedIn.value !== true || !_due(KIND, false)) return;
+/** Reads the site wishlist of a signed-in user (at most once per 10 minutes unless forced) and merges its courses into the favourites. */
+export async function refreshWishlist({ force = false }: { force?: boolean } = {}): Promise<void> {
+  if (S.loggedIn.value !== true || !_due(KIND, force)) return;
   const result = await _fetch(SitePaths.wishlist, wishlistJs);
   const ids = wishlistIds(result, Store.products.value ?? []);
   if (ids.length > 0) await Favs.merge(ids);

@@ -6,6 +6,7 @@ import { Api } from '../api';
 import { Obs } from '../obs';
 import type { Podcast } from '../player';
 import { SitePaths } from '../site';
+import { resettable } from '../reset';
 
 export interface HomeBanner {
   /** Absolute image address. */
@@ -235,3 +236,5 @@ function episode(block: Element, audio: string): Podcast {
   if (session && !title.includes(session)) title += ' · ' + session;
   return { title, subtitle, duration, audio, img: SiteHome._src(img), link, id: 0 };
 }
+
+resettable(SiteHome);

@@ -13,6 +13,7 @@ import { SiteHome } from './home';
 import { isObject, jsonList } from './json';
 import { Post } from './post';
 import { Product } from './product';
+import { resetStore, resettable } from '../reset';
 
 /** Articles, episodes, the home page and media lookups are fresh for 15 minutes. */
 const LIVE_MAX_AGE = 900_000;
@@ -328,23 +329,9 @@ export class Store {
 
   /** Back to the state of a fresh process (tests). */
   static _reset(): void {
-    Store.products.value = undefined;
-    Store.cats.value = [];
-    Store.posts.value = undefined;
-    Store.episodes.value = [];
-    Store.featured.value = [];
-    Store.popular.value = [];
-    Store.durations.value = new Map();
-    Store.error.value = undefined;
-    Store.tab.value = 0;
-    Store.courseCat.value = 0;
-    Store.cartCount.value = 0;
-    Store._inFlight = undefined;
-    Store._liveInFlight = undefined;
-    Store._lastLive = 0;
-    Store._episodesSet = false;
-    Store._podcastCat = PODCAST_CATEGORY;
-    Store._lengths = undefined;
-    SiteHome.data.value = undefined;
+    resetStore(Store);
+    resetStore(SiteHome);
   }
 }
+
+resettable(Store);

@@ -7,37 +7,12 @@ import { FakeWebController, type FakeRoute } from '../../platform/webview';
 import { Account } from '../account/account';
 import { AuthSession, LoginProbe } from '../account/auth';
 import { SiteWeb } from '../account/siteweb';
+import { AccountState } from '../account/state';
+import { resetStore } from '../reset';
 
 /** Puts the account, the login session and the web-page count back to a fresh process's state. */
 export function resetAccount(): void {
-  Account._loaded = false;
-  Account.loggedIn.value = undefined;
-  Account.courses.value = undefined;
-  Account.courseIds.value = new Set();
-  Account.wallet.value = undefined;
-  Account.tx.value = [];
-  Account.pending.value = [];
-  Account.paid.value = new Set();
-  Account.learn.value = {};
-  Account.content.value = {};
-  Account.contentBusy.value = new Set();
-  Account.busy.value = 0;
-  Account.failed.value = false;
-  Account.missing.value = new Set();
-  Account.orders.value = [];
-  Account.name.value = undefined;
-  Account.phone.value = undefined;
-  Account._last = new Map();
-  Account._chain = Promise.resolve();
-  Account._controller = undefined;
-  Account._page = undefined;
-  if (Account._retry !== undefined) clearTimeout(Account._retry);
-  Account._retry = undefined;
-  AuthSession._loaded = false;
-  AuthSession.loginAt.value = undefined;
-  LoginProbe._controller = undefined;
-  LoginProbe._page = undefined;
-  SiteWeb.open.value = 0;
+  for (const store of [AccountState, Account, AuthSession, LoginProbe, SiteWeb]) resetStore(store);
 }
 
 /** A catalog product with the fields ownership looks at. */

@@ -5,7 +5,7 @@ import { Image } from 'react-native';
 import { Post, SiteHome, Store } from '../../core/catalog';
 import { provide } from '../../core/env';
 import { Player } from '../../core/player';
-import { applySettings, resetSettings } from '../../core/settings';
+import { applySettings, resetSettings, settings } from '../../core/settings';
 import { resetAccount } from '../../core/testing/account';
 import { COURSES_TAB, LEARN_TAB } from '../../core/tabs';
 import { FakeAudio } from '../../platform/audio';
@@ -13,6 +13,9 @@ import { MapAssets } from '../../platform/assets';
 import * as nav from '../../platform/nav';
 import { MemoryPrefs } from '../../platform/prefs';
 import { category, course } from '../../widgets/testing/fixtures';
+import { capturePushes, paramsOf, type Pushed } from '../../widgets/testing/pushes';
+import { FakeLauncher } from '../../platform/launcher';
+import { fa } from '../../core/text';
 import { LearnTab } from '../learn/LearnTab';
 import { HomeTab, openWorkshops } from './HomeTab';
 import { pageAt } from './Slider';
@@ -188,4 +191,82 @@ test('pull to refresh forces the catalog refresh and keeps the indicator until i
   expect(screen.getByTestId('home-tab').props.refreshControl.props.refreshing).toBe(true);
   await act(async () => finish());
   expect(screen.getByTestId('home-tab').props.refreshControl.props.refreshing).toBe(false);
+});
+
+describe('where the home tab leads', () => {
+  let pushed: Pushed[];
+  let launcher: FakeLauncher;
+  let popped: number;
+  beforeEach(() => {
+    Store.products.value = [course(1)];
+    Store.tab.value = 0;
+    Store.courseCat.value = 9;
+    LearnTab.filter.value = 0;
+    pushed = capturePushes();
+    launcher = new FakeLauncher();
+    provide({ launcher });
+    popped = 0;
+    (nav.popToFirst as jest.Mock).mockImplementation(() => void popped++);
+  });
+
+  /** What a tap did, in a few words: screens pushed, addresses handed to the system, tab and filter chosen. */
+  async function tapped(box: string, name: string): Promise<string> {
+    render(<HomeTab />);
+    fireEvent.press(within(screen.getByTestId(box)).getByRole('button', { name }));
+    await act(async () => undefined);
+    const did = pushed.map((p) => {
+      const q = paramsOf(p);
+      return p.name === 'web' ? `web ${String(q.url)}` : p.name === 'page' ? `page ${String(q.key)}` : p.name;
+    });
+    did.push(...launcher.opened.map((u) => `system ${u}`));
+    if (Store.tab.value !== 0) did.push(`tab ${Store.tab.value}`);
+    if (Store.courseCat.value !== 9) did.push(`category ${Store.courseCat.value}`);
+    if (LearnTab.filter.value !== 0) did.push(`filter ${LearnTab.filter.value}`);
+    if (popped > 0) did.push('to the shell');
+    return did.join(', ');
+  }
+
+  const c = () => settings.contact;
+  test.each<[string, string, () => string]>([
+    // the fifteen quick actions
+    ['home-quick', 'همه دوره‌ها', () => 'tab 1, category 0, to the shell'],
+    ['home-quick', 'آموزش رایگان', () => 'tab 2'],
+    ['home-quick', 'پادکست‌ها', () => 'podcasts'],
+    ['home-quick', 'مقالات', () => 'tab 2, filter 2'],
+    ['home-quick', 'دوره‌های من', () => 'myCourses'],
+    ['home-quick', 'کیف پول', () => 'wallet'],
+    ['home-quick', 'علاقه‌مندی', () => 'favourites'],
+    ['home-quick', 'پشتیبانی آموزشی', () => 'page support'],
+    ['home-quick', 'مشاوره تلفنی', () => `web ${S}/product/consult/`],
+    ['home-quick', 'کوچینگ', () => `web ${S}/product/coaching/`],
+    ['home-quick', 'دورهمی حضوری', () => 'page dorehami'],
+    ['home-quick', 'کارگاه‌ها', () => 'tab 1, category -2, to the shell'],
+    ['home-quick', 'درباره من', () => 'page about'],
+    ['home-quick', 'ارتباط با ما', () => 'page contact'],
+    ['home-quick', 'کانال تلگرام', () => `system ${c().telegram}`],
+    // the four reasons
+    ['home-reasons', 'آموزش کاربردی، راهکارهایی قابل اجرا در دنیای واقعی', () => 'tab 2, filter 1, to the shell'],
+    ['home-reasons', 'تجربه محور، بر پایه تجربه‌های واقعی کسب‌وکار', () => 'page about'],
+    ['home-reasons', 'آموزش نتیجه‌گرا، با تمرکز بر رشد و سودآوری', () => 'tab 1, category 0, to the shell'],
+    ['home-reasons', 'پشتیبانی آموزشی، همراه شما تا رسیدن به نتیجه', () => 'page support'],
+    // the about card's buttons, the club banner, the contact card
+    ['home-about', 'بیشتر بخوانید', () => 'page about'],
+    ['home-about', 'ارتباط با من', () => 'page contact'],
+    ['home-tab', 'به کانال باشگاه تیلوار بپیوندید، عضویت رایگان در کانال', () => `system ${c().telegram}`],
+    [
+      'home-contact',
+      c().address,
+      () => `system geo:${c().mapLat},${c().mapLng}?q=${c().mapLat},${c().mapLng}(${encodeURIComponent(c().address)})`,
+    ],
+    ['home-contact', fa(c().phone), () => `system tel:${c().phone}`],
+    ['home-contact', 'تلگرام', () => `system ${c().telegram}`],
+    ['home-contact', 'اینستاگرام', () => `system ${c().instagram}`],
+    ['home-contact', 'واتساپ', () => `system ${c().whatsapp}`],
+  ])('%s «%s»', async (box, name, want) => {
+    expect(await tapped(box, name)).toBe(want());
+  });
+
+  test('the search button opens the search screen', async () => {
+    expect(await tapped('home-tab', 'جستجو')).toBe('search');
+  });
 });

@@ -2,8 +2,7 @@
 // course), the continue-learning strip, quick actions, the reasons to study here, the podcast, article and
 // course strips, the club banner, the numbers, and the about and contact cards. Pull to refresh reloads the
 // catalog; without a network the packed snapshot's copy shows.
-import { useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ALL_WORKSHOPS, SiteHome, Store, type Category, type Post, type Product } from '../../core/catalog';
 import { settings } from '../../core/settings';
@@ -25,6 +24,7 @@ import { ARTICLES, learnFilter } from '../learn/learnFilter';
 import { homePodcasts } from '../tracks';
 import { Slider } from './Slider';
 import { useBottomRoom } from '../../widgets/BottomPill';
+import { usePull } from '../../widgets/pull';
 
 const LOGO = require('../../../assets/logo.png') as number;
 const STRIP = 10;
@@ -261,7 +261,7 @@ function Numbers() {
 
 function About() {
   return (
-    <View style={{ backgroundColor: C.white, borderRadius: 20, padding: 16, gap: 10 }}>
+    <View style={{ backgroundColor: C.white, borderRadius: 20, padding: 16, gap: 10 }} testID="home-about">
       <Text style={ts(15, { w: 'bold' })}>همراه شما در مسیر رشد مالی و موفقیت</Text>
       <Text style={ts(13, { c: C.grey, h: 1.9 })}>
         من، ورتاک نیلاسری هستم. بیش از ۲۵ سال است که کسب‌وکار دارم و آموزش می‌دهم. امروز مدیر «هولدینگ ورتاک» هستم.
@@ -334,7 +334,7 @@ function Contact() {
   const c = settings.contact;
   const links = contactLinks();
   return (
-    <View style={{ backgroundColor: C.white, borderRadius: 20, padding: 16, gap: 12 }}>
+    <View style={{ backgroundColor: C.white, borderRadius: 20, padding: 16, gap: 12 }} testID="home-contact">
       <ContactRow icon="ic_info" text={c.address} onTap={() => void openExternal(links.map)} />
       <ContactRow icon="ic_phone" text={fa(c.phone)} onTap={() => void openExternal(links.tel)} />
       <ContactRow icon="ic_clock" text="شنبه تا چهارشنبه، ساعت ۱۰ تا ۱۶" />
@@ -354,23 +354,19 @@ function HomePage({ products }: { products: readonly Product[] }) {
   useObs(Store.popular);
   useObs(SiteHome.data);
   const cats = useObs(Store.cats);
-  const [refreshing, setRefreshing] = useState(false);
   const model = homeModel(products);
-  const onRefresh = () => {
-    setRefreshing(true);
-    // The indicator stays until the forced refresh (or the one already running) is done, whatever its outcome.
-    void Store.load({ fresh: true })
-      .catch(() => undefined)
-      .finally(() => setRefreshing(false));
-  };
+  // The indicator stays until the forced refresh (or the one already running) is done, whatever its outcome.
+  const pull = usePull(() => Store.load({ fresh: true }));
   const pad = { paddingHorizontal: 16 } as const;
   return (
     <ScrollView
       testID="home-tab"
       style={{ flex: 1, backgroundColor: C.bg }}
       contentContainerStyle={{ paddingTop: insets.top + 12, paddingBottom: bottomRoom + 16, gap: 20 }}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[C.green]} tintColor={C.green} />}
+      refreshControl={pull.refreshControl}
+      {...pull.scrollProps}
     >
+      {pull.indicator}
       <Header />
       {model.banners.length > 0 ? (
         <Slider banners={model.banners} />
@@ -380,11 +376,11 @@ function HomePage({ products }: { products: readonly Product[] }) {
         </View>
       ) : null}
       <ContinueLearning />
-      <View style={[pad, { gap: 12 }]}>
+      <View style={[pad, { gap: 12 }]} testID="home-quick">
         <_Head title="دسترسی سریع" />
         <Grid items={QUICK} columns={5} render={(q) => <_QuickIcon icon={q.icon} label={q.label} onTap={q.onTap} />} />
       </View>
-      <View style={[pad, { gap: 12 }]}>
+      <View style={[pad, { gap: 12 }]} testID="home-reasons">
         <_Head title="چرا آموزش‌های ما؟" subtitle="آموزش‌هایی کاربردی و نتیجه‌محور" />
         <Grid items={REASONS} columns={2} render={(r) => <Reason r={r} />} />
       </View>

@@ -1,7 +1,7 @@
 // The learn tab: the place for free material. A row of filter pills (two of which open other screens), the
 // free-lessons banner and content, the way to the podcasts and the list of articles.
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '../../widgets/FlashList';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Store, type Post } from '../../core/catalog';
 import { fa } from '../../core/text';

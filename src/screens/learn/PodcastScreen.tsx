@@ -1,13 +1,14 @@
 // The podcast screen: the site's podcast episodes, then the home page's audio without a post and the courses'
 // free audio sessions, each a row that plays in place or opens the player; the mini player at the foot.
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SiteHome, Store } from '../../core/catalog';
 import type { Podcast } from '../../core/player';
 import { useObs } from '../../platform/useObs';
 import { pop } from '../../platform/nav';
 import { RoundBtn } from '../../widgets/buttons';
+import { FlashList } from '../../widgets/FlashList';
 import { _Head } from '../../widgets/heads';
 import { C, ts } from '../../widgets/theme';
 import { podcastSections } from '../tracks';
@@ -15,6 +16,18 @@ import { MiniPlayer } from '../player/MiniPlayer';
 import { _PodRow } from './learnCards';
 
 type Item = { kind: 'track'; track: Podcast; index: number } | { kind: 'head' };
+
+const itemKey = (it: Item, i: number) => (it.kind === 'head' ? 'head' : `${i}:${it.track.audio}`);
+const itemType = (it: Item) => it.kind;
+const Gap = () => <View style={{ height: 10 }} />;
+const renderItem = ({ item }: { item: Item }) =>
+  item.kind === 'head' ? (
+    <View style={{ paddingTop: 12, paddingBottom: 2 }}>
+      <_Head title="جلسات صوتی رایگان دوره‌ها" />
+    </View>
+  ) : (
+    <_PodRow track={item.track} index={item.index} />
+  );
 
 function List() {
   const products = useObs(Store.products);
@@ -46,23 +59,20 @@ function List() {
       .finally(() => setRefreshing(false));
   };
   return (
-    <FlatList
+    // Only the rows near the screen are made.
+    <FlashList
       testID="podcasts"
       data={items}
-      keyExtractor={(it, i) => (it.kind === 'head' ? 'head' : `${i}:${it.track.audio}`)}
-      contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16, gap: 10 }}
+      keyExtractor={itemKey}
+      getItemType={itemType}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Gap}
+      contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16 }}
       // A short list can still be pulled down.
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[C.green]} tintColor={C.green} />}
-      renderItem={({ item }) =>
-        item.kind === 'head' ? (
-          <View style={{ paddingTop: 12, paddingBottom: 2 }}>
-            <_Head title="جلسات صوتی رایگان دوره‌ها" />
-          </View>
-        ) : (
-          <_PodRow track={item.track} index={item.index} />
-        )
-      }
+      // New lengths or episodes redraw the rows where they are.
+      maintainVisibleContentPosition={{ disabled: true }}
     />
   );
 }

@@ -13,6 +13,7 @@ import { NetImg } from '../../widgets/NetImg';
 import { C, ts } from '../../widgets/theme';
 import { openSite, openWeb } from '../router';
 import { PAUSE, Svg, useStream } from './playerParts';
+import { onReset } from '../../core/reset';
 
 export { _mmss };
 
@@ -276,3 +277,9 @@ export function PlayerScreen() {
     </View>
   );
 }
+
+// Installed once per process; a reset forgets the places, as a new process would.
+onReset(() => {
+  Resume._at = new Map();
+  Resume._last = undefined;
+});

@@ -2,14 +2,15 @@
 // (at most once per 10 minutes), whose courses join the list unless the user took them out in the app.
 import { useEffect } from 'react';
 import { View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '../../widgets/FlashList';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Account } from '../../core/account';
 import { Store, type Product } from '../../core/catalog';
 import { COURSES_TAB } from '../../core/tabs';
 import { Favs } from '../../core/favs';
 import { useObs } from '../../platform/useObs';
-import { Btn } from '../../widgets/buttons';
+import { Btn, RoundBtn } from '../../widgets/buttons';
+import { usePull } from '../../widgets/pull';
 import { CourseRow } from '../../widgets/cards';
 import { _empty, _pageHead, withData } from '../../widgets/states';
 import { C } from '../../widgets/theme';
@@ -30,8 +31,12 @@ const renderRow = ({ item, index }: { item: Product; index: number }) => (
   </View>
 );
 
+/** The site's wishlist read again now, whatever its spacing. */
+const readWishlist = () => Account.refreshWishlist({ force: true });
+
 function List() {
   const insets = useSafeAreaInsets();
+  const pull = usePull(readWishlist);
   const ids = useObs(Favs.ids);
   // Favourites whose course has left the catalog stay stored, but there is nothing to show for them.
   const products = Store.pick(ids);
@@ -51,6 +56,7 @@ function List() {
       renderItem={renderRow}
       keyExtractor={productKey}
       ItemSeparatorComponent={Gap}
+      refreshControl={pull.refreshControl}
       contentContainerStyle={{ paddingTop: 8, paddingBottom: insets.bottom + 24 }}
       // A course marked on its page comes back first: the list shows it at the top rather than holding the old first row.
       maintainVisibleContentPosition={{ disabled: true }}
@@ -65,7 +71,9 @@ export function FavoritesScreen() {
   }, []);
   return (
     <View style={{ flex: 1, backgroundColor: C.bg, paddingTop: insets.top }} testID="favourites-screen">
-      {_pageHead('علاقه‌مندی‌ها')}
+      {_pageHead('علاقه‌مندی‌ها', {
+        action: <RoundBtn icon="ic_refresh" label="خواندن دوباره از سایت" onTap={() => void readWishlist().catch(() => {})} />,
+      })}
       {withData(() => (
         <List />
       ))}

@@ -1,7 +1,7 @@
 // The courses the site lists as purchased, with the purchases still waiting for the site to activate them.
 import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '../../widgets/FlashList';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Account, decodeLink, type CourseLink } from '../../core/account';
 import { Store, type Product } from '../../core/catalog';
@@ -14,6 +14,7 @@ import { StatusCard } from '../../widgets/StatusCard';
 import { _empty, _pageHead, _status } from '../../widgets/states';
 import { C, ts } from '../../widgets/theme';
 import { popToFirst } from '../../platform/nav';
+import { usePull } from '../../widgets/pull';
 import { openWeb } from '../router';
 import { _loginCard, fetchFailed, notOnSite } from './loginCard';
 
@@ -85,15 +86,18 @@ function Line({ item }: { item: Item }) {
 
 function List({ items }: { items: Item[] }) {
   const insets = useSafeAreaInsets();
+  const pull = usePull(forceCourses);
   const renderItem = useCallback(({ item }: { item: Item }) => <Line item={item} />, []);
   return (
     // Only the rows near the screen are made, however many courses the account holds.
     <FlashList
+      testID="my-courses-list"
       data={items}
       renderItem={renderItem}
       keyExtractor={itemKey}
       getItemType={itemType}
       ItemSeparatorComponent={Gap}
+      refreshControl={pull.refreshControl}
       contentContainerStyle={{ paddingTop: 16, paddingBottom: insets.bottom + 24 }}
       // A purchase that lands above the rows shows at the top, where the user is looking.
       maintainVisibleContentPosition={{ disabled: true }}

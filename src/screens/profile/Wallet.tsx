@@ -2,12 +2,13 @@
 // up and to see them all.
 import { useCallback, useEffect } from 'react';
 import { Text, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '../../widgets/FlashList';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Account } from '../../core/account';
 import { PROFILE_TAB } from '../../core/tabs';
 import { fa, money } from '../../core/text';
 import { walletLine, type WalletLine } from '../../core/walletLine';
+import { usePull } from '../../widgets/pull';
 import { useObs } from '../../platform/useObs';
 import { Btn, RoundBtn } from '../../widgets/buttons';
 import { Ico } from '../../widgets/Ico';
@@ -105,6 +106,7 @@ function Body() {
     ({ item, index }: { item: string; index: number }) => <TxRow text={item} index={index} last={index === count - 1} />,
     [count],
   );
+  const pull = usePull(forceWallet);
   if (loggedIn === false) return _loginCard('برای دیدن موجودی و شارژ کیف پول، با شمارهٔ موبایل وارد شوید.');
   if (wallet === undefined && missing) return notOnSite('کیف پول', forceWallet);
   if (wallet === undefined && failed) return fetchFailed(forceWallet);
@@ -145,11 +147,13 @@ function Body() {
   return (
     // The balance heads the list and the site's link ends it; only the transactions near the screen are made.
     <FlashList
+      testID="wallet-list"
       data={tx}
       renderItem={renderTx}
       keyExtractor={txKey}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
+      refreshControl={pull.refreshControl}
       contentContainerStyle={{ paddingTop: 16, paddingBottom: insets.bottom + 24 }}
       // A fresh read replaces the rows; the screen stays where the user left it, as the balance above does.
       maintainVisibleContentPosition={{ disabled: true }}

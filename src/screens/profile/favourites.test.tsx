@@ -112,3 +112,15 @@ test('the wishlist address opens the favourites screen; the favourites load at s
   await Promise.all(startupLoads());
   expect(Favs.ids.value).toEqual([3, 1]);
 });
+
+test('the site’s wishlist read again on demand: the head’s button and a pull of the list, past the usual spacing', async () => {
+  Store.products.value = [course(1), course(2)];
+  await Favs.toggle(1);
+  render(<FavoritesScreen />);
+  (Account.refreshWishlist as jest.Mock).mockClear();
+  fireEvent.press(screen.getByRole('button', { name: 'خواندن دوباره از سایت' }));
+  expect(Account.refreshWishlist).toHaveBeenLastCalledWith({ force: true });
+  await act(async () => screen.getByTestId('favourites').props.refreshControl.props.onRefresh());
+  expect(Account.refreshWishlist).toHaveBeenCalledTimes(2);
+  expect(Account.refreshWishlist).toHaveBeenLastCalledWith({ force: true });
+});

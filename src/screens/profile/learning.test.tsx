@@ -236,3 +236,67 @@ describe('wallet', () => {
     expect(Account.refreshWallet).toHaveBeenCalledWith();
   });
 });
+
+describe('read from the site on opening, on a pull and back from its pages', () => {
+  const flush = () => act(async () => undefined);
+
+  test('my courses asks the site again each time it opens, after the stored state', async () => {
+    const order: string[] = [];
+    (Account.load as jest.Mock).mockImplementation(async () => void order.push('load'));
+    (Account.refreshCourses as jest.Mock).mockImplementation(async (o?: unknown) => void order.push(`refresh ${JSON.stringify(o ?? {})}`));
+    render(<MyCoursesScreen />);
+    await flush();
+    expect(order).toEqual(['load', 'refresh {}']);
+  });
+
+  test('a pull of my courses reads them again by force', async () => {
+    Account.courses.value = [{ link: `${S}/product/c2/`, title: 'x' }];
+    render(<MyCoursesScreen />);
+    await flush();
+    (Account.refreshCourses as jest.Mock).mockClear();
+    const list = screen.getByTestId('my-courses-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(Account.refreshCourses).toHaveBeenCalledWith({ force: true });
+  });
+
+  test('the wallet: nothing read and the last read failed gives «دریافت نشد», whose retry reads by force', async () => {
+    Account.loggedIn.value = true;
+    Account.wallet.value = undefined;
+    Account.failed.value = true;
+    render(<WalletScreen />);
+    expect(screen.getByText('دریافت نشد')).toBeTruthy();
+    expect(screen.getByText('اتصال اینترنت را بررسی کنید.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    expect(Account.refreshWallet).toHaveBeenCalledWith({ force: true });
+  });
+
+  test('the wallet opens with a read after the stored state, and a pull reads again by force', async () => {
+    const order: string[] = [];
+    (Account.load as jest.Mock).mockImplementation(async () => void order.push('load'));
+    (Account.refreshWallet as jest.Mock).mockImplementation(async (o?: unknown) => void order.push(`refresh ${JSON.stringify(o ?? {})}`));
+    Account.wallet.value = '1';
+    render(<WalletScreen />);
+    await flush();
+    expect(order).toEqual(['load', 'refresh {}']);
+    const list = screen.getByTestId('wallet-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(order[order.length - 1]).toBe('refresh {"force":true}');
+  });
+
+  test('back from a wallet page of the site, the account is invalidated and then the balance read at once', async () => {
+    Account.wallet.value = '1';
+    let close!: () => void;
+    pushed = capturePushes(() => new Promise((r) => (close = () => r(undefined))));
+    const order: string[] = [];
+    jest.spyOn(Account, 'invalidate').mockImplementation(() => void order.push('invalidate'));
+    (Account.refreshWallet as jest.Mock).mockImplementation(async (o?: unknown) => void order.push(`refresh ${JSON.stringify(o ?? {})}`));
+    render(<WalletScreen />);
+    await flush();
+    order.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: 'همهٔ تراکنش‌ها در سایت' }));
+    expect(pushed[0].params).toMatchObject({ url: `${S}/my-account/my-wallet/?wallet_action=view_transactions`, tab: 4 });
+    expect(order).toEqual([]);
+    await act(async () => close());
+    expect(order).toEqual(['invalidate', 'refresh {}']);
+  });
+});

@@ -2,7 +2,7 @@
 // search is asked only when no loaded post matches and the app is online.
 import { useEffect, useMemo, useState } from 'react';
 import { Platform, Pressable, Text, TextInput, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '../../widgets/FlashList';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Store, type Product } from '../../core/catalog';
 import { Obs } from '../../core/obs';
