@@ -1,7 +1,7 @@
 // Pictures of the courses tab in the web build: every card's picture shows after a cold start, and switching
 // between grid and list does not pile up fetched picture data.
 import type { Page } from 'playwright-core';
-import { UI, appSuite, loggedIn, openApp } from './app';
+import { UI, appSuite, loggedIn, openApp, withoutSnapshot } from './app';
 
 jest.setTimeout(120000);
 
@@ -39,7 +39,11 @@ async function openCourses(page: Page) {
     .waitFor(UI);
 }
 
-test('cold start: every course card with a picture shows it, fully opaque, fetched once', async () => {
+test.each([
+  ['its packed picture, whatever port the site is on', true],
+  ["the site's picture, fetched once, without the packed snapshot", false],
+])('cold start: every course card with a picture shows %s, fully opaque', async (_, packed) => {
+  if (!packed) await withoutSnapshot(p.context);
   const requests = new Map<string, number>();
   p.page.on('request', (r) => {
     if (r.resourceType() === 'image' || /\/wp-content\/uploads\//.test(r.url())) requests.set(r.url(), (requests.get(r.url()) ?? 0) + 1);
@@ -53,7 +57,15 @@ test('cold start: every course card with a picture shows it, fully opaque, fetch
   for (const pic of shown) expect(pic).toEqual(expect.objectContaining({ opacity: 1, complete: true, width: expect.any(Number) }));
   expect(shown.filter((x) => x.width === 0)).toEqual([]);
   const uploads = [...requests].filter(([u]) => /\/wp-content\/uploads\//.test(u));
-  expect(uploads.length).toBeGreaterThan(0);
+  const fromSite = shown.filter((x) => x.src.startsWith(site.origin + '/wp-content/uploads/'));
+  if (packed) {
+    // The packed map names paths of the site, so the test site's addresses (another port than the snapshot's)
+    // find the packed pictures and nothing is downloaded for them.
+    expect(fromSite).toEqual([]);
+  } else {
+    expect(fromSite.length).toBe(shown.length);
+    expect(uploads.length).toBeGreaterThan(0);
+  }
   expect(uploads.filter(([, n]) => n > 1)).toEqual([]);
 });
 

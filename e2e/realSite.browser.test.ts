@@ -341,6 +341,35 @@ function flavourTests(flavour: Flavour) {
       expect(await top(p.page, 'wallet').getByText('اتصال اینترنت را بررسی کنید.', { exact: true }).count()).toBe(0);
     });
 
+    test('an on-hold order the shop cancels gives the course back: it leaves the waiting list and can be bought again', async () => {
+      await emptyCart(site, 'newbie');
+      await signedInApp(p, site, 'newbie');
+      const course = courses.find((c) => c.id === site.ids.products.instagram)!;
+      await cartWith(p, site, course.id);
+      await checkoutWith(p, 'bacs');
+      await placeOrder(p);
+      const order = Number(/order-received\/(\d+)/.exec((await webFrame(p.page)).url())![1]);
+      await until('the order to be followed', async () => String(await stored(p.page, 'acc:orders')).includes(`${order}`), 20000);
+      expect(String(await stored(p.page, 'acc:pending'))).toContain('/product/');
+      await closeWebPage(p.page);
+      await site.php(`wc_get_order(${order})->update_status('cancelled', 'Not paid in time.');`);
+      await openSite(p.page, '/my-account/purchased-products/');
+      await top(p.page, 'my-courses').getByRole('button', { name: 'به‌روزرسانی دوره‌ها' }).click();
+      await until(
+        'the order to be cancelled here too',
+        async () => String(await stored(p.page, 'acc:orders')).includes('cancelled'),
+        30000,
+      );
+      expect(await stored(p.page, 'acc:pending')).toBe('s[]');
+      expect(String(await stored(p.page, 'acc:paid'))).not.toContain(String(course.id));
+      await top(p.page, 'my-courses').getByRole('button', { name: 'بازگشت' }).click();
+      await tab(p.page, 'دوره‌ها').click();
+      await p.page.getByRole('button', { name: course.name, exact: true }).filter({ visible: true }).first().click();
+      await top(p.page, 'course-detail').getByRole('button', { name: 'ثبت‌نام در دوره' }).click();
+      await webLocator(p.page).locator('tr.cart_item').first().waitFor(UI);
+      await shot(p.page, 'real-stock-bought-again');
+    });
+
     test('the reader on a post written in the block editor: paragraphs, lists, quote, table and pictures', async () => {
       const post = (await (await fetch(`${site.origin}/wp-json/wp/v2/posts/${site.ids.blockPost}`)).json()) as { link: string };
       await openApp(p, site, loggedIn, { hooks: true });

@@ -17,6 +17,12 @@ const run = promisify(execFile);
 const HERMES = process.env.NAVO_HERMES ?? path.join(root, '../shared/tools/hermes/hermes');
 const HERMESC = path.join(root, 'node_modules/hermes-compiler/hermesc/linux64-bin/hermesc');
 
+/** Temporary folders of this run, removed at its end. */
+const made = [];
+test.after(() => {
+  for (const d of made) fs.rmSync(d, { recursive: true, force: true });
+});
+
 /** The plain Android bundle: named by NAVO_ANDROID_BUNDLE, left by scripts/test.sh, or exported here. */
 function bundle() {
   if (process.env.NAVO_ANDROID_BUNDLE) return process.env.NAVO_ANDROID_BUNDLE;
@@ -24,6 +30,7 @@ function bundle() {
   const left = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.js')) : [];
   if (left.length === 1) return path.join(dir, left[0]);
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'navo-android-'));
+  made.push(out);
   execFileSync('npx', ['expo', 'export', '--platform', 'android', '--no-bytecode', '--output-dir', out], {
     cwd: root,
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
@@ -103,6 +110,7 @@ function phone(over = {}) {
 /** Compiles scenario, stand-ins, bundle and driver into one program, as the release build compiles the bundle. */
 async function compile(name, scenario, driver, js) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `navo-hermes-${name}-`));
+  made.push(dir);
   const src = path.join(dir, `${name}.js`);
   fs.writeFileSync(
     src,

@@ -1,23 +1,25 @@
 // Takes the snapshot of site answers and images packed with the app, so that its first start shows content without
 // a network:
 //
-//   npm run snapshot -- --origin <url> [--as <url>]
+//   npm run snapshot -- --origin <url>
 //
-// --origin  the site to read (the real academy, or the local site: http://127.0.0.1:8091)
-// --as      the origin the packed data should speak of, when it differs from where it was read. Every address of
-//           --origin in the answers (plain, JSON-escaped "\/" and percent-encoded) and in the image map is rewritten
-//           to it. The web demo reads the local site through its own origin (the site serves the app at /app/), so a
-//           snapshot taken from a second local site on another port is packed with --as set to the demo's origin.
+// --origin  the site to read (the real academy, or the local site: `npm run site` serves it at http://127.0.0.1:8090)
+//
+// The packed data speaks of the site relative to its origin (see core/packedSite.ts): every address of --origin
+// in the answers (plain, JSON-escaped "\/" and percent-encoded) is written with "{site}" for the origin, and the
+// image map, the pre-warm list and the page files hold paths of the site. The app puts its configured origin back
+// when it reads them, so one snapshot serves the academy, a local site on any port and the web demo alike.
 //
 // Writes assets/data/snapshot.json ("_built" and path → body text, each body cut down to what the app reads of it:
 // see `KEEP` and `packedHome`), downloads the images the first screens show into assets/img/ and maps their
-// addresses in assets/data/img.json, then regenerates the packed module. Nothing is written when a catalog answer
-// fails: a half snapshot would be worse than the last good one.
+// addresses in assets/data/img.json (each picture at the site's medium size when the site has one), then
+// regenerates the packed module. Nothing is written when a catalog answer or a page fails: a half snapshot would be
+// worse than the last good one, and a page kept from another run could be another site's.
 //
 // The information pages the app shows natively are taken too: each WordPress page of `assetPages` becomes
 // assets/pages/<key>.json (its blocks, title, address and modification time, its pictures packed under
 // assets/img/), and assets/pages/index.json names each page's WordPress id for the app's daily newer-version
-// check. A page the site does not give keeps its last packed file.
+// check. A page the site does not give stops the run with its name.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -35,8 +37,9 @@ import { provide } from '../src/core/env';
 import { Prewarm } from '../src/core/prewarm';
 import { imageBlocks, pageBlocks } from '../src/core/pageBlocks';
 import { PAGES_DIR, PAGES_INDEX, type PageBlockJson } from '../src/core/pages';
+import { ORIGIN_MARK, ORIGIN_MARK_ENCODED } from '../src/core/packedSite';
 import { applySettings, settings } from '../src/core/settings';
-import { assetPages, packedCatalog, SitePaths, type AssetPage } from '../src/core/site';
+import { assetPages, packedCatalog, PODCAST_CATEGORY, podcastCategoryIn, podcastsIn, SitePaths, type AssetPage } from '../src/core/site';
 import { plain } from '../src/core/text';
 import { FetchHttp } from '../src/platform/http';
 import { IMAGE_EXTS, pack } from './pack-assets';
@@ -47,8 +50,13 @@ const IMG = 'assets/img';
 const TIMEOUT_MS = 60_000;
 const PARALLEL = 6;
 
-/** What the catalog reads on start, in its order. All but the home page are JSON. */
-const CATALOG_PATHS = packedCatalog.map((c) => c.path);
+/**
+ * What the catalog reads on start, in its order, but the podcast episodes: they are those of the category the
+ * site names, packed after it. All but the home page are JSON.
+ */
+const CATALOG_PATHS = [...packedCatalog.filter((c) => c.key !== 'podcasts').map((c) => c.path), SitePaths.podcastCategory];
+
+const isPostList = (p: string) => p.startsWith('/wp-json/wp/v2/posts?');
 
 const TYPE_EXT: Record<string, string> = {
   'image/jpeg': '.jpg',
@@ -60,7 +68,6 @@ const TYPE_EXT: Record<string, string> = {
 
 export interface Options {
   origin: string;
-  as: string;
   /** The project whose assets are written (tests use a scratch copy). */
   root?: string;
 }
@@ -70,12 +77,33 @@ function parseArgs(argv: string[]): Options {
     const i = argv.indexOf(name);
     return i >= 0 ? argv[i + 1] : undefined;
   };
+  if (argv.includes('--as')) throw new Error('--as is gone: the packed data names no origin, any origin reads it');
   const origin = (get('--origin') ?? settings.origin).replace(/\/+$/, '');
-  const as = (get('--as') ?? origin).replace(/\/+$/, '');
-  for (const o of [origin, as]) {
-    if (!/^https?:\/\/[^/?#\s]+$/.test(o)) throw new Error(`not an origin: ${o}`);
-  }
-  return { origin, as };
+  if (!/^https?:\/\/[^/?#\s]+$/.test(origin)) throw new Error(`not an origin: ${origin}`);
+  return { origin };
+}
+
+/**
+ * An answer as it is packed: every address of `origin` relative to it, the origin written "{site}" (and
+ * "{site%}" percent-encoded). An answer that already holds the mark cannot be packed so: it stops the run.
+ */
+export function relativeTo(origin: string): (text: string) => string {
+  const marks: [string, string][] = [
+    [origin, ORIGIN_MARK],
+    [origin.replace(/\//g, '\\/'), ORIGIN_MARK],
+    [encodeURIComponent(origin), ORIGIN_MARK_ENCODED],
+  ];
+  // Only whole origins: "…:8091" must not take "…:80910", nor "site.ir" take "site.ir.other.net".
+  const rules = marks.map(([a, b]) => [new RegExp(a.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '(?![\\w.-])', 'gi'), b] as const);
+  return (t) => {
+    if (t.includes('{site')) throw new Error('an answer holds "{site" already: it cannot be packed relative to the origin');
+    return rules.reduce((s, [re, b]) => s.replace(re, () => b), t);
+  };
+}
+
+/** An address of `origin` as a path of the site; any other address as it is. */
+export function sitePathOf(origin: string, address: string): string {
+  return address.toLowerCase().startsWith(origin.toLowerCase() + '/') ? address.slice(origin.length) : address;
 }
 
 /** Rewrites addresses of one origin to another, in every form the site writes them. */
@@ -140,7 +168,8 @@ const KEEP: readonly { readonly path: (p: string) => boolean; readonly keep: Kee
     }),
   },
   { path: (p) => p === SitePaths.categories, keep: eachOf({ id: true, count: true, name: true, slug: true }) },
-  { path: (p) => p === SitePaths.posts || p === SitePaths.podcasts, keep: eachOf(POST) },
+  { path: isPostList, keep: eachOf(POST) },
+  { path: (p) => p === SitePaths.podcastCategory, keep: eachOf({ id: true, slug: true }) },
   { path: (p) => p === SitePaths.featuredIds || p === SitePaths.popularIds, keep: eachOf({ id: true }) },
   {
     path: (p) => p.startsWith(SitePaths.mediaSearch),
@@ -272,7 +301,7 @@ function each<T>(items: unknown[], make: (j: unknown) => T): T[] {
 export function imageAddresses(bodies: Record<string, string>): string[] {
   const out = new Set<string>();
   for (const p of each(list(bodies[SitePaths.products]), Product.fromJson)) out.add(p.img);
-  for (const key of [SitePaths.posts, SitePaths.podcasts]) {
+  for (const key of Object.keys(bodies).filter(isPostList)) {
     for (const p of each(list(bodies[key]), Post.fromJson)) out.add(p.img);
   }
   const html = bodies[SitePaths.home];
@@ -290,7 +319,9 @@ export function imageAddresses(bodies: Record<string, string>): string[] {
 /** The media-library lookups the catalog makes for podcast durations. */
 export function mediaPaths(bodies: Record<string, string>): string[] {
   const posts = [
-    ...each(list(bodies[SitePaths.podcasts]), Post.fromJson),
+    ...Object.keys(bodies)
+      .filter((k) => isPostList(k) && k !== SitePaths.posts)
+      .flatMap((k) => each(list(bodies[k]), Post.fromJson)),
     ...each(list(bodies[SitePaths.posts]), Post.fromJson).filter((p) => p.isPodcast),
   ];
   return [...new Set(posts.filter((p) => p.audio !== '').map((p) => mediaPath(p.audio)))];
@@ -376,8 +407,7 @@ async function readWarmList(fetchText: (p: string) => Promise<string>, opts: Opt
   }
   const clean = Prewarm.clean(files);
   if (clean.length === 0) return undefined;
-  const out = rewriter(opts.origin, opts.as);
-  return clean.map(out);
+  return clean.map((a) => sitePathOf(opts.origin, a));
 }
 
 async function pool<T>(items: T[], work: (item: T) => Promise<void>): Promise<void> {
@@ -439,7 +469,7 @@ function pathOf(link: string): string {
  * One information page from the site's pages API: its WordPress id and the page file, addresses still of the
  * site read. Undefined when the site has no page at that path, or an answer of another shape.
  */
-export function pageFile(page: AssetPage, answer: string): { id: number; file: PageFile } | undefined {
+export function pageFile(page: AssetPage, answer: string): { id: number; file: PageFile; media: Map<string, number> } | undefined {
   const list: unknown = JSON.parse(answer);
   if (!Array.isArray(list)) return undefined;
   const obj = (v: unknown) => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined);
@@ -449,6 +479,7 @@ export function pageFile(page: AssetPage, answer: string): { id: number; file: P
   if (!found || !Number.isInteger(found.id) || typeof content !== 'string') return undefined;
   return {
     id: found.id as number,
+    media: contentMedia(content),
     file: {
       key: page.key,
       title: typeof title === 'string' && plain(title) !== '' ? plain(title) : page.title,
@@ -459,75 +490,130 @@ export function pageFile(page: AssetPage, answer: string): { id: number; file: P
   };
 }
 
+/** The media-library id of each picture of a page's HTML, by its address (WordPress marks it "wp-image-N"). */
+function contentMedia(html: string): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const img of selectAll<AnyNode, Element>('img', parseDocument(html))) {
+    const id = /(?:^|\s)wp-image-(\d+)(?:\s|$)/.exec(img.attribs.class ?? '')?.[1];
+    const src = (img.attribs['data-src'] || img.attribs['data-lazy-src'] || img.attribs.src || '').trim();
+    if (id && src) out.set(src, Number(id));
+  }
+  return out;
+}
+
 /**
- * The page files and the index: each page read from the site, its pictures downloaded (a picture that cannot be
- * had drops its block), its addresses spoken of as `opts.as`. Pages the site does not give are left out.
+ * The page files and the index: each page read from the site, its pictures downloaded (at the medium size when
+ * the site has one; a picture that cannot be had drops its block), its addresses paths of the site. A page the
+ * site does not give stops the run: its last file and id may be another site's.
  */
 async function readPages(
-  root: string,
   opts: Options,
   files: Map<string, Uint8Array>,
+  medium: Medium,
   log: (line: string) => void,
 ): Promise<{ pages: PageFile[]; index: Record<string, { id: number }> }> {
-  const out = rewriter(opts.origin, opts.as);
-  const back = rewriter(opts.as, opts.origin);
   const pages: PageFile[] = [];
   const index: Record<string, { id: number }> = {};
   for (const page of assetPages) {
-    let made: ReturnType<typeof pageFile>;
-    try {
-      made = pageFile(page, await get(pageQuery(page), true));
-      if (!made) throw new Error(`the site has no page at ${page.path}`);
-    } catch (e) {
-      log(`kept the packed page ${page.key}: ${(e as Error).message}`);
-      keepPictures(root, page.key, files);
-      continue;
-    }
-    const file = JSON.parse(out(JSON.stringify(made.file))) as PageFile;
+    const made = pageFile(page, await get(pageQuery(page), true));
+    if (!made) throw new Error(`the site has no page at ${page.path} (the app packs it as "${page.key}")`);
     const unpacked = new Set<PageBlockJson>();
-    for (const b of imageBlocks(file.blocks)) {
+    for (const b of imageBlocks(made.file.blocks)) {
+      const src = b.src ?? '';
       try {
-        const address = new URL(b.src ?? '', opts.as + '/').href;
-        const { body, type } = await download(back(address));
+        const address = new URL(src, opts.origin + '/').href;
+        const id = made.media.get(src);
+        const { body, type } = await medium.download(address, id !== undefined ? await medium.ofMedia(id) : undefined);
         const name = imageName(address, type);
         if (!name) throw new Error('not a packable image kind');
         files.set(name, body);
         b.src = `${IMG}/${name}`;
       } catch (e) {
-        log(`dropped a picture of page ${page.key} (${b.src}): ${(e as Error).message}`);
+        log(`dropped a picture of page ${page.key} (${src}): ${(e as Error).message}`);
         unpacked.add(b);
       }
     }
     const keep = (list: PageBlockJson[]): PageBlockJson[] =>
       list.filter((b) => !unpacked.has(b)).map((b) => (b.t === 'card' && b.c ? { ...b, c: keep(b.c) } : b));
-    pages.push({ ...file, blocks: keep(file.blocks) });
+    const file: PageFile = { ...made.file, link: sitePathOf(opts.origin, made.file.link), blocks: keep(made.file.blocks) };
+    pages.push(
+      JSON.parse(JSON.stringify(file, (k, v: unknown) => (k === 'href' && typeof v === 'string' ? sitePathOf(opts.origin, v) : v))),
+    );
     index[page.key] = { id: made.id };
   }
   return { pages, index };
 }
 
-/** A page kept as it was packed keeps its pictures too. */
-function keepPictures(root: string, key: string, files: Map<string, Uint8Array>): void {
-  try {
-    const old = JSON.parse(fs.readFileSync(path.join(root, `${PAGES_DIR}${key}.json`), 'utf8')) as PageFile;
-    for (const b of imageBlocks(Array.isArray(old.blocks) ? old.blocks : [])) {
-      const name = typeof b.src === 'string' && b.src.startsWith(IMG + '/') ? b.src.slice(IMG.length + 1) : '';
-      const file = path.join(root, IMG, name);
-      if (name !== '' && fs.existsSync(file)) files.set(name, fs.readFileSync(file));
+/**
+ * The site's medium size of a picture: WordPress makes it on upload (300 pixels on the longer side by default)
+ * and says where it is in the media library; the first screens show pictures no bigger, so the bundle carries
+ * that one. A picture the site has no medium size of is packed as it is.
+ */
+class Medium {
+  /** Medium address by media id; undefined when the site has none. */
+  readonly #byId = new Map<number, Promise<string | undefined>>();
+  /** Medium address by the address the app shows. */
+  readonly known = new Map<string, string>();
+
+  /** Learns the medium sizes an answer names: products' media ids, posts' embedded featured media. */
+  async learn(p: string, raw: string): Promise<void> {
+    if (p !== SitePaths.products && !isPostList(p)) return;
+    const items = list(raw);
+    if (p === SitePaths.products) {
+      await Promise.all(
+        items.map(async (j) => {
+          const img = isObj(j) && Array.isArray(j.images) && isObj(j.images[0]) ? j.images[0] : undefined;
+          if (!img || typeof img.src !== 'string' || !Number.isInteger(img.id)) return;
+          const m = await this.ofMedia(img.id as number);
+          if (m) this.known.set(img.src, m);
+        }),
+      );
+    } else if (isPostList(p)) {
+      for (const j of items) {
+        const media =
+          isObj(j) && isObj(j._embedded) && Array.isArray(j._embedded['wp:featuredmedia']) ? j._embedded['wp:featuredmedia'][0] : undefined;
+        const m = isObj(media) ? mediumUrl(media) : undefined;
+        if (m && isObj(media) && typeof media.source_url === 'string') this.known.set(media.source_url, m);
+      }
     }
-  } catch {
-    // no packed page, or a broken one: nothing to keep
+  }
+
+  /** The medium size of the media-library item `id`, asked once. */
+  ofMedia(id: number): Promise<string | undefined> {
+    let m = this.#byId.get(id);
+    if (!m) {
+      m = get(`/wp-json/wp/v2/media/${id}?_fields=source_url,media_details`, true)
+        .then((body) => {
+          const j: unknown = JSON.parse(body);
+          return isObj(j) ? mediumUrl(j) : undefined;
+        })
+        .catch(() => undefined);
+      this.#byId.set(id, m);
+    }
+    return m;
+  }
+
+  /** `address` at its medium size when known (or `medium`), else as it is. */
+  async download(address: string, medium = this.known.get(address)): Promise<{ body: Uint8Array; type: string }> {
+    if (medium) {
+      try {
+        return await download(medium);
+      } catch {
+        // the picture as it is
+      }
+    }
+    return download(address);
   }
 }
 
-/** The index already packed, so that a page the site did not give this time keeps its id. */
-function packedIndex(root: string): Record<string, { id: number }> {
-  try {
-    const v: unknown = JSON.parse(fs.readFileSync(path.join(root, PAGES_INDEX), 'utf8'));
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, { id: number }>) : {};
-  } catch {
-    return {};
-  }
+const isObj = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The medium size's address in a media-library item, when the site made one smaller than the picture. */
+function mediumUrl(media: Record<string, unknown>): string | undefined {
+  const details = media.media_details;
+  const sizes = isObj(details) ? details.sizes : undefined;
+  const m = isObj(sizes) ? sizes.medium : undefined;
+  return isObj(m) && typeof m.source_url === 'string' && m.source_url !== '' ? m.source_url : undefined;
 }
 
 function writeIfChanged(root: string, rel: string, data: string | Uint8Array): void {
@@ -557,37 +643,45 @@ export async function snapshot(opts: Options, log: (line: string) => void = cons
   const root = opts.root ?? projectRoot;
   applySettings({ origin: opts.origin });
   provide({ http: new FetchHttp() });
-  const out = rewriter(opts.origin, opts.as);
-  const back = rewriter(opts.as, opts.origin);
+  const rel = relativeTo(opts.origin);
+  const medium = new Medium();
 
+  // `full`: the site's answers as they came, for the pictures and lookups; `bodies`: as they are packed.
+  const full: Record<string, string> = {};
   const bodies: Record<string, string> = {};
-  for (const p of CATALOG_PATHS) {
-    bodies[p] = slim(p, out(await get(p, p !== SitePaths.home))); // any failure here stops the run before anything is written
-  }
-  for (const p of mediaPaths(bodies)) {
+  const take = async (p: string, json: boolean) => {
+    full[p] = await get(p, json);
+    bodies[p] = slim(p, rel(full[p]));
+  };
+  for (const p of CATALOG_PATHS) await take(p, p !== SitePaths.home); // any failure here stops the run before anything is written
+  // The episodes of the site's podcast category (61 when the site names none: what the app asks then).
+  await take(podcastsIn(podcastCategoryIn(full[SitePaths.podcastCategory]) ?? PODCAST_CATEGORY), true);
+  for (const p of mediaPaths(full)) {
     try {
-      bodies[p] = slim(p, out(await get(p, true)));
+      await take(p, true);
     } catch (e) {
       log(`skipped ${p}: ${(e as Error).message}`);
     }
   }
+  for (const [p, raw] of Object.entries(full)) await medium.learn(p, raw);
 
   const img: Record<string, string> = {};
   const files = new Map<string, Uint8Array>();
-  await pool(imageAddresses(bodies), async (address) => {
+  await pool(imageAddresses(full), async (address) => {
     try {
-      const { body, type } = await download(back(address));
+      const { body, type } = await medium.download(address);
       const name = imageName(address, type);
       if (!name) throw new Error('not a packable image kind');
-      img[address] = `${IMG}/${name}`;
+      img[sitePathOf(opts.origin, address)] = `${IMG}/${name}`;
       files.set(name, body);
     } catch (e) {
       log(`skipped image ${address}: ${(e as Error).message}`);
     }
   });
 
-  const warm = await warmList((p) => get(p, false).then(out), opts);
-  const pages = await readPages(root, opts, files, log);
+  const warm = await warmList((p) => get(p, false), opts);
+  if (!warm) log('the cart and checkout pages gave no files to pre-warm: the list is packed empty');
+  const pages = await readPages(opts, files, medium, log);
 
   // Images the new map no longer names go, so the bundle carries only what the snapshot shows.
   const imgDir = path.join(root, IMG);
@@ -597,16 +691,17 @@ export async function snapshot(opts: Options, log: (line: string) => void = cons
 
   const sorted = Object.fromEntries(Object.entries(img).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
   writeIfChanged(root, `${DATA}/img.json`, JSON.stringify(sorted, null, 2) + '\n');
-  if (warm) writeIfChanged(root, `${DATA}/warm.json`, JSON.stringify(warm, null, 2) + '\n');
+  writeIfChanged(root, `${DATA}/warm.json`, JSON.stringify(warm ?? [], null, 2) + '\n');
   writeIfChanged(root, `${DATA}/snapshot.json`, JSON.stringify({ _built: builtAt(root, bodies), ...bodies }, null, 1) + '\n');
+  // Only the pages of this run: a file another run left (another site's) goes.
+  const pagesDir = path.join(root, PAGES_DIR);
+  fs.mkdirSync(pagesDir, { recursive: true });
+  const wanted = new Set([...pages.pages.map((p) => `${p.key}.json`), 'index.json']);
+  for (const f of fs.readdirSync(pagesDir)) if (f.endsWith('.json') && !wanted.has(f)) fs.rmSync(path.join(pagesDir, f));
   for (const page of pages.pages) writeIfChanged(root, `${PAGES_DIR}${page.key}.json`, JSON.stringify(page, null, 1) + '\n');
-  const index = { ...packedIndex(root), ...pages.index };
-  if (Object.keys(index).length > 0) writeIfChanged(root, PAGES_INDEX, JSON.stringify(index, null, 1) + '\n');
+  writeIfChanged(root, PAGES_INDEX, JSON.stringify(pages.index, null, 1) + '\n');
   pack(root);
-  log(
-    `snapshot of ${opts.origin}${opts.as !== opts.origin ? ` as ${opts.as}` : ''}: ` +
-      `${Object.keys(bodies).length} answers, ${files.size} images, ${pages.pages.length} pages`,
-  );
+  log(`snapshot of ${opts.origin}: ${Object.keys(bodies).length} answers, ${files.size} images, ${pages.pages.length} pages`);
 }
 
 if (require.main === module) {

@@ -16,7 +16,10 @@ interface E2eHooks {
    * what `Account.content` holds for it as JSON: its sessions' titles and media addresses, or null.
    */
   loadContent(productId: number): Promise<string>;
-  /** The player as JSON: the current track's title and audio (or null), position and length in seconds, playing. */
+  /**
+   * The player as JSON: the current track's title and audio (or null), position and length in seconds,
+   * playing, and the chosen speed.
+   */
   player(): string;
 }
 
@@ -42,6 +45,7 @@ const hooks: E2eHooks = {
       position: p?.position.value ?? 0,
       duration: p?.duration.value ?? null,
       playing: p?.playing.value ?? false,
+      speed: Player.speed.value,
     });
   },
 };

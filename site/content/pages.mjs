@@ -60,9 +60,10 @@ const defs = [
     date: '2023-10-05T10:00:00',
     modified: '2024-09-18T12:00:00',
     content:
-      '<p>دفتر آکادمی: تهران، خیابان ولیعصر، بالاتر از میدان ونک، پلاک ۱۲۳۴، طبقهٔ سوم</p>\n' +
-      '<p>تلفن: <a href="tel:02191001234">۰۲۱۹۱۰۰۱۲۳۴</a></p>\n' +
-      '<p>اینستاگرام: <a href="https://instagram.com/vartaknilasari">vartaknilasari@</a></p>\n',
+      // Written in the block editor: lines parted by <br>, the phone and the mail links inside the text, a buttons block.
+      '\n<p>دفتر آکادمی: تهران، خیابان ولیعصر، بالاتر از میدان ونک، پلاک ۱۲۳۴، طبقهٔ سوم<br>تلفن: <a href="tel:02191001234">۰۲۱۹۱۰۰۱۲۳۴</a><br>ایمیل: <a href="mailto:info@vartaknilasari.com">info@vartaknilasari.com</a></p>\n\n\n\n' +
+      '<p>اینستاگرام: <a href="https://instagram.com/vartaknilasari">vartaknilasari@</a></p>\n\n\n\n' +
+      '<div class="is-layout-flex wp-block-buttons">\n<div class="wp-block-button"><a class="wp-block-button__link wp-element-button" href="tel:02191001234">تماس تلفنی</a></div>\n</div>\n',
   },
   {
     id: 23,

@@ -63,7 +63,16 @@ const defs = [
     cats: [1],
     tags: [84],
     cover: { file: '2025/01/startup-lessons', colors: ['#432818', '#ffe6a7'] },
-    content: `<p>سه سال پیش اولین استارتاپم را تعطیل کردم. این یادداشت فهرست اشتباه‌هایی است که امروز تکرار نمی‌کنم.</p>\n<ol>\n<li>محصول را پیش از گفت‌وگو با مشتری ساختیم.</li>\n<li>به جای فروش، روی جذب سرمایه تمرکز کردیم.</li>\n<li>هزینه‌های ثابت را زود بالا بردیم.</li>\n</ol>\n${paragraphs('شکست', 2)}`,
+    // Written in the block editor: WordPress renders its blocks without their comments, as below.
+    content:
+      `\n<p>سه سال پیش اولین استارتاپم را تعطیل کردم.<br>این یادداشت فهرست اشتباه‌هایی است که امروز تکرار نمی‌کنم.</p>\n\n\n\n` +
+      `<ol>\n<li>محصول را پیش از گفت‌وگو با مشتری ساختیم.</li>\n\n\n\n<li>به جای فروش، روی جذب سرمایه تمرکز کردیم.</li>\n\n\n\n<li>هزینه‌های ثابت را زود بالا بردیم.</li>\n</ol>\n\n\n\n` +
+      `<ul>\n<li>آنچه امروز می‌کنم\n<ul>\n<li>هر هفته با سه مشتری حرف می‌زنم</li>\n\n\n\n<li>پیش از ساختن، پیش‌فروش می‌کنم</li>\n</ul>\n</li>\n\n\n\n<li>آنچه دیگر نمی‌کنم</li>\n</ul>\n\n\n\n` +
+      `<blockquote class="wp-block-quote">\n<p>شکست زود و ارزان، بهتر از موفقیت دیر و گران است.</p>\n<cite>یکی از مربیان آکادمی</cite></blockquote>\n\n\n\n` +
+      `<div class="wp-block-file"><a id="wp-block-file--media-3f2c" href="${up('2025/01/startup-checklist.pdf')}">چک‌لیست شروع دوباره</a><a href="${up('2025/01/startup-checklist.pdf')}" class="wp-block-file__button wp-element-button" download aria-describedby="wp-block-file--media-3f2c">دانلود</a></div>\n\n\n\n` +
+      `<div class="is-layout-flex wp-block-buttons">\n<div class="wp-block-button"><a class="wp-block-button__link wp-element-button" href="${product('مقدمات-کسب-وکار-اینترنتی')}">دوره‌ی رایگان مقدمات</a></div>\n</div>\n\n\n\n` +
+      `<figure class="wp-block-embed is-type-video is-provider-aparat wp-block-embed-aparat"><div class="wp-block-embed__wrapper">\nhttps://www.aparat.com/v/startup01\n</div><figcaption class="wp-element-caption">گفت‌وگو درباره‌ی شکست</figcaption></figure>\n\n\n\n` +
+      paragraphs('شکست', 2),
   },
   {
     id: 517,
@@ -286,7 +295,7 @@ const termName = (id) => [...postCategories, ...tags].find((t) => t.id === id)?.
 /** WordPress lists a post's terms in name order, the database's. */
 const byName = (ids) => [...ids].sort((a, b) => collate(termName(a), termName(b)) || a - b);
 
-export const posts = defs.map((p) => {
+function make(p) {
   const slug = encSlug(p.slug);
   return {
     id: p.id,
@@ -303,7 +312,35 @@ export const posts = defs.map((p) => {
     meta: { podcast_mp3: p.meta?.podcast_mp3 ?? '', podcast_duration: p.meta?.podcast_duration ?? '' },
     isPodcast: p.cats.includes(PODCAST_CATEGORY),
   };
-});
+}
+
+export const posts = defs.map(make);
+
+/**
+ * A post made as a draft before all the others, so WordPress gave it the lowest id, and published only when a
+ * test asks (POST /__test/publish-draft; DELETE takes it back): its date is the moment it is published.
+ */
+const draftDef = {
+  id: 500,
+  title: 'یادداشت: چرا این مطلب دو سال پیش‌نویس ماند',
+  slug: 'یادداشت-پیش-نویس-قدیمی',
+  cats: [1],
+  cover: null,
+  content: `<p>این مطلب را دو سال پیش نوشتم و تازه منتشرش کردم.</p>\n`,
+};
+
+/** Publishes the old draft at `date` (site-local time); it is then the newest post. */
+export function publishDraft(date) {
+  unpublishDraft();
+  const [post] = [{ ...draftDef, date }].map(make);
+  posts.unshift(post);
+  return post;
+}
+
+export function unpublishDraft() {
+  const i = posts.findIndex((p) => p.id === draftDef.id);
+  if (i >= 0) posts.splice(i, 1);
+}
 
 export function postById(id) {
   return posts.find((p) => p.id === Number(id));

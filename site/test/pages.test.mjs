@@ -28,3 +28,18 @@ test('an unknown page or a time of another form changes nothing', async () => {
   assert.equal((await edit('?id=21&modified=tomorrow')).status, 400);
   assert.equal(await modified(), own);
 });
+
+test('a post published from an old draft: the newest post, with an id below the others; a reset makes it a draft again', async () => {
+  const ids = async () => (await (await fetch(`${site.origin}/wp-json/wp/v2/posts?per_page=3&_fields=id,date`)).json()).map((p) => p.id);
+  const before = await ids();
+  assert.ok(!before.includes(500));
+  const draft = (method, q = '') => fetch(`${site.origin}/__test/publish-draft${q}`, { method });
+  assert.equal((await draft('POST', '?date=not-a-date')).status, 400);
+  assert.equal((await draft('POST')).status, 200);
+  const after = await ids();
+  assert.equal(after[0], 500);
+  assert.ok(after.slice(1).every((id) => id > 500));
+  assert.equal((await fetch(`${site.origin}/wp-json/wp/v2/posts/500`)).status, 200);
+  assert.equal((await draft('DELETE')).status, 200);
+  assert.deepEqual(await ids(), before);
+});

@@ -66,6 +66,29 @@ describe('init', () => {
     expect([Api._snap, Api._builtAt, { ...Api.bundledImg }]).toEqual([{}, 0, {}]);
   });
 
+  test.each([
+    ['the academy', 'https://vartaknilasari.com'],
+    ['a local site on another port', 'http://127.0.0.1:9101'],
+  ])('the packed data speaks of %s, the origin it is set to', async (_, origin) => {
+    applySettings({ origin });
+    // As WordPress writes JSON: "/" escaped too.
+    const body = '[{"permalink":"{site}/product/a/","images":[{"src":"{site}\\/up\\/a.png"}],"share":"?u={site%}%2Fp"}]';
+    provide({
+      assets: new MapAssets({
+        'assets/data/snapshot.json': JSON.stringify({ _built: 1, [P]: body, '/': '<a href="{site}/x/">x</a>' }),
+        'assets/data/img.json': JSON.stringify({ '/up/a.png': 'assets/img/a.png', 'https://cdn.test/b.png': 'assets/img/b.png' }),
+      }),
+      prefs: new MemoryPrefs(),
+      http: new FakeHttp(() => Promise.reject(new TypeError('offline'))),
+    });
+    await Api.init();
+    expect({ ...Api.bundledImg }).toEqual({ [`${origin}/up/a.png`]: 'assets/img/a.png', 'https://cdn.test/b.png': 'assets/img/b.png' });
+    expect(JSON.parse(Api.peek(P)!)).toEqual([
+      { permalink: `${origin}/product/a/`, images: [{ src: `${origin}/up/a.png` }], share: `?u=${encodeURIComponent(origin)}%2Fp` },
+    ]);
+    expect(await Api.text('/')).toBe(`<a href="${origin}/x/">x</a>`);
+  });
+
   test('loads once per process', async () => {
     const assets = new MapAssets({
       'assets/data/snapshot.json': JSON.stringify({ _built: 1, '/': 'first' }),

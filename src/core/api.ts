@@ -3,6 +3,7 @@
 import { isObject } from './catalog/json';
 import { env } from './env';
 import { Obs } from './obs';
+import { packedAddress, resolvePacked } from './packedSite';
 import { settings } from './settings';
 import { parseIntText } from './text';
 import { TimeoutError } from '../platform/http';
@@ -51,6 +52,8 @@ export class Api {
   static _builtAt = 0;
   /** Image address → packed image path ("assets/img/…"). */
   static bundledImg: Record<string, string> = Object.create(null);
+  /** Packed answers with the configured origin put back, by path, made on first use. */
+  static _resolved = new Map<string, string>();
   /** True while the app shows cached data because the last real request failed. */
   static readonly offline = new Obs<boolean>(false);
 
@@ -72,7 +75,8 @@ export class Api {
       if (!isObject(img)) throw new Error('image map is not an object');
       // No prototype: an address such as "constructor" must not find Object's own members.
       const map: Record<string, string> = Object.create(null);
-      for (const [k, v] of Object.entries(img)) if (typeof v === 'string') map[k] = v;
+      // The map names paths of the site: the addresses the app meets are the configured origin's.
+      for (const [k, v] of Object.entries(img)) if (typeof v === 'string') map[packedAddress(k)] = v;
       Api.bundledImg = map;
     } catch {
       // Without a snapshot the app works from the network and its stored copies.
@@ -147,12 +151,23 @@ export class Api {
   /** The copies of `path`, the one `_local` picks first and then the other. */
   static _copies(path: string): string[] {
     const stored = env.prefs.getString(`c:${path}`);
-    const p = Api._snap[path];
-    const packed = typeof p === 'string' ? p : undefined;
+    const packed = Api._packed(path);
     if (stored === undefined) return packed === undefined ? [] : [packed];
     if (packed === undefined) return [stored];
     const t = env.prefs.getInt(`t:${path}`) ?? 0;
     return t < Api._builtAt ? [packed, stored] : [stored, packed];
+  }
+
+  /** The packed answer for `path`, its site addresses of the configured origin. */
+  static _packed(path: string): string | undefined {
+    const p = Api._snap[path];
+    if (typeof p !== 'string') return undefined;
+    let out = Api._resolved.get(path);
+    if (out === undefined) {
+      out = resolvePacked(p);
+      Api._resolved.set(path, out);
+    }
+    return out;
   }
 
   static _accepts(body: string, check: (body: string) => void): boolean {

@@ -1,7 +1,7 @@
 import { provide } from './env';
 import { MemoryPrefs } from '../platform/prefs';
 import { FakeFiles } from '../platform/files';
-import { Downloads, SPARE_BYTES, fileName, percent, type DownloadState } from './downloads';
+import { Downloads, SPARE_BYTES, fileName, percent, progressText, sizeText, type DownloadState } from './downloads';
 import type { Podcast } from './player';
 
 const A = 'https://vartaknilasari.com/wp-content/uploads/2024/10/podcast-ep01.mp3';
@@ -22,6 +22,11 @@ let prefs: MemoryPrefs;
 const flush = async () => {
   for (let i = 0; i < 20; i++) await new Promise<void>((r) => setImmediate(r));
 };
+/** Waits until nothing is queued or running (the fake's steps run on timers). */
+async function settled() {
+  for (let i = 0; i < 500 && (Downloads._running || Downloads._queue.length > 0); i++) await new Promise((r) => setTimeout(r, 2));
+  await flush();
+}
 /** The kinds a track went through, each change once. */
 const offs: (() => void)[] = [];
 function watch(audio: string): string[] {
@@ -82,8 +87,7 @@ test('one download at a time, in the order asked; asking twice does nothing', as
   Downloads.save(track(A));
   expect(Downloads.stateOf(B)).toEqual({ kind: 'queued' });
   await flush();
-  await new Promise((r) => setTimeout(r, 20));
-  await flush();
+  await settled();
   expect(files.calls.filter((c) => c.startsWith('download'))).toEqual([`download ${A} ${fileName(A)}`, `download ${B} ${fileName(B)}`]);
   expect(Downloads.list().map((s) => s.track.title)).toEqual(['ویژه', 'قسمت اول']);
   Downloads.save(track(A));
@@ -98,8 +102,7 @@ test.each([
   files.leaky = true;
   files.served.set(A, served);
   Downloads.save(track(A));
-  await new Promise((r) => setTimeout(r, 20));
-  await flush();
+  await settled();
   expect(Downloads.stateOf(A)).toEqual({ kind: 'failed', reason });
   expect(Downloads.list()).toEqual([]);
   // The platform's leftover under the part name is swept on the next start.
@@ -129,8 +132,7 @@ test('cancelled while running: nothing is kept, the next in the queue starts; a 
   // A cancelled track can be asked for again.
   files.manual = false;
   Downloads.save(track(A));
-  await new Promise((r) => setTimeout(r, 20));
-  await flush();
+  await settled();
   expect(Downloads.stateOf(A)).toEqual({ kind: 'done', bytes: 3000 });
 });
 
@@ -154,8 +156,7 @@ test('storage is checked first: too little room fails before a byte is asked for
 test('removing one or all deletes the files and takes them off the list; the state reads removed', async () => {
   Downloads.save(track(A));
   Downloads.save(track(B));
-  await new Promise((r) => setTimeout(r, 30));
-  await flush();
+  await settled();
   expect(Downloads.list()).toHaveLength(2);
   await Downloads.remove(A);
   expect(Downloads.stateOf(A)).toEqual({ kind: 'removed' });
@@ -192,4 +193,17 @@ test('file names are short, stable and keep the audio type', () => {
   expect(fileName(long + '?v=3')).toBe(fileName(long));
   expect(fileName(B)).toMatch(/\.m4a$/);
   expect(fileName(A)).not.toBe(fileName(B));
+});
+
+test.each([
+  [900, '۱ کیلوبایت'],
+  [300 * 1024, '۳۰۰ کیلوبایت'],
+  [1024 * 1024, '۱ مگابایت'],
+  [3.46 * 1024 * 1024, '۳٫۵ مگابایت'],
+  [27.4 * 1024 * 1024, '۲۷ مگابایت'],
+])('size %d bytes reads %s', (bytes, text) => expect(sizeText(bytes)).toBe(text));
+
+test('progress reads bytes of the whole and the percent, or the bytes alone when the size is unknown', () => {
+  expect(progressText({ received: 1.5 * 1024 * 1024, total: 4 * 1024 * 1024 })).toBe('۱٫۵ مگابایت از ۴ مگابایت · ۳۷٪');
+  expect(progressText({ received: 200 * 1024 })).toBe('۲۰۰ کیلوبایت');
 });

@@ -6,6 +6,7 @@ import { userAgent } from './api';
 import { audioKey } from './catalog/durations';
 import { env } from './env';
 import { Obs } from './obs';
+import { fa } from './text';
 import type { Podcast } from './player';
 import { FileError, type FileFailure } from '../platform/files';
 import { resettable } from './reset';
@@ -37,6 +38,40 @@ export interface SavedTrack {
 export function percent(s: { received: number; total?: number }): number | undefined {
   if (!s.total || s.total <= 0) return undefined;
   return Math.min(100, Math.floor((s.received / s.total) * 100));
+}
+
+/** A size as the saved list shows it: kilobytes under a megabyte, megabytes with one decimal under ten. */
+export function sizeText(bytes: number): string {
+  if (bytes < 1024 * 1024) return `${fa(Math.max(1, Math.round(bytes / 1024)))} کیلوبایت`;
+  const mb = bytes / (1024 * 1024);
+  const text = mb < 10 ? mb.toFixed(1).replace(/\.0$/, '') : String(Math.round(mb));
+  return `${fa(text).replace('.', '٫')} مگابایت`;
+}
+
+/** The saved list's summary: how many files and how much room they take. */
+export function savedSummary(saved: readonly SavedTrack[]): string {
+  return `${fa(saved.length)} فایل · ${sizeText(saved.reduce((n, s) => n + s.bytes, 0))}`;
+}
+
+/** What a running download shows: bytes so far, of the whole when known, and the percent. */
+export function progressText(s: { received: number; total?: number }): string {
+  const pc = percent(s);
+  if (pc === undefined || s.total === undefined) return sizeText(s.received);
+  return `${sizeText(s.received)} از ${sizeText(s.total)} · ${fa(pc)}٪`;
+}
+
+/** Why a download saved nothing, for the listener. */
+export function failureText(reason: Exclude<FileFailure, 'cancelled'>): string {
+  switch (reason) {
+    case 'space':
+      return 'فضای کافی روی گوشی نیست؛ چیزی ذخیره نشد';
+    case 'cut':
+      return 'دریافت نیمه‌کاره ماند؛ چیزی ذخیره نشد';
+    case 'server':
+      return 'فایل از سایت دریافت نشد؛ چیزی ذخیره نشد';
+    default:
+      return 'اتصال برقرار نشد؛ چیزی ذخیره نشد';
+  }
 }
 
 /** A short, stable file name for an audio file: the same file always lands in the same place. */
@@ -90,10 +125,11 @@ interface Job {
 }
 
 export class Downloads {
-  /** Saved tracks, the most recently saved first; absent until first read (`list`). */
+  /** Saved tracks, the most recently saved first, as last changed; `list` reads them when nothing has changed yet. */
   static readonly saved = new Obs<readonly SavedTrack[] | undefined>(undefined);
   /** What happened to each track asked for in this run of the app, by audio key (saved ones read `done`). */
   static readonly states = new Obs<ReadonlyMap<string, DownloadState>>(new Map());
+  static _list: readonly SavedTrack[] | undefined;
   static _queue: Job[] = [];
   static _running: Job | undefined;
   static _loading: Promise<void> | undefined;
@@ -101,12 +137,13 @@ export class Downloads {
 
   /** The saved tracks as stored, read at once on first use; `load` then squares them with the files. */
   static list(): readonly SavedTrack[] {
-    let v = Downloads.saved.value;
-    if (v === undefined) {
-      v = Downloads._read();
-      Downloads.saved.value = v;
-    }
-    return v;
+    // Read without notifying: screens ask for it while they draw.
+    return (Downloads._list ??= Downloads._read());
+  }
+
+  static _setList(list: readonly SavedTrack[]): void {
+    Downloads._list = list;
+    Downloads.saved.value = list;
   }
 
   static _read(): SavedTrack[] {
@@ -144,7 +181,7 @@ export class Downloads {
       await env.files.remove(f.name).catch(() => undefined);
     }
     if (kept.length !== now.length) {
-      Downloads.saved.value = kept;
+      Downloads._setList(kept);
       await Downloads._store();
     }
   }
@@ -206,7 +243,7 @@ export class Downloads {
     const s = Downloads.savedOf(audio);
     if (!s) return;
     const key = audioKey(audio);
-    Downloads.saved.value = Downloads.list().filter((x) => x !== s);
+    Downloads._setList(Downloads.list().filter((x) => x !== s));
     Downloads._set(key, { kind: 'removed' });
     Downloads._forgetUri(s.file);
     await env.files.remove(s.file).catch(() => undefined);
@@ -282,7 +319,7 @@ export class Downloads {
       });
       if (abort.signal.aborted) throw abort.signal.reason instanceof FileError ? abort.signal.reason : new FileError('cancelled');
       const saved: SavedTrack = { track, file, bytes, at: env.now() };
-      Downloads.saved.value = [saved, ...Downloads.list().filter((s) => audioKey(s.track.audio) !== key)];
+      Downloads._setList([saved, ...Downloads.list().filter((s) => audioKey(s.track.audio) !== key)]);
       Downloads._set(key, { kind: 'done', bytes });
       await Downloads._store();
     } catch (e) {
@@ -302,9 +339,14 @@ export class Downloads {
     Downloads._running = undefined;
     Downloads._loading = undefined;
     Downloads._uris = new Map();
+    Downloads._list = undefined;
     Downloads.saved.value = undefined;
     Downloads.states.value = new Map();
   }
 }
 
-resettable(Downloads);
+resettable(Downloads, () => {
+  // Downloads on their way stop, so none lands in the next test's state.
+  for (const j of Downloads._queue) j.abort.abort();
+  Downloads._running?.abort.abort();
+});

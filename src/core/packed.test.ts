@@ -4,7 +4,20 @@ import os from 'node:os';
 import path from 'node:path';
 import { transformSync } from '@babel/core';
 import { pack } from '../../scripts/pack-assets';
-import { homeReading, imageAddresses, imageName, mediaPaths, packedHome, rewriter, slim, snapshot } from '../../scripts/snapshot';
+import {
+  homeReading,
+  imageAddresses,
+  imageName,
+  mediaPaths,
+  packedHome,
+  relativeTo,
+  rewriter,
+  sitePathOf,
+  slim,
+  snapshot,
+} from '../../scripts/snapshot';
+import { resolvePacked } from './packedSite';
+import { assetPages, podcastCategoryIn } from './site';
 import { SitePaths } from './site';
 import { resetSettings } from './settings';
 import { Api, userAgent } from './api';
@@ -51,6 +64,7 @@ function mockLoad(file: string): Packed {
 function records(p: string, body: string): unknown {
   if (p === SitePaths.home) return homeReading(body);
   if (p === SitePaths.featuredIds || p === SitePaths.popularIds) return Store._ids(body);
+  if (p === SitePaths.podcastCategory) return podcastCategoryIn(body);
   if (p === SitePaths.categories) return jsonList(body).map(Category.fromJson);
   if (p.startsWith(SitePaths.mediaSearch)) {
     return jsonList(body).map((m) => (isObject(m) ? [m.source_url, mediaSeconds(m.media_details)] : m));
@@ -183,7 +197,7 @@ describe('PackedAssets over the shipped files', () => {
     expect(Api._builtAt).toBe(Number(snap._built));
     expect(Object.keys(Api.bundledImg).length).toBeGreaterThan(0);
     for (const p of Object.keys(snap).filter((k) => k !== '_built')) {
-      expect(await Api.text(p, false, { json: p !== SitePaths.home })).toBe(snap[p]);
+      expect(await Api.text(p, false, { json: p !== SitePaths.home })).toBe(resolvePacked(snap[p]));
     }
     expect(Api.offline.value).toBe(true);
     Api._reset();
@@ -280,6 +294,26 @@ describe('what the snapshot takes', () => {
   });
 
   test.each([
+    ['plain', 'src="http://127.0.0.1:8091/a.png"', 'src="{site}/a.png"'],
+    ['JSON-escaped', '"link":"http:\\/\\/127.0.0.1:8091\\/p\\/"', '"link":"{site}\\/p\\/"'],
+    ['percent-encoded, in either case', '?u=http%3A%2F%2F127.0.0.1%3A8091%2Fp&v=http%3a%2f%2f127.0.0.1%3a8091', '?u={site%}%2Fp&v={site%}'],
+    ['a longer port left alone', 'http://127.0.0.1:80910/x', 'http://127.0.0.1:80910/x'],
+    ['another host left alone', 'https://cdn.test/x', 'https://cdn.test/x'],
+  ])('addresses are packed relative to the origin: %s', (_, from, to) => {
+    expect(relativeTo('http://127.0.0.1:8091')(from)).toBe(to);
+  });
+
+  test('an answer that already holds the mark stops the run', () => {
+    expect(() => relativeTo('http://127.0.0.1:8091')('{"t":"{site}"}')).toThrow('{site');
+  });
+
+  test.each([
+    ['an address of the site', 'http://127.0.0.1:8091/a/b?c', '/a/b?c'],
+    ['another port', 'http://127.0.0.1:8092/a', 'http://127.0.0.1:8092/a'],
+    ['mail', 'mailto:a@b.ir', 'mailto:a@b.ir'],
+  ])('a path of the site: %s', (_, address, want) => expect(sitePathOf('http://127.0.0.1:8091', address)).toBe(want));
+
+  test.each([
     ['https://s.ir/up/a.JPEG?ver=2', '', /^[0-9a-f]{16}\.jpg$/],
     ['https://s.ir/up/cover', 'image/webp', /^[0-9a-f]{16}\.webp$/],
     ['https://s.ir/up/cover.avif', 'image/avif', undefined],
@@ -299,7 +333,6 @@ describe('the snapshot command against the local site', () => {
     scratch.push(d);
     return d;
   };
-  const AS = 'http://demo.example:8090';
   const quiet = () => {};
   beforeAll(async () => {
     site = await startSite();
@@ -311,18 +344,18 @@ describe('the snapshot command against the local site', () => {
   });
   beforeEach(() => site.clearFaults());
 
-  test('packs every catalog answer and image, spoken of as the demo origin', async () => {
+  test('packs every catalog answer and image, relative to the origin', async () => {
     const root = tmp();
     const missing = '/wp-content/uploads/2024/12/banner-instagram-mobile.png';
     await site.setFaults([{ path: missing, status: 404 }]);
     const before = Date.now();
-    await snapshot({ origin: site.origin, as: AS, root }, quiet);
+    await snapshot({ origin: site.origin, root }, quiet);
 
     const snap = JSON.parse(fs.readFileSync(path.join(root, 'assets/data/snapshot.json'), 'utf8')) as Record<string, unknown>;
     expect(snap._built).toBeGreaterThanOrEqual(before);
     const paths = Object.keys(snap).filter((k) => k !== '_built');
-    const { products, categories, posts, podcasts, featuredIds, popularIds, home } = SitePaths;
-    expect(paths).toEqual(expect.arrayContaining([products, categories, posts, podcasts, featuredIds, popularIds, home]));
+    const { products, categories, posts, podcasts, podcastCategory, featuredIds, popularIds, home } = SitePaths;
+    expect(paths).toEqual(expect.arrayContaining([products, categories, posts, podcasts, podcastCategory, featuredIds, popularIds, home]));
     expect(paths.filter((p) => p.startsWith('/wp-json/wp/v2/media?')).length).toBeGreaterThan(0);
     for (const p of paths) {
       expect(typeof snap[p]).toBe('string');
@@ -331,10 +364,13 @@ describe('the snapshot command against the local site', () => {
 
     const img = JSON.parse(fs.readFileSync(path.join(root, 'assets/data/img.json'), 'utf8')) as Record<string, string>;
     expect(Object.keys(img).length).toBeGreaterThan(5);
-    expect(Object.keys(img)).not.toContain(AS + missing);
+    expect(Object.keys(img)).not.toContain(missing);
     for (const [address, file] of Object.entries(img)) {
-      expect(address.startsWith(AS + '/')).toBe(true);
+      expect(address.startsWith('/wp-content/')).toBe(true);
       expect(fs.statSync(path.join(root, file)).size).toBeGreaterThan(0);
+    }
+    for (const rel of ['assets/data/warm.json', ...assetPages.map((p) => `assets/pages/${p.key}.json`)]) {
+      expect([rel, fs.readFileSync(path.join(root, rel), 'utf8').includes(site.origin.replace('http://', ''))]).toEqual([rel, false]);
     }
     expect(fs.readdirSync(path.join(root, 'assets/img')).sort()).toEqual(
       Object.values(img)
@@ -348,15 +384,17 @@ describe('the snapshot command against the local site', () => {
     // The same answers again: nothing is written, the time stays.
     const gen = path.join(root, 'src/platform/packed.gen.ts');
     const mtime = fs.statSync(gen).mtimeMs;
-    await snapshot({ origin: site.origin, as: AS, root }, quiet);
+    await snapshot({ origin: site.origin, root }, quiet);
     expect(JSON.parse(fs.readFileSync(path.join(root, 'assets/data/snapshot.json'), 'utf8'))._built).toBe(snap._built);
     expect(fs.statSync(gen).mtimeMs).toBe(mtime);
   }, 30_000); // two whole snapshot runs against the site: room for a busy machine
 
   test('every packed answer reads as the full answer of the site does', async () => {
     const root = tmp();
-    await snapshot({ origin: site.origin, as: AS, root }, quiet);
+    await snapshot({ origin: site.origin, root }, quiet);
     const snap = JSON.parse(fs.readFileSync(path.join(root, 'assets/data/snapshot.json'), 'utf8')) as Record<string, string>;
+    // Read by an app set to another origin, the packed answers speak of that origin.
+    const AS = 'http://demo.example:9101';
     const out = rewriter(site.origin, AS);
     let full = 0;
     let packed = 0;
@@ -364,15 +402,15 @@ describe('the snapshot command against the local site', () => {
       const accept = p === SitePaths.home ? 'text/html' : 'application/json';
       const res = await fetch(site.origin + p, { headers: { Accept: accept, 'User-Agent': userAgent() } });
       const body = out(await res.text());
-      expect([p, records(p, snap[p])]).toEqual([p, records(p, body)]);
+      expect([p, records(p, resolvePacked(snap[p], AS))]).toEqual([p, records(p, body)]);
       full += body.length;
       packed += snap[p].length;
     }
     // The comparison is of real content: courses with a syllabus, episodes with durations, the banners.
-    const courses = records(SitePaths.products, snap[SitePaths.products]) as { sessions: unknown[] }[];
+    const courses = records(SitePaths.products, resolvePacked(snap[SitePaths.products], AS)) as { sessions: unknown[] }[];
     expect(courses.some((c) => c.sessions.length > 0)).toBe(true);
-    expect(homeReading(snap[SitePaths.home]).front).toBe(true);
-    expect(SiteHome.parse(snap[SitePaths.home]).banners.length).toBeGreaterThan(0);
+    expect(homeReading(resolvePacked(snap[SitePaths.home], AS)).front).toBe(true);
+    expect(SiteHome.parse(resolvePacked(snap[SitePaths.home], AS)).banners.length).toBeGreaterThan(0);
     expect(packed).toBeLessThan(full / 2);
   }, 30_000);
 
@@ -381,8 +419,44 @@ describe('the snapshot command against the local site', () => {
     fs.mkdirSync(path.join(root, 'assets/data'), { recursive: true });
     fs.writeFileSync(path.join(root, 'assets/data/snapshot.json'), '{"_built":1}');
     await site.setFaults([{ path: SitePaths.categories, status: 500 }]);
-    await expect(snapshot({ origin: site.origin, as: site.origin, root }, quiet)).rejects.toThrow('HTTP 500');
+    await expect(snapshot({ origin: site.origin, root }, quiet)).rejects.toThrow('HTTP 500');
     expect(fs.readFileSync(path.join(root, 'assets/data/snapshot.json'), 'utf8')).toBe('{"_built":1}');
     expect(fs.readdirSync(path.join(root, 'assets/data'))).toEqual(['snapshot.json']);
   });
+
+  test('a site without a page the app packs fails loudly and writes nothing; no page file of another run is kept', async () => {
+    const root = tmp();
+    fs.mkdirSync(path.join(root, 'assets/pages'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'assets/pages/index.json'), '{"contact":{"id":22}}');
+    const contact = assetPages.find((p) => p.key === 'contact')!;
+    const slug = encodeURIComponent(contact.path.split('/').filter(Boolean).pop()!).toLowerCase();
+    await site.setFaults([{ path: `/wp-json/wp/v2/pages?slug=${slug}`, match: 'prefix', body: '[]' }]);
+    await expect(snapshot({ origin: site.origin, root }, quiet)).rejects.toThrow(`the site has no page at ${contact.path}`);
+    expect(fs.readdirSync(path.join(root, 'assets/pages'))).toEqual(['index.json']);
+    expect(fs.existsSync(path.join(root, 'assets/data/snapshot.json'))).toBe(false);
+    // With the page back, a run writes the site's own pages and index only.
+    await site.clearFaults();
+    fs.writeFileSync(path.join(root, 'assets/pages/old.json'), '{"key":"old"}');
+    await snapshot({ origin: site.origin, root }, quiet);
+    expect(fs.readdirSync(path.join(root, 'assets/pages')).sort()).toEqual(
+      [...assetPages.map((p) => `${p.key}.json`), 'index.json'].sort(),
+    );
+  }, 30_000);
+
+  test("pictures are packed at the site's medium size when it has one", async () => {
+    const root = tmp();
+    await snapshot({ origin: site.origin, root }, quiet);
+    const img = JSON.parse(fs.readFileSync(path.join(root, 'assets/data/img.json'), 'utf8')) as Record<string, string>;
+    const product = (
+      JSON.parse(await (await fetch(site.origin + SitePaths.products)).text()) as { images: { id: number; src: string }[] }[]
+    )[0];
+    const media = (await (await fetch(`${site.origin}/wp-json/wp/v2/media/${product.images[0].id}`)).json()) as {
+      media_details: { sizes: { medium: { source_url: string } } };
+    };
+    const medium = new Uint8Array(await (await fetch(media.media_details.sizes.medium.source_url)).arrayBuffer());
+    const full = new Uint8Array(await (await fetch(product.images[0].src)).arrayBuffer());
+    expect(medium.length).toBeLessThan(full.length);
+    const packed = fs.readFileSync(path.join(root, img[sitePathOf(site.origin, product.images[0].src)]));
+    expect(Buffer.compare(packed, Buffer.from(medium))).toBe(0);
+  }, 30_000);
 });

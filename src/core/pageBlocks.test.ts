@@ -1,7 +1,7 @@
 // The page-block builder of the snapshot command, over the real site's WordPress HTML and the local site's pages.
 import fs from 'node:fs';
 import path from 'node:path';
-import { pageFile } from '../../scripts/snapshot';
+import { pageFile, sitePathOf } from '../../scripts/snapshot';
 import { pageBlocks } from './pageBlocks';
 import { assetPages } from './site';
 import { startSite, type LiveSite } from './testing/liveSite';
@@ -182,9 +182,11 @@ describe("the local site's pages", () => {
     expect(made.file.modified).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
     expect(made.file.blocks.length).toBeGreaterThan(0);
     for (const b of made.file.blocks) expect(b.v ?? '').not.toMatch(/[<>]|&#?\w+;/);
-    // The packed file was made from the same site.
+    // The packed file was made from the same site, its links paths of the site.
     const packed = JSON.parse(fs.readFileSync(path.resolve(__dirname, `../../assets/pages/${page.key}.json`), 'utf8'));
-    expect(packed.blocks).toEqual(JSON.parse(JSON.stringify(made.file.blocks).replaceAll(site.origin, 'http://127.0.0.1:8090')));
+    const relative = (k: string, v: unknown) => (k === 'href' && typeof v === 'string' ? sitePathOf(site.origin, v) : v);
+    expect(packed.blocks).toEqual(JSON.parse(JSON.stringify(made.file.blocks, relative)));
+    expect(packed.link).toBe(sitePathOf(site.origin, made.file.link));
   });
 
   test.each([

@@ -62,6 +62,8 @@ describe('PageDoc.load', () => {
     assets.texts['assets/pages/about.json'] = '{"key":"about","title":"درباره","link":"/about-us/","blocks":"none"}';
     const doc = await PageDoc.load('about');
     expect([doc.modified, doc.blocks]).toEqual(['', []]);
+    // The file names the page by its path: its address is the configured origin's.
+    expect(doc.link).toBe('https://s.test/about-us/');
   });
 
   test.each([

@@ -3,6 +3,7 @@
 import { Api } from './api';
 import { isObject } from './catalog/json';
 import { env } from './env';
+import { packedAddress } from './packedSite';
 import { SitePaths } from './site';
 
 const DAY = 86_400_000;
@@ -71,7 +72,8 @@ export class PageDoc {
   /** A page file's document; fails on anything but a JSON object. */
   static fromJson(j: unknown): PageDoc {
     if (!isObject(j)) throw new Error('a page file holds one JSON object');
-    return new PageDoc(text(j.key), text(j.title), text(j.link), text(j.modified), Array.isArray(j.blocks) ? j.blocks : []);
+    // The file names the page by its path on the site: its address is the configured origin's.
+    return new PageDoc(text(j.key), text(j.title), packedAddress(text(j.link)), text(j.modified), Array.isArray(j.blocks) ? j.blocks : []);
   }
 
   /** The page `key`, from the cache or its packed file. A missing or malformed file fails. */

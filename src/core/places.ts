@@ -54,20 +54,17 @@ function fromRow(r: unknown): [string, Place] | undefined {
 }
 
 export class Places {
-  /** Every remembered track by audio key, the most recent first; absent until first read. */
+  /** Every remembered track by audio key, the most recent first, as last changed; `map` reads them before that. */
   static readonly all = new Obs<ReadonlyMap<string, Place> | undefined>(undefined);
+  static _map: ReadonlyMap<string, Place> | undefined;
   static _dirty = false;
   static _lastSave = 0;
   static _timer: ReturnType<typeof setTimeout> | undefined;
 
   /** The remembered places, read from the store the first time they are needed. */
   static map(): ReadonlyMap<string, Place> {
-    let m = Places.all.value;
-    if (m === undefined) {
-      m = Places._read();
-      Places.all.value = m;
-    }
-    return m;
+    // Read without notifying: rows ask for it while they draw.
+    return (Places._map ??= Places._read());
   }
 
   static _read(): Map<string, Place> {
@@ -143,6 +140,7 @@ export class Places {
       if (next.size >= MAX_PLACES) break;
       if (k !== key) next.set(k, v);
     }
+    Places._map = next;
     Places.all.value = next;
     Places._dirty = true;
     Places._schedule(now);
@@ -150,7 +148,8 @@ export class Places {
 
   /** Forgets every place (the store too). */
   static async clear(): Promise<void> {
-    Places.all.value = new Map();
+    Places._map = new Map();
+    Places.all.value = Places._map;
     Places._dirty = false;
     if (Places._timer) clearTimeout(Places._timer);
     Places._timer = undefined;
@@ -197,6 +196,7 @@ export class Places {
     Places._timer = undefined;
     Places._dirty = false;
     Places._lastSave = 0;
+    Places._map = undefined;
     Places.all.value = undefined;
   }
 }

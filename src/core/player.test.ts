@@ -333,7 +333,7 @@ describe('speed, places and saved tracks', () => {
   test('a saved track plays from the device', async () => {
     files.served.set(A, { bytes: 5000 });
     Downloads.save(track(A));
-    await new Promise((r) => setTimeout(r, 20));
+    for (let i = 0; i < 500 && !Downloads.savedOf(A); i++) await new Promise((r) => setTimeout(r, 2));
     await Player.play(track(A));
     expect(fake().source).toBe(`file:///offline/${fileName(A)}`);
     await Player.play(track(B));

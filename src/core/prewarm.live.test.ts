@@ -13,19 +13,18 @@ afterAll(async () => {
   resetSettings();
 });
 
-const AS = 'http://demo.example:8090';
 const text = (p: string) => fetch(site.origin + p).then((r) => r.text());
 
-test("the cart's and a signed-in buyer's checkout's own files, spoken of as the demo origin", async () => {
-  const list = (await warmList(text, { origin: site.origin, as: AS }))!;
+test("the cart's and a signed-in buyer's checkout's own files, as paths of the site", async () => {
+  const list = (await warmList(text, { origin: site.origin }))!;
   expect(list).toEqual(
     expect.arrayContaining([
-      `${AS}/wp-content/plugins/woocommerce/assets/js/frontend/cart.min.js?ver=7.9.0`,
-      `${AS}/wp-content/plugins/woocommerce/assets/js/frontend/checkout.min.js?ver=7.9.0`,
-      `${AS}/wp-content/themes/woodmart/fonts/Vazirmatn-Regular.woff2`,
+      '/wp-content/plugins/woocommerce/assets/js/frontend/cart.min.js?ver=7.9.0',
+      '/wp-content/plugins/woocommerce/assets/js/frontend/checkout.min.js?ver=7.9.0',
+      '/wp-content/themes/woodmart/fonts/Vazirmatn-Regular.woff2',
     ]),
   );
-  expect(list.every((a) => a.startsWith(`${AS}/`) && /\.(css|js|woff2?|ttf)(\?|$)/.test(a.split('?')[0]))).toBe(true);
+  expect(list.every((a) => /^\/(?!\/)/.test(a) && /\.(css|js|woff2?|ttf)(\?|$)/.test(a.split('?')[0]))).toBe(true);
   expect(new Set(list).size).toBe(list.length);
 });
 
@@ -34,6 +33,6 @@ test('a site whose shop pages fail leaves the packed list as it is', async () =>
     { path: '/cart/', status: 500 },
     { path: '/checkout/', status: 500 },
   ]);
-  expect(await warmList(text, { origin: site.origin, as: AS })).toBeUndefined();
+  expect(await warmList(text, { origin: site.origin })).toBeUndefined();
   await site.clearFaults();
 });

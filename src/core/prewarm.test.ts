@@ -97,6 +97,11 @@ describe('the list', () => {
 
   test.each<[string, Record<string, string>, string[]]>([
     ['a packed list', { 'assets/data/warm.json': JSON.stringify([`${S}/a.css`, 'junk']) }, [`${S}/a.css`]],
+    [
+      'a packed list of paths: the configured origin’s',
+      { 'assets/data/warm.json': JSON.stringify(['/a.css', '//evil.test/b.css', 7]) },
+      [`${S}/a.css`],
+    ],
     ['a malformed packed list', { 'assets/data/warm.json': '["x", ' }, []],
     ['a packed object instead of a list', { 'assets/data/warm.json': '{"a":1}' }, []],
     ['no packed list', {}, []],

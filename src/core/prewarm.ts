@@ -4,6 +4,7 @@
 // the real cart and checkout pages the first time the user opens them; until then the packed list is used.
 import { SiteWeb } from './account';
 import { env } from './env';
+import { packedAddress } from './packedSite';
 import { settings, siteHost } from './settings';
 import { resultText, type WebController } from '../platform/webview';
 import { resettable } from './reset';
@@ -67,7 +68,8 @@ export class Prewarm {
     }
     try {
       const packed: unknown = JSON.parse(await env.assets.readText(PACKED));
-      return Array.isArray(packed) ? Prewarm.clean(packed) : [];
+      // The packed list names paths of the site: they are fetched from the configured origin, whatever its port.
+      return Array.isArray(packed) ? Prewarm.clean(packed.map((a) => (typeof a === 'string' ? packedAddress(a) : a))) : [];
     } catch {
       return [];
     }

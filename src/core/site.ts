@@ -38,8 +38,8 @@ export const SitePaths = {
 /**
  * The catalog's answers from the site, in the order the store applies its stored or packed copies at start.
  * The store reads each row, the snapshot command packs each `packed` one, and the tests' tables cover each, so
- * a new catalog path is added here once. All but the home page are JSON. The podcast category is not packed:
- * the packed episodes are those of the category 61, which the app assumes until the site names its own.
+ * a new catalog path is added here once. All but the home page are JSON. The podcast category is packed by the
+ * snapshot command beside these, with the episodes of the category it names (61 when it names none).
  */
 export const CatalogPaths = [
   { key: 'products', label: 'products', path: SitePaths.products, packed: true },

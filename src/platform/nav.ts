@@ -43,6 +43,8 @@ export type Screens = {
   podcasts: undefined;
   search: undefined;
   notifSettings: undefined;
+  /** The tracks saved on the device. */
+  saved: undefined;
   web: WebParams;
 };
 

@@ -13,6 +13,7 @@ import { StaticPage } from './pages/StaticPage';
 import { PlayerScreen } from './player/PlayerScreen';
 import { FavoritesScreen } from './profile/FavoritesScreen';
 import { MyCoursesScreen } from './profile/MyCourses';
+import { SavedScreen } from './profile/SavedScreen';
 import { WalletScreen } from './profile/Wallet';
 import { SearchScreen } from './search/SearchScreen';
 import { MainShell } from './shell/MainShell';
@@ -38,6 +39,7 @@ export const screens: ScreenTable = {
   podcasts: () => <PodcastScreen />,
   search: () => <SearchScreen />,
   notifSettings: () => <NotifSettingsScreen />,
+  saved: () => <SavedScreen />,
   web: (params) => <WebPage {...params} />,
 };
 

@@ -385,7 +385,18 @@ export async function prepareContent(flavour: Flavour, log: (line: string) => vo
   const dir = path.join(cacheRoot(), `content-${flavour}-${key}`);
   if (fs.existsSync(path.join(dir, 'meta.json'))) return { dir, made: false };
   await buildContent(dir, flavour, woo, log);
+  pruneCache(flavour, dir);
   return { dir, made: true };
+}
+
+/** Content made by older scripts goes once no site has started from it for a day. */
+function pruneCache(flavour: Flavour, keep: string): void {
+  for (const name of fs.readdirSync(cacheRoot())) {
+    const dir = path.join(cacheRoot(), name);
+    if (dir === keep || !name.startsWith(`content-${flavour}-`)) continue;
+    const meta = fs.statSync(path.join(dir, 'meta.json'), { throwIfNoEntry: false });
+    if (!meta || Date.now() - meta.mtimeMs > 86_400_000) fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 export interface StartOptions {
@@ -427,7 +438,10 @@ export async function startRealSite(opts: StartOptions = {}): Promise<RealSite> 
     const tree = path.join(work, 'wp');
     makeTree(tree, flavour, await unpackedWoo(), db, origin);
     await db.load(path.join(content, 'db.sql'));
-    const meta = JSON.parse(fs.readFileSync(path.join(content, 'meta.json'), 'utf8')) as { origin: string; ids: SiteIds };
+    const metaFile = path.join(content, 'meta.json');
+    const meta = JSON.parse(fs.readFileSync(metaFile, 'utf8')) as { origin: string; ids: SiteIds };
+    // in use: kept by the cache's pruning for another day
+    fs.utimesSync(metaFile, new Date(), new Date());
     const built = meta.origin;
     const esc = (s: string) => s.replace(/'/g, "''");
     await db.sql(

@@ -26,6 +26,8 @@ import { FavButton } from '../../widgets/FavButton';
 import { MissingPage } from '../../widgets/states';
 import { StatusCard } from '../../widgets/StatusCard';
 import { C, card, ROW, tint, ts } from '../../widgets/theme';
+import { DownloadBtn, DownloadProgress, HeardMark, PlaceLine } from '../../widgets/listening';
+import type { Podcast } from '../../core/player';
 import { pop, push, to, type Route } from '../../platform/nav';
 import { audioPage, openPlayer, playsNatively } from './lessonMedia';
 
@@ -61,6 +63,11 @@ export function sessionSubtitle(s: Session, { owned, pending, last }: { owned: b
 
 /** The heading of a session as the screen and its pages write it. */
 const sessionTitle = (s: Session) => `جلسه ${fa(s.number)}: ${s.title}`;
+
+/** The track a session that plays in the app plays as. */
+export function sessionTrack(s: Session, p: Product): Podcast {
+  return { title: sessionTitle(s), subtitle: p.name, duration: '', audio: s.url ?? '', img: p.img, link: p.link, id: 0 };
+}
 
 function webPage(url: string, title: string, tab: number, script?: string): Route<'web'> {
   return to('web', { url, title, tab, gate: false, script });
@@ -130,8 +137,7 @@ export class CourseDetailState {
       void push(audioPage(session, this.product));
       return;
     }
-    const p = this.product;
-    void openPlayer({ title: sessionTitle(session), subtitle: p.name, duration: '', audio: session.url, img: p.img, link: p.link, id: 0 });
+    void openPlayer(sessionTrack(session, this.product));
   };
 
   /** Opens the lesson on the course page, unfolded and scrolled to. */
@@ -264,17 +270,21 @@ function About({ product }: { product: Product }) {
 
 function SessionRow({
   s,
+  product,
   owned,
   pending,
   last,
   onTap,
 }: {
   s: Session;
+  product: Product;
   owned: boolean;
   pending: boolean;
   last?: number;
   onTap: () => void;
 }) {
+  // Sessions the app plays itself are kept like episodes: how far the listener got, and saved for offline.
+  const track = playsNatively(s) ? sessionTrack(s, product) : undefined;
   const open = isOpen(s);
   const sub = sessionSubtitle(s, { owned, pending, last });
   const title = sessionTitle(s);
@@ -308,8 +318,14 @@ function SessionRow({
         <Text style={ts(13.5, { w: 'bold', h: 1.6 })} numberOfLines={2}>
           {title}
         </Text>
-        <Text style={ts(12, { c: open ? C.green : C.grey })}>{sub}</Text>
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+          <Text style={[ts(12, { c: open ? C.green : C.grey }), { flexShrink: 1 }]}>{sub}</Text>
+          {track ? <HeardMark audio={track.audio} /> : null}
+        </View>
+        {track ? <PlaceLine audio={track.audio} /> : null}
+        {track ? <DownloadProgress track={track} /> : null}
       </View>
+      {track ? <DownloadBtn track={track} size={36} /> : null}
     </Pressable>
   );
 }
@@ -341,6 +357,7 @@ function Syllabus({
         <SessionRow
           key={`${s.number}-${i}`}
           s={s}
+          product={state.product}
           owned={owned}
           pending={pending}
           last={last}

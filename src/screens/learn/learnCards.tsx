@@ -6,6 +6,7 @@ import type { Podcast } from '../../core/player';
 import { fa, jalali } from '../../core/text';
 import { push } from '../../platform/nav';
 import { CatChip } from '../../widgets/heads';
+import { DownloadBtn, DownloadProgress, HeardMark, PlaceLine } from '../../widgets/listening';
 import { NetImg } from '../../widgets/NetImg';
 import { C, card, ROW, ts } from '../../widgets/theme';
 import { openSite } from '../router';
@@ -68,7 +69,10 @@ export function ArticleCard({ post, compact = false }: { post: Post; compact?: b
 /** The texts of a grey line that are there, joined. */
 const line = (...parts: string[]) => parts.filter((t) => t !== '').join(' · ');
 
-/** A white card: the picture, the title and speaker with the length, the play button. A tap opens the player. */
+/**
+ * A white card: the picture, the title and speaker with the length (and the heard mark), how far the listener
+ * got, a download's progress, the download and play buttons. A tap opens the player.
+ */
 export function _PodRow({ track, index }: { track: Podcast; index: number }) {
   const meta = line(track.subtitle, fa(track.duration));
   return (
@@ -84,12 +88,18 @@ export function _PodRow({ track, index }: { track: Podcast; index: number }) {
         <Text style={ts(14, { w: 'bold', h: 1.6 })} numberOfLines={2} ellipsizeMode="tail">
           {track.title}
         </Text>
-        {meta ? (
-          <Text style={ts(12, { c: C.grey })} numberOfLines={1} ellipsizeMode="tail">
-            {meta}
-          </Text>
-        ) : null}
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+          {meta ? (
+            <Text style={[ts(12, { c: C.grey }), { flexShrink: 1 }]} numberOfLines={1} ellipsizeMode="tail">
+              {meta}
+            </Text>
+          ) : null}
+          <HeardMark audio={track.audio} />
+        </View>
+        <PlaceLine audio={track.audio} />
+        <DownloadProgress track={track} />
       </View>
+      <DownloadBtn track={track} size={36} />
       <_PlayBtn track={track} size={40} />
     </Pressable>
   );

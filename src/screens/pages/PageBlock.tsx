@@ -251,7 +251,8 @@ export function PageBlock({ block, title }: { block: unknown; title: string }): 
         </Tappable>
       );
     case 'link': {
-      const external = href !== '' && !href.includes(siteHost());
+      // A path is the site's own; an address elsewhere gets the external mark.
+      const external = /^[a-z][a-z0-9+.-]*:/i.test(href) && !href.includes(siteHost());
       return (
         <Tappable href={href} label={v} title={title}>
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 }}>

@@ -1,10 +1,13 @@
 // The full-screen player. It keeps no playback state of its own: everything comes from `Player.current` and the
 // streams of the one player, so it agrees with the mini player, every play button and the notification.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Store } from '../../core/catalog';
-import { Player, _mmss, backTarget, forwardTarget, sliderRange, sliderSeconds, type Podcast } from '../../core/player';
+import { Player, SPEEDS, _mmss, backTarget, forwardTarget, sliderRange, sliderSeconds, speedLabel, type Podcast } from '../../core/player';
+import { SLEEP_CHOICES, Sleep, type SleepChoice } from '../../core/sleep';
+import { fa } from '../../core/text';
+import { DownloadBtn, DownloadProgress } from '../../widgets/listening';
 import { useObs } from '../../platform/useObs';
 import { pop, push } from '../../platform/nav';
 import { Btn, RoundBtn } from '../../widgets/buttons';
@@ -13,7 +16,6 @@ import { NetImg } from '../../widgets/NetImg';
 import { C, ts } from '../../widgets/theme';
 import { openSite, openWeb } from '../router';
 import { PAUSE, Svg, useStream } from './playerParts';
-import { onReset } from '../../core/reset';
 
 export { _mmss };
 
@@ -21,7 +23,6 @@ export { _mmss };
 const ART_BG = C.light;
 
 // Drawn here rather than packed: only the player's controls use them. Every painted part is currentColor.
-
 /** A circular arrow with "۱۰" inside; `back` turns it the other way (replay). */
 const skip10 = (back: boolean) =>
   '<svg viewBox="0 0 24 24"><g fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"' +
@@ -30,57 +31,6 @@ const skip10 = (back: boolean) =>
   '<text x="12" y="15.6" font-size="7.5" font-family="sans-serif" font-weight="bold" text-anchor="middle" fill="currentColor">۱۰</text></svg>';
 const FORWARD = skip10(false);
 const REPLAY = skip10(true);
-
-/**
- * Where each track was when another replaced it, by audio address, for this run of the app: opening it again
- * goes on from there. A track that had reached its end starts over.
- */
-export class Resume {
-  static _at = new Map<string, number>();
-  static _last: Podcast | undefined;
-  static _installed = false;
-
-  static install(): void {
-    if (Resume._installed) return;
-    Resume._installed = true;
-    Player.current.listen(Resume._changed);
-  }
-
-  static _changed(): void {
-    const next = Player.current.value;
-    const last = Resume._last;
-    Resume._last = next;
-    // The track going away still owns the player's position: `play` names the new track before it loads.
-    if (last && Player._p && last.audio !== next?.audio) {
-      const p = Player._p;
-      const end = p.duration.value;
-      const at = p.position.value;
-      if (end !== undefined && at >= end - 1) Resume._at.delete(last.audio);
-      else if (at > 0) Resume._at.set(last.audio, at);
-    }
-    if (next && next.audio !== last?.audio) Resume._goOn(next);
-  }
-
-  /** Once the returning track has loaded, seeks to where it was. */
-  static _goOn(track: Podcast): void {
-    const at = Resume._at.get(track.audio);
-    if (at === undefined) return;
-    Resume._at.delete(track.audio);
-    const p = Player.p;
-    const off = p.state.listen(() => {
-      if (Player.current.value !== track) return off();
-      if (p.state.value.processing !== 'ready') return;
-      off();
-      void p.seek(at).catch(() => undefined);
-    });
-  }
-
-  static _reset(): void {
-    Resume._at = new Map();
-    Resume._last = Player.current.value;
-  }
-}
-Resume.install();
 
 /** The player's progress: a slider that seeks when dragged, in milliseconds; right to left like the app. */
 function Slider({ max, value, enabled, onSeek }: { max: number; value: number; enabled: boolean; onSeek: (ms: number) => void }) {
@@ -162,6 +112,96 @@ function Progress() {
           {_mmss(duration ?? 0)}
         </Text>
       </View>
+    </View>
+  );
+}
+
+/** A small pill of the player's own rows (speeds, sleep timer choices). */
+function SmallPill({ label, on, onPress, a11y }: { label: string; on: boolean; onPress: () => void; a11y?: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={a11y ?? label}
+      accessibilityState={{ selected: on }}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => ({
+        flexGrow: 1,
+        minWidth: 48,
+        paddingVertical: 6,
+        paddingHorizontal: 8,
+        borderRadius: 999,
+        alignItems: 'center',
+        backgroundColor: on ? C.green : C.white,
+        borderWidth: 1,
+        borderColor: on ? C.green : C.sand,
+        opacity: pressed ? 0.8 : 1,
+      })}
+    >
+      <Text style={ts(12.5, { c: on ? C.white : C.ink, w: on ? 'bold' : 'medium' })} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The speeds, slowest first; the chosen one holds for every later track and across restarts. */
+function SpeedRow() {
+  const speed = useObs(Player.speed);
+  return (
+    <View style={{ alignSelf: 'stretch', flexDirection: 'row', gap: 6, marginTop: 16 }} testID="player-speeds">
+      {SPEEDS.map((r) => (
+        <SmallPill key={r} label={speedLabel(r)} a11y={`سرعت ${speedLabel(r)}`} on={r === speed} onPress={() => Player.setSpeed(r)} />
+      ))}
+    </View>
+  );
+}
+
+const sleepLabel = (c: SleepChoice) => (c === 'end' ? 'پایان قسمت' : `${fa(c)} دقیقه`);
+
+/** Minutes left on the timer, told again every half minute. */
+function useMinutesLeft(): number | undefined {
+  const endsAt = useObs(Sleep.endsAt);
+  const [, tick] = useState(0);
+  useEffect(() => {
+    if (endsAt === undefined) return;
+    const t = setInterval(() => tick((n) => n + 1), 30_000);
+    return () => clearInterval(t);
+  }, [endsAt]);
+  return endsAt === undefined ? undefined : Sleep.minutesLeft();
+}
+
+/** The sleep timer: a button that says what is set, opening the choices; off among them once one is set. */
+function SleepRow() {
+  const choice = useObs(Sleep.choice);
+  const left = useMinutesLeft();
+  const [open, setOpen] = useState(false);
+  const status = choice === undefined ? 'زمان‌سنج خواب' : choice === 'end' ? 'خواب: پایان قسمت' : `خواب: ${fa(left ?? choice)} دقیقهٔ دیگر`;
+  const pick = (c: SleepChoice | undefined) => {
+    Sleep.set(c);
+    setOpen(false);
+  };
+  return (
+    <View style={{ alignSelf: 'stretch', alignItems: 'center', marginTop: 10, gap: 8 }}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={status}
+        accessibilityState={{ expanded: open }}
+        testID="sleep-timer"
+        onPress={() => setOpen((o) => !o)}
+        style={({ pressed }) => ({ flexDirection: 'row', alignItems: 'center', gap: 6, padding: 6, opacity: pressed ? 0.7 : 1 })}
+      >
+        {Ico('ic_clock', choice === undefined ? C.grey : C.green, 18)}
+        <Text style={ts(13, { c: choice === undefined ? C.grey : C.green, w: 'medium' })}>{status}</Text>
+      </Pressable>
+      {open ? (
+        <View style={{ alignSelf: 'stretch', flexDirection: 'row', flexWrap: 'wrap', gap: 6 }} testID="sleep-choices">
+          {SLEEP_CHOICES.map((c) => (
+            <SmallPill key={String(c)} label={sleepLabel(c)} on={c === choice} onPress={() => pick(c)} />
+          ))}
+          {choice !== undefined ? <SmallPill label="خاموش" on={false} onPress={() => pick(undefined)} /> : null}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -248,11 +288,11 @@ export function PlayerScreen() {
       <View style={{ alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingVertical: 8 }}>
         <RoundBtn icon="ic_back" size={46} label="بازگشت" onTap={() => pop()} />
         <Text style={[ts(14, { c: C.grey, w: 'medium' }), { flex: 1, textAlign: 'center' }]}>در حال پخش</Text>
-        <View style={{ width: 46 }} />
+        <DownloadBtn track={track} size={46} />
       </View>
       <View style={{ flex: 1 }} />
       <View
-        style={{ width: '78%', maxWidth: 320, aspectRatio: 1, borderRadius: 28, backgroundColor: ART_BG, overflow: 'hidden', padding: 14 }}
+        style={{ width: '62%', maxWidth: 300, aspectRatio: 1, borderRadius: 28, backgroundColor: ART_BG, overflow: 'hidden', padding: 14 }}
       >
         <NetImg url={track.img} fit="cover" />
       </View>
@@ -262,6 +302,9 @@ export function PlayerScreen() {
         </Text>
         {track.subtitle ? <Text style={[ts(13, { c: C.grey }), { textAlign: 'center' }]}>{track.subtitle}</Text> : null}
       </View>
+      <View style={{ alignSelf: 'stretch' }}>
+        <DownloadProgress track={track} />
+      </View>
       <View style={{ alignSelf: 'stretch', marginTop: 20 }}>
         <Progress />
       </View>
@@ -270,6 +313,8 @@ export function PlayerScreen() {
         <BigPlay />
         <SkipBtn forward={false} />
       </View>
+      <SpeedRow />
+      <SleepRow />
       <View style={{ flex: 1 }} />
       <View style={{ alignSelf: 'stretch' }}>
         <BottomAction track={track} />
@@ -277,9 +322,3 @@ export function PlayerScreen() {
     </View>
   );
 }
-
-// Installed once per process; a reset forgets the places, as a new process would.
-onReset(() => {
-  Resume._at = new Map();
-  Resume._last = undefined;
-});

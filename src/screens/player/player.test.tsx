@@ -11,7 +11,7 @@ import { capturePushes, type Pushed } from '../../widgets/testing/pushes';
 import * as router from '../router';
 import { MiniPlayer } from './MiniPlayer';
 import { Places } from '../../core/places';
-import { PlayerScreen, Resume } from './PlayerScreen';
+import { PlayerScreen } from './PlayerScreen';
 import { _PlayBtn, openPlayer } from './playerParts';
 import { PodcastScreen } from '../learn/PodcastScreen';
 
@@ -45,7 +45,6 @@ beforeEach(() => {
   provide({ audio, prefs: new MemoryPrefs(), now: () => Date.now() });
   Player._reset();
   Places._reset();
-  Resume._reset();
   pushed = capturePushes(() => new Promise(() => {}));
   jest.spyOn(nav, 'pop').mockImplementation(() => undefined);
 });

@@ -5,7 +5,11 @@ import { FlashList } from '../../widgets/FlashList';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Account, decodeLink, type CourseLink } from '../../core/account';
 import { Store, type Product } from '../../core/catalog';
+import { ownedSessions } from '../../core/lessons';
+import { heardCount, Places } from '../../core/places';
+import { playsNatively } from '../../core/player';
 import { COURSES_TAB } from '../../core/tabs';
+import { fa } from '../../core/text';
 import { useObs } from '../../platform/useObs';
 import { Btn, RoundBtn } from '../../widgets/buttons';
 import { CourseRow } from '../../widgets/cards';
@@ -46,6 +50,38 @@ function SiteRow({ course }: { course: CourseLink }) {
   );
 }
 
+/** The course's sessions that play in the app, as the owner sees them. */
+export function playableAudios(product: Product): string[] {
+  return ownedSessions(product.sessions, Account.content.value[product.id])
+    .filter(playsNatively)
+    .map((s) => s.url ?? '');
+}
+
+/** How many of an owned course's playable sessions were heard («۳ از ۸ جلسه»), under its row. */
+function HeardSessions({ product }: { product: Product }) {
+  useObs(Account.content);
+  useObs(Places.all);
+  // The syllabus scraped on an earlier visit names the owner's own audio sessions too.
+  useEffect(() => void Account.loadCachedContent(product.id), [product.id]);
+  const { heard, total } = heardCount(playableAudios(product));
+  if (total === 0) return null;
+  const pc = Math.round((heard / total) * 100);
+  return (
+    <View
+      accessible
+      accessibilityLabel={`${fa(heard)} از ${fa(total)} جلسه شنیده شده`}
+      testID="heard-sessions"
+      style={{ flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 14, paddingTop: 6 }}
+    >
+      {Ico('ic_audio', heard > 0 ? C.green : C.grey, 15)}
+      <Text style={ts(12, { c: heard > 0 ? C.green : C.grey, w: 'medium' })}>{`${fa(heard)} از ${fa(total)} جلسه`}</Text>
+      <View style={{ flex: 1, height: 3, borderRadius: 2, backgroundColor: C.sand, overflow: 'hidden' }}>
+        <View style={{ position: 'absolute', top: 0, bottom: 0, start: 0, width: `${pc}%`, backgroundColor: C.green }} />
+      </View>
+    </View>
+  );
+}
+
 /** One line of the list: a purchase awaiting the site, a purchased course the catalog knows, or one it does not. */
 type Item =
   | { kind: 'pending'; product: Product }
@@ -76,7 +112,10 @@ function Line({ item }: { item: Item }) {
           onRefresh={forceCourses}
         />
       ) : item.kind === 'course' ? (
-        <CourseRow product={item.product} index={item.index} />
+        <View>
+          <CourseRow product={item.product} index={item.index} />
+          <HeardSessions product={item.product} />
+        </View>
       ) : (
         <SiteRow course={item.course} />
       )}

@@ -1,7 +1,8 @@
 // The fifth tab: the account card, then a fixed menu. Every entry hands its address to the link router, which
 // decides whether it opens natively (my courses, favourites, wallet, the packed pages) or in the in-app web
 // page. Signed in, the card shows who (the name and phone the site's account page gives) and signs out.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Downloads, savedSummary } from '../../core/downloads';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
@@ -63,6 +64,24 @@ function Row({ icon, title, subtitle, onTap }: { icon: ReactNode; title: string;
       </View>
       {Ico('ic_chevron', C.grey, 20)}
     </Pressable>
+  );
+}
+
+// An arrow into a tray, as on the download buttons.
+const SAVED =
+  '<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">' +
+  '<path d="M12 4v11"/><path d="M7.5 10.5 12 15l4.5-4.5"/><path d="M5 19.5h14"/></svg>';
+
+/** The entry to the saved tracks, with how many there are and their size. */
+function SavedRow() {
+  const saved = useSyncExternalStore(Downloads.saved.listen, Downloads.list, Downloads.list);
+  return (
+    <Row
+      icon={<SvgXml xml={SAVED} width={20} height={20} color={C.green} accessible={false} />}
+      title="ذخیره‌شده‌ها"
+      subtitle={saved.length > 0 ? savedSummary(saved) : 'برای پخش بدون اینترنت'}
+      onTap={() => void push('saved')}
+    />
   );
 }
 
@@ -182,6 +201,10 @@ export function ProfileTab() {
           subtitle="مقالهٔ جدید · پادکست جدید"
           onTap={() => void push('notifSettings')}
         />
+      </View>
+
+      <View style={styles.card}>
+        <SavedRow />
       </View>
 
       <Btn
