@@ -8,6 +8,7 @@ import { DelayedSearch, KEPT_SEARCHES, localResults, remoteSearchPath, search, S
 import { applySettings, resetSettings, settings } from './settings';
 import { MemoryPrefs } from '../platform/prefs';
 import { FakeHttp, type HttpResponse } from '../platform/http';
+import { resetStores } from './reset';
 
 const real = (name: string) => fs.readFileSync(path.resolve(__dirname, '../../fixtures/real-site', name), 'utf8');
 const ORIGIN = 'https://academy.test';
@@ -38,9 +39,8 @@ let now: number;
 let answer: (url: string) => Promise<HttpResponse>;
 
 beforeEach(() => {
+  resetStores();
   applySettings({ origin: ORIGIN });
-  Api._reset();
-  Store._reset();
   Store.products.value = [
     course(1, 'مدیریت زمان برای کارآفرینان', 'مهارت‌های فردی'),
     course(2, 'اینستاگرام مارکتینگ حرفه‌ای', 'بازاریابی'),

@@ -1,14 +1,13 @@
 import { Account, AuthSession, SiteWeb } from '../core/account';
-import { resetAccount } from '../core/testing/account';
 import { CartService } from '../core/cart';
 import { Store } from '../core/catalog';
 import { provide } from '../core/env';
 import { Prewarm } from '../core/prewarm';
-import { resetSettings } from '../core/settings';
 import { MemoryPrefs } from '../platform/prefs';
 import { FakeWebController, type FakePage } from '../platform/webview';
 import { refererFor, sameDocument, stripOwnedAdd, isMyCourses } from './links';
 import { WebPageState, type WebPageHost, type WebPageParams } from './webPageState';
+import { resetStores } from '../core/reset';
 
 const O = 'https://vartaknilasari.com';
 const GATEWAY = 'https://payment.zarinpal.com/pg/StartPay/A00012';
@@ -46,8 +45,7 @@ const flush = async () => {
 const probed = (loggedIn: boolean): FakePage => ({ eval: (js) => (js.includes('logged-in') ? (loggedIn ? '"1"' : '0') : undefined) });
 
 beforeEach(() => {
-  resetSettings();
-  resetAccount();
+  resetStores();
   provide({ prefs: new MemoryPrefs(), now: () => Date.now() });
   Store.products.value = [];
   jest.spyOn(CartService, 'refresh').mockImplementation(() => {});

@@ -1,6 +1,6 @@
 // The article reader: a post's content drawn as native blocks (headings, text, rich paragraphs, images, lists,
-// tables, audio cards); the card that lists show for a post is in learnCards.tsx. Links inside an article go through the
-// router, except links to audio files, which play here without leaving the article.
+// tables, audio cards). Links inside an article go through the router, except links to audio files, which play
+// here without leaving the article. The card that lists show for a post is in learnCards.tsx.
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

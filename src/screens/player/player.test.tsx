@@ -1,19 +1,19 @@
 // The player screen, the mini player, the play button and the podcast screen, on the fake audio player.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Post, Product, SiteHome, Store } from '../../core/catalog';
+import { Post, Product, Store } from '../../core/catalog';
 import { provide } from '../../core/env';
 import { Player, type Podcast } from '../../core/player';
-import { applySettings, resetSettings } from '../../core/settings';
+import { applySettings } from '../../core/settings';
 import { FakeAudio, type FakeAudioPlayer } from '../../platform/audio';
 import * as nav from '../../platform/nav';
 import { MemoryPrefs } from '../../platform/prefs';
 import { capturePushes, type Pushed } from '../../widgets/testing/pushes';
 import * as router from '../router';
 import { MiniPlayer } from './MiniPlayer';
-import { Places } from '../../core/places';
 import { PlayerScreen } from './PlayerScreen';
 import { _PlayBtn, openPlayer } from './playerParts';
 import { PodcastScreen } from '../learn/PodcastScreen';
+import { resetStores } from '../../core/reset';
 
 const S = 'https://vartaknilasari.com';
 const A = `${S}/wp-content/uploads/ep1.mp3`;
@@ -37,14 +37,10 @@ const fake = () => Player.p as FakeAudioPlayer;
 const settle = () => act(async () => undefined);
 
 beforeEach(() => {
-  resetSettings();
+  resetStores();
   applySettings({ origin: S });
-  Store._reset();
-  SiteHome.data.value = undefined;
   audio = new FakeAudio();
   provide({ audio, prefs: new MemoryPrefs(), now: () => Date.now() });
-  Player._reset();
-  Places._reset();
   pushed = capturePushes(() => new Promise(() => {}));
   jest.spyOn(nav, 'pop').mockImplementation(() => undefined);
 });
@@ -193,6 +189,7 @@ describe('player screen', () => {
     ['an episode the catalog knows: its article', track(A), [post], 'متن و منابع این قسمت', 'article'],
     ['an episode the catalog lacks: its page in the web page', track(A), [], 'متن و منابع این قسمت', 'web'],
     ['a course session: the course through the router', track(A, { id: 0, link: `${S}/product/c7/` }), [], 'مشاهدهٔ دورهٔ کامل', 'site'],
+    ['an article’s own audio: the article through the router', track(A, { id: 0, link: `${S}/article-40/` }), [], 'متن این مطلب', 'notes'],
   ])('%s', async (_, t, posts, label, want) => {
     const seen: string[] = [];
     jest.spyOn(router, 'openWeb').mockImplementation(async (url, title) => void seen.push(`web ${url} ${title}`));
@@ -202,7 +199,10 @@ describe('player screen', () => {
     await play(t);
     fireEvent.press(screen.getByRole('button', { name: label }));
     for (const p of pushed) if (p.name === 'article' && p.params.id === post.id) seen.push('article');
-    expect(seen).toEqual([{ article: 'article', web: `web ${t.link} ${t.title}`, site: `site ${t.link} دوره` }[want]]);
+    expect(seen).toEqual([
+      { article: 'article', web: `web ${t.link} ${t.title}`, site: `site ${t.link} دوره`, notes: `site ${t.link} ${t.title}` }[want],
+    ]);
+    if (want === 'notes') expect(screen.queryByRole('button', { name: 'مشاهدهٔ دورهٔ کامل' })).toBeNull();
     if (want === 'article') expect(pushed).toHaveLength(1);
   });
 
@@ -283,5 +283,19 @@ describe('podcast screen', () => {
     expect(Player.current.value?.audio).toBe(B);
     expect(pushed.map((e) => e.name)).toEqual(['player']);
     expect(screen.getByTestId('mini-title').props.children).toBe('قسمت 2');
+  });
+
+  test('a pull of the podcast list reads the site again, fresh, its spinner until the read is over', async () => {
+    Store.products.value = [];
+    Store.episodes.value = [episode(1, A, '21:05')];
+    let finish!: () => void;
+    const live = jest.spyOn(Store, 'refreshLive').mockImplementation(() => new Promise<void>((r) => (finish = r)));
+    render(<PodcastScreen />);
+    const list = () => screen.getByTestId('podcasts');
+    act(() => list().props.refreshControl.props.onRefresh());
+    expect(live).toHaveBeenCalledWith({ fresh: true });
+    expect(list().props.refreshControl.props.refreshing).toBe(true);
+    await act(async () => finish());
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
   });
 });

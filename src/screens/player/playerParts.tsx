@@ -50,7 +50,7 @@ export function _art(img: string, index: number, size: number) {
         padding: Math.round(size * 0.06),
       }}
     >
-      <NetImg url={img} fit="cover" />
+      <NetImg url={img} fit="cover" empty={{ icon: 'ic_audio', size: Math.round(size * 0.42) }} />
     </View>
   );
 }

@@ -3,8 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Account } from '../../core/account';
 import { Product, Store } from '../../core/catalog';
 import { provide } from '../../core/env';
-import { applySettings, resetSettings } from '../../core/settings';
-import { resetAccount } from '../../core/testing/account';
+import { applySettings } from '../../core/settings';
 import { MemoryPrefs } from '../../platform/prefs';
 import * as nav from '../../platform/nav';
 import { ContinueLearning, learnCards } from './LearnStrip';
@@ -12,6 +11,7 @@ import { MyCoursesScreen } from './MyCourses';
 import { WalletScreen } from './Wallet';
 import { rowTop } from '../../widgets/testing/rowTop';
 import { capturePushes, type Pushed } from '../../widgets/testing/pushes';
+import { resetStores } from '../../core/reset';
 
 jest.mock('../../web/WebPage', () => {
   const WebPage = () => null;
@@ -37,10 +37,8 @@ let pushed: Pushed[];
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  resetSettings();
+  resetStores();
   applySettings({ origin: S });
-  resetAccount();
-  Store._reset();
   Store.products.value = [course(1), course(2), course(3), course(4)];
   provide({ prefs: new MemoryPrefs(), now: () => Date.now() });
   pushed = capturePushes(() => new Promise(() => {}));

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { shown } from '../../widgets/testing/shown';
 import { Account, AuthSession } from '../../core/account';
 import { Api } from '../../core/api';
+import { Player } from '../../core/player';
 import { Store, Product, Category } from '../../core/catalog';
 import { provide } from '../../core/env';
 import { MapAssets } from '../../platform/assets';
@@ -208,4 +209,13 @@ describe('introduction', () => {
     expect(prefs.getBool('onboarded')).toBe(true);
     expect(shown()).toBe(want);
   });
+});
+
+test('the start sets up the player’s background service, once, before the first screen', async () => {
+  const init = jest.spyOn(Player, 'init').mockResolvedValue();
+  render(<App />);
+  await advance(0);
+  expect(init).toHaveBeenCalledTimes(1);
+  await advance(SPLASH_MIN_MS + 500);
+  expect(init).toHaveBeenCalledTimes(1);
 });
