@@ -390,6 +390,23 @@ describe('page events', () => {
     expect(invalidate).toHaveBeenCalledTimes(1);
     expect(CartService.refresh).toHaveBeenCalledTimes(1);
   });
+
+  test.each([
+    ["WooCommerce's logout address", `${O}/my-account/customer-logout/?_wpnonce=8d3c2a1b0e`, true],
+    ["WordPress's logout", `${O}/wp-login.php?action=logout&_wpnonce=1`, true],
+    ['the account page only', `${O}/my-account/`, false],
+  ])('signed out inside the page (%s): closing reads the account at once', async (_, address, reads) => {
+    for (const how of ['a tap on its link', 'a page started there'] as const) {
+      (Account.refreshCourses as jest.Mock).mockClear();
+      const { page } = open();
+      await flush();
+      if (how === 'a tap on its link') page.decide({ url: address, isMainFrame: true });
+      else page._started(address);
+      page.close();
+      if (reads) expect(Account.refreshCourses).toHaveBeenCalledWith({ force: true });
+      else expect(Account.refreshCourses).not.toHaveBeenCalled();
+    }
+  });
 });
 
 describe('login inside the page', () => {
