@@ -10,6 +10,9 @@ import { MemoryPrefs } from '../../platform/prefs';
 import { capturePushes, type Pushed } from '../../widgets/testing/pushes';
 import * as router from '../router';
 import { MiniPlayer } from './MiniPlayer';
+import { Sleep } from '../../core/sleep';
+import { Downloads } from '../../core/downloads';
+import { FakeFiles } from '../../platform/files';
 import { PlayerScreen, _PlayBtn, openPlayer } from './PlayerScreen';
 import { PodcastScreen } from '../learn/PodcastScreen';
 import { resetStores } from '../../core/reset';
@@ -40,6 +43,7 @@ beforeEach(() => {
   applySettings({ origin: S });
   audio = new FakeAudio();
   provide({ audio, prefs: new MemoryPrefs(), now: () => Date.now() });
+  provide({ files: new FakeFiles() });
   pushed = capturePushes(() => new Promise(() => {}));
   jest.spyOn(nav, 'pop').mockImplementation(() => undefined);
 });
@@ -209,6 +213,58 @@ describe('player screen', () => {
     render(<PlayerScreen />);
     await play(track(A, { id: 0, link: '' }));
     expect(screen.queryByRole('button', { name: /متن و منابع|دورهٔ کامل/ })).toBeNull();
+  });
+});
+
+describe('speed, sleep timer and saving on the player screen', () => {
+  test('a speed pill sets the speed on the player and holds for the next track', async () => {
+    render(<PlayerScreen />);
+    await play(track(A));
+    fireEvent.press(screen.getByRole('button', { name: 'سرعت ۱٫۲۵×' }));
+    expect(fake().rate).toBe(1.25);
+    expect(screen.getByRole('button', { name: 'سرعت ۱٫۲۵×' }).props.accessibilityState).toMatchObject({ selected: true });
+    await play(track(B));
+    expect(fake().calls.slice(-2)).toEqual(['rate 1.25', 'play']);
+  });
+
+  test('the sleep timer: the choices open, one is told on the button, off turns it off', async () => {
+    render(<PlayerScreen />);
+    await play(track(A));
+    fireEvent.press(screen.getByTestId('sleep-timer'));
+    fireEvent.press(screen.getByRole('button', { name: '۳۰ دقیقه' }));
+    expect(Sleep.choice.value).toBe(30);
+    expect(screen.getByRole('button', { name: 'خواب: ۳۰ دقیقهٔ دیگر' })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('sleep-timer'));
+    fireEvent.press(screen.getByRole('button', { name: 'پایان قسمت' }));
+    expect(screen.getByRole('button', { name: 'خواب: پایان قسمت' })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('sleep-timer'));
+    fireEvent.press(screen.getByRole('button', { name: 'خاموش' }));
+    expect(Sleep.choice.value).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'زمان‌سنج خواب' })).toBeTruthy();
+  });
+
+  test('the download button saves the track, shows its progress with a cancel, then the saved mark', async () => {
+    const files = new FakeFiles();
+    files.manual = true;
+    files.chunk = 1024 * 1024;
+    files.served.set(A, { bytes: 4 * 1024 * 1024 });
+    provide({ files });
+    Downloads._reset();
+    render(<PlayerScreen />);
+    await play(track(A));
+    fireEvent.press(screen.getByRole('button', { name: 'ذخیره برای پخش بی‌اینترنت: قسمت اول' }));
+    for (let i = 0; i < 2; i++) {
+      await settle();
+      act(() => files.step());
+    }
+    await settle();
+    expect(screen.getByTestId('download-progress-text').props.children).toBe('۱ مگابایت از ۴ مگابایت · ۲۵٪');
+    for (let i = 0; i < 4; i++) {
+      act(() => files.step());
+      await settle();
+    }
+    expect(screen.queryByTestId('download-progress')).toBeNull();
+    expect(screen.getByRole('button', { name: 'ذخیره‌شده: قسمت اول' })).toBeTruthy();
   });
 });
 
