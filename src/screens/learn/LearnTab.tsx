@@ -16,6 +16,7 @@ import { ArticleCard, openPodcasts } from './learnCards';
 import { FreeContent } from './FreeContent';
 import { ALL, ARTICLES, FREE_LESSONS, learnFilter } from './learnFilter';
 import { useBottomRoom } from '../../widgets/BottomPill';
+import { usePull } from '../../widgets/pull';
 
 export const LEARN_PILLS = ['همه', 'آموزش رایگان', 'مقالات', 'پادکست‌ها', 'پشتیبانی آموزشی', 'دورهمی'] as const;
 const PODCASTS_PILL = 3;
@@ -83,6 +84,8 @@ const renderArticle = ({ item }: { item: Post }) => (
 export function LearnTab() {
   const insets = useSafeAreaInsets();
   const bottomRoom = useBottomRoom();
+  // The articles and episodes read from the site again.
+  const pull = usePull(() => Store.refreshLive({ fresh: true }), insets.top);
   const filter = useObs(learnFilter);
   const posts = useObs(Store.posts);
   const show = learnSections(filter);
@@ -111,6 +114,7 @@ export function LearnTab() {
       renderItem={renderArticle}
       keyExtractor={postKey}
       ListHeaderComponent={header}
+      refreshControl={pull.refreshControl}
       ListEmptyComponent={show.articles ? <NoArticles posts={posts} /> : null}
       style={{ flex: 1, backgroundColor: C.bg }}
       contentContainerStyle={{ paddingTop: insets.top + 16, paddingBottom: bottomRoom + 16 }}
