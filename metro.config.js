@@ -20,9 +20,13 @@ const webAnimated = path.join('react-native-web', 'dist', 'vendor', 'react-nativ
 const webAnimatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 const noList = path.resolve(__dirname, 'src/platform/noAnimatedList.ts');
 
+/** On the phone React Native's own list family comes as a package of its own; the app's lists are FlashLists. */
+const nativeStandIns = { '@react-native/virtualized-lists': path.resolve(__dirname, 'src/platform/noVirtualizedLists.ts') };
+
 config.resolver.resolveRequest = (context, name, platform) => {
   const file = standIns[name];
   if (file) return { type: 'sourceFile', filePath: file };
+  if (platform !== 'web' && nativeStandIns[name]) return { type: 'sourceFile', filePath: nativeStandIns[name] };
   if (platform === 'web' && webAnimatedLists.has(name) && context.originModulePath.endsWith(webAnimated)) {
     return { type: 'sourceFile', filePath: noList };
   }

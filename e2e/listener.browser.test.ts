@@ -225,3 +225,18 @@ test('my courses: per owned course, how many of its playable sessions were heard
   await page.waitForTimeout(600);
   await shot(page, 'listener-my-courses');
 });
+
+test('a download cut off midway says so, keeps nothing, and can be tried again', async () => {
+  const page = p.page;
+  const screen = await podcastScreen(page);
+  const row = screen.getByTestId('pod-row').nth(1);
+  const title = await titleOf(row);
+  await site.setFaults([{ path: '/wp-content/uploads/', cutAt: 200_000, times: 1 }]);
+  await row.getByTestId('download-btn').click();
+  await row.getByTestId('download-failed').waitFor(UI);
+  expect(await row.getByTestId('download-failed').innerText()).toBe('دریافت نیمه‌کاره ماند؛ چیزی ذخیره نشد');
+  expect(await page.evaluate(`caches.open('navo-offline').then((c) => c.keys()).then((k) => k.length)`)).toBe(0);
+  await shot(page, 'listener-download-cut');
+  await row.getByTestId('download-btn').click();
+  await row.getByRole('button', { name: `ذخیره‌شده: ${title}` }).waitFor(UI);
+});

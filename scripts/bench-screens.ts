@@ -79,7 +79,7 @@ function cases(c: Content, origin: string): Case[] {
     {
       name: 'long article',
       before: home,
-      act: open(c.article),
+      act: open(origin + c.article),
       done: `__navoShown('[data-testid="article"]').some((e) => e.innerText.length > 1000)`,
       after: back,
       site: (s) => s.article,
@@ -97,7 +97,7 @@ function cases(c: Content, origin: string): Case[] {
     {
       name: 'course detail',
       before: home,
-      act: open(c.course),
+      act: open(origin + c.course),
       done: shown('[data-testid="course-detail"] [role="tab"]'),
       after: back,
       site: (s) => s.course,
@@ -167,7 +167,9 @@ async function content(site: LiveSite, all: unknown[]): Promise<Content> {
   const article = articles.sort((a, b) => b.content.rendered.length - a.content.rendered.length)[0].link;
   const episode = posts.find((p) => /<audio|\.mp3|\.m4a/.test(p.content.rendered))!.link;
   const course = (all as { permalink: string }[])[0].permalink;
-  return { article, episode, course };
+  // As paths: each build's site serves the same content at its own origin.
+  const at = (address: string) => address.replace(/^https?:\/\/[^/]+/, '');
+  return { article: at(article), episode: at(episode), course: at(course) };
 }
 
 export type ScreenTimes = Map<string, { app: number; site: number }>;
@@ -209,7 +211,7 @@ async function measure(browser: Browser, site: LiveSite, courses: unknown[], c: 
         await page.waitForTimeout(300);
         await page.evaluate(k.after);
         await page.waitForTimeout(500);
-        own.push(await sitePage(context, site.origin + rel(k.site(c), site)));
+        own.push(await sitePage(context, site.origin + k.site(c)));
       }
       out.set(k.name, { app: app.length > 0 ? median(app) : NaN, site: median(own) });
     }
@@ -217,11 +219,6 @@ async function measure(browser: Browser, site: LiveSite, courses: unknown[], c: 
   } finally {
     await context.close();
   }
-}
-
-/** A site address as a path of `site` (the posts' links carry the site's origin). */
-function rel(address: string, site: LiveSite): string {
-  return address.startsWith(site.origin) ? address.slice(site.origin.length) : address;
 }
 
 /** Every build with 14 and with 700 stored courses; builds interleaved per size. */

@@ -169,20 +169,25 @@ function builds(): Build[] {
   return out;
 }
 
+/** BENCH_PARTS=sizes,courses,screens,requests picks some of the measurements that need the builds. */
+const parts = new Set((process.env.BENCH_PARTS ?? 'sizes,courses,screens,requests').split(','));
+
 async function benchBuilds(): Promise<void> {
   const all = builds();
-  console.log('\nbundles:');
-  for (const b of all) benchSizes(b.root, b.name);
+  if (parts.has('sizes')) {
+    console.log('\nbundles:');
+    for (const b of all) benchSizes(b.root, b.name);
+  }
   const browser = await launch();
   const sites: LiveSite[] = [];
   try {
     for (const b of all) sites.push(await startSite({ WEB_ROOT: b.dist, SCALE: '50' }));
     const courses = await allCourses(sites[0]);
     const served = all.map((b, i) => ({ name: b.name, site: sites[i] }));
-    await benchCourses(browser, served, courses);
-    await benchScreens(browser, served, courses);
+    if (parts.has('courses')) await benchCourses(browser, served, courses);
+    if (parts.has('screens')) await benchScreens(browser, served, courses);
     for (const s of sites.splice(0)) await s.stop();
-    await benchRequests(browser, all);
+    if (parts.has('requests')) await benchRequests(browser, all);
   } finally {
     await browser.close();
     for (const s of sites) await s.stop();

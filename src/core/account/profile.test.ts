@@ -44,6 +44,21 @@ describe('who is signed in', () => {
     expect(Account.name.value).toBe('سارا محمدی');
   });
 
+  test.each<[string, Record<string, unknown>, boolean]>([
+    ['the same number, the name edited', { name: 'سارا م.', phone: '09121234567' }, false],
+    ['another number', { name: 'سارا محمدی', phone: '09351234567' }, true],
+    ['no number either time, another name', { name: 'علی رضایی', phone: '' }, true],
+  ])('someone else signed in on the site (%s) forgets the last account', async (_, over, forgets) => {
+    site({ '/my-account/': dashboard(over), '/my-account/edit-address/billing/': (u: string) => ({ u, li: true, acc: true, phone: '' }) });
+    Account.name.value = 'سارا محمدی';
+    Account.phone.value = over.phone === '' ? undefined : '09121234567';
+    Account.courseIds.value = new Set([5]);
+    Account.paid.value = new Set([6]);
+    await Account.refreshProfile();
+    expect([Account.courseIds.value.size, Account.paid.value.size]).toEqual(forgets ? [0, 0] : [1, 1]);
+    expect([Account.loggedIn.value, Account.name.value]).toEqual([true, over.name]);
+  });
+
   test("a dashboard without the phone: the billing form's phone", async () => {
     const { web } = site({
       '/my-account/': dashboard({ phone: '' }),

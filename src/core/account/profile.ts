@@ -5,7 +5,7 @@ import { settings } from '../settings';
 import { SitePaths } from '../site';
 import { profileJs } from '../pagescripts/profile';
 import { _due, _fetch, reached } from './queue';
-import { AccountState as S, K, _apply, showsGuest, text, type ScrapeResult } from './state';
+import { AccountState as S, K, _apply, forgetAccount, showsGuest, text, type ScrapeResult } from './state';
 
 /** The name and phone from the dashboard, and the phone from the billing form when the dashboard has none. */
 export async function refreshProfile({ force = false }: { force?: boolean } = {}): Promise<void> {
@@ -18,8 +18,25 @@ export async function refreshProfile({ force = false }: { force?: boolean } = {}
     const billing = await _fetch(SitePaths.billing, profileJs);
     if (billing !== undefined && billing.li === true && reached(billing, SitePaths.billing)) phone = text(billing.phone);
   }
+  if (anotherPerson(name, phone)) {
+    // Signed out and in again as someone else on the site's own pages, with no scrape between to see the
+    // guest: what the device holds is the other account's.
+    await forgetAccount();
+    S.loggedIn.value = true;
+    await env.prefs.set(K.li, true).catch(() => {});
+  }
   await keep('name', name);
   await keep('phone', phone);
+}
+
+/**
+ * The account page shows another person than the one the device knows: another mobile number (the login's
+ * own identity), or, where neither read has a number, another name.
+ */
+function anotherPerson(name: string, phone: string): boolean {
+  const [was, wasName] = [S.phone.value ?? '', S.name.value ?? ''];
+  if (was !== '' && phone !== '') return was !== phone;
+  return was === '' && phone === '' && wasName !== '' && name !== '' && wasName !== name;
 }
 
 /** An empty value read from a page that had none leaves the field unknown rather than blank. */

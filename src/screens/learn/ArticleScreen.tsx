@@ -320,7 +320,7 @@ export function ArticleCard({ post, compact = false }: { post: Post; compact?: b
           : { aspectRatio: 16 / 9, backgroundColor: C.light }
       }
     >
-      {post.img ? <NetImg url={post.img} fit="cover" /> : null}
+      <NetImg url={post.img} fit="cover" empty={{ icon: 'ic_list', size: compact ? 30 : 44 }} />
     </View>
   );
   const text = (

@@ -5,6 +5,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { decodeLink } from '../../core/account';
 import { Store } from '../../core/catalog';
 import type { Obs } from '../../core/obs';
 import { Player, SPEEDS, _mmss, backTarget, forwardTarget, sliderRange, sliderSeconds, speedLabel, type Podcast } from '../../core/player';
@@ -71,7 +72,7 @@ export function _art(img: string, index: number, size: number) {
         padding: Math.round(size * 0.06),
       }}
     >
-      <NetImg url={img} fit="cover" />
+      <NetImg url={img} fit="cover" empty={{ icon: 'ic_audio', size: Math.round(size * 0.42) }} />
     </View>
   );
 }
@@ -355,10 +356,14 @@ function openNotes(track: Podcast): void {
   else void openWeb(track.link, track.title);
 }
 
+/** A course session's track links its course; an article's or a page's own audio links that article or page. */
+const isCourseLink = (link: string) => decodeLink(link).includes('/product/');
+
 function BottomAction({ track }: { track: Podcast }) {
   if (track.id !== 0) return <Btn label="متن و منابع این قسمت" fg={C.green} outline onTap={() => openNotes(track)} />;
-  if (track.link !== '') return <Btn label="مشاهدهٔ دورهٔ کامل" fg={C.green} outline onTap={() => openSite(track.link, 'دوره')} />;
-  return null;
+  if (track.link === '') return null;
+  if (isCourseLink(track.link)) return <Btn label="مشاهدهٔ دورهٔ کامل" fg={C.green} outline onTap={() => openSite(track.link, 'دوره')} />;
+  return <Btn label="متن این مطلب" fg={C.green} outline onTap={() => openSite(track.link, track.title)} />;
 }
 
 export function PlayerScreen() {
@@ -384,7 +389,7 @@ export function PlayerScreen() {
       <View
         style={{ width: '62%', maxWidth: 300, aspectRatio: 1, borderRadius: 28, backgroundColor: ART_BG, overflow: 'hidden', padding: 14 }}
       >
-        <NetImg url={track.img} fit="cover" />
+        <NetImg url={track.img} fit="cover" empty={{ icon: 'ic_audio', size: 96 }} />
       </View>
       <View style={{ alignSelf: 'stretch', alignItems: 'center', marginTop: 22, gap: 2 }}>
         <Text accessibilityRole="header" style={[ts(18, { w: 'bold', h: 1.7 }), { textAlign: 'center' }]} testID="player-title">
