@@ -2,8 +2,8 @@
 // app's web build against a real WordPress 6.1 + WooCommerce 7.9.0 (src/core/testing/realSite.ts). "stock" is
 // WooCommerce alone (the login form in place, 404 for the academy's pages, English shop texts); "academy" adds
 // the SMS-code login, purchased courses, wallet, wishlist and front page that the academy's plug-ins add. What
-// the stand-in site cannot show is asserted here; a case that fails only because a known fault of the app is
-// not mended yet is marked `test.failing`, naming the fault.
+// the stand-in site cannot show is asserted here: the sign-out, on-hold and cancelled orders, block markup, a
+// podcast category other than 61, a post published from an old draft, WooCommerce's English texts.
 import type { Page } from 'playwright-core';
 import type { Flavour, RealSite } from '../src/core/testing/realSite';
 import { Product } from '../src/core/catalog';
@@ -213,25 +213,28 @@ export function flavourTests(flavour: Flavour) {
     expect(String(await stored(p.page, 'acc:paid'))).not.toContain(String(id));
   });
 
-  // Fault: the cart, checkout and failed-payment pages show WooCommerce 7.9's English texts. Plain once the page
-  // script puts them in Persian.
-  test.failing(
-    'the purchase path in Persian: none of WooCommerce’s English texts on the cart, checkout and failed-payment pages',
-    async () => {
-      await emptyCart(site, 'newbie');
-      await signedInApp(p, site, 'newbie');
-      await cartWith(p, site, site.ids.products.time);
-      const english = async (texts: string[]) => {
+  // WooCommerce 7.9 writes the cart, checkout and failed-payment pages in English here; the page script puts
+  // them in Persian.
+  test('the purchase path in Persian: none of WooCommerce’s English texts on the cart, checkout and failed-payment pages', async () => {
+    await emptyCart(site, 'newbie');
+    await signedInApp(p, site, 'newbie');
+    await cartWith(p, site, site.ids.products.time);
+    // What is left in English once the page has settled (WooCommerce's scripts redraw parts of it, in English).
+    const english = async (texts: string[]) => {
+      let left: string[] = [];
+      for (const end = Date.now() + 3000; Date.now() < end; await p.page.waitForTimeout(200)) {
         const body = String(await (await webFrame(p.page)).evaluate('document.body.innerText'));
-        return texts.filter((t) => body.includes(t));
-      };
-      expect(await english(['Proceed to checkout', 'Cart totals', 'Apply coupon'])).toEqual([]);
-      await checkoutWith(p, 'navo_decline');
-      expect(await english(['Billing details', 'Your order', 'Place order'])).toEqual([]);
-      await placeOrder(p);
-      expect(await english(['Unfortunately your order cannot be processed'])).toEqual([]);
-    },
-  );
+        left = texts.filter((t) => body.includes(t));
+        if (left.length === 0) break;
+      }
+      return left;
+    };
+    expect(await english(['Proceed to checkout', 'Cart totals', 'Apply coupon'])).toEqual([]);
+    await checkoutWith(p, 'navo_decline');
+    expect(await english(['Billing details', 'Your order', 'Place order'])).toEqual([]);
+    await placeOrder(p);
+    expect(await english(['Unfortunately your order cannot be processed'])).toEqual([]);
+  });
 
   test('search goes through WordPress’s own search: a word of an article’s text finds it, and it opens in the reader', async () => {
     await openApp(p, site, loggedIn);
