@@ -14,6 +14,7 @@ import { capturePushes, paramsOf, type Pushed } from '../../widgets/testing/push
 import { CourseDetail, CourseDetailState, SYLLABUS, continueTarget, sessionSubtitle } from './CourseDetail';
 import { courseFor } from './courseRoutes';
 import { resetStores } from '../../core/reset';
+import { course } from '../../core/testing/course';
 
 // The web page is never drawn here; what matters is what the screen asks it to open.
 jest.mock('../../web/WebPage', () => {
@@ -35,16 +36,7 @@ function courseWith(
     description += `<h4>جلسه ${i}: درس ${i}</h4>`;
     if (i <= free) description += `<audio src="${S}/wp-content/uploads/c${id}/l${i}.mp3"></audio>`;
   }
-  return Product.fromJson({
-    id,
-    name: `دوره ${id}`,
-    slug: `c${id}`,
-    permalink: `${S}/product/c${id}/`,
-    description,
-    categories: [{ id: 1, name: 'مدیریت' }],
-    images: [],
-    prices: { price: String(price), regular_price: String(regular ?? price), currency_minor_unit: 0 },
-  });
+  return course(id, { origin: S, description, categories: [[1, 'مدیریت']], price, regular });
 }
 
 const session = (number: number, f: Partial<ConstructorParameters<typeof Session>[0]> = {}) =>

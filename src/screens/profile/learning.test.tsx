@@ -1,7 +1,7 @@
 // My courses, the wallet and the continue-learning strip, drawn from the account's state.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Account } from '../../core/account';
-import { Product, Store } from '../../core/catalog';
+import { Store } from '../../core/catalog';
 import { provide } from '../../core/env';
 import { applySettings } from '../../core/settings';
 import { MemoryPrefs } from '../../platform/prefs';
@@ -12,6 +12,7 @@ import { WalletScreen } from './Wallet';
 import { rowTop } from '../../widgets/testing/rowTop';
 import { capturePushes, type Pushed } from '../../widgets/testing/pushes';
 import { resetStores } from '../../core/reset';
+import { course as aCourse } from '../../core/testing/course';
 
 jest.mock('../../web/WebPage', () => {
   const WebPage = () => null;
@@ -22,16 +23,7 @@ jest.mock('../../web/WebPage', () => {
 const S = 'https://vartaknilasari.com';
 const NOW = Date.UTC(2026, 5, 1);
 
-const course = (id: number) =>
-  Product.fromJson({
-    id,
-    name: `دوره ${id}`,
-    slug: `c${id}`,
-    permalink: `${S}/product/c${id}/`,
-    categories: [],
-    images: [],
-    prices: { price: '1000' },
-  });
+const course = (id: number) => aCourse(id, { origin: S });
 
 let pushed: Pushed[];
 

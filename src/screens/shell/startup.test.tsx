@@ -4,7 +4,7 @@ import { shown } from '../../widgets/testing/shown';
 import { Account, AuthSession } from '../../core/account';
 import { Api } from '../../core/api';
 import { Player } from '../../core/player';
-import { Store, Product, Category } from '../../core/catalog';
+import { Store, Category } from '../../core/catalog';
 import { provide } from '../../core/env';
 import { MapAssets } from '../../platform/assets';
 import { FakeHttp } from '../../platform/http';
@@ -14,21 +14,12 @@ import * as seams from './shellSeams';
 import { showcase, summaryLine } from './OnboardingScreen';
 import { SPLASH_MIN_MS } from './SplashScreen';
 import * as nav from '../../platform/nav';
+import { course } from '../../core/testing/course';
 
 const DAY = 86_400_000;
 const NOW = Date.UTC(2026, 5, 1);
 
-function product(id: number, slug: string): Product {
-  return Product.fromJson({
-    id,
-    name: `دوره ${id}`,
-    slug,
-    permalink: `https://x/product/${slug}/`,
-    categories: [],
-    images: [],
-    prices: { price: '0' },
-  });
-}
+const product = (id: number, slug: string) => course(id, { origin: 'https://x', slug, price: 0 });
 
 let prefs: MemoryPrefs;
 
