@@ -56,8 +56,8 @@ npx tsx scripts/pack-assets.ts
 step "typecheck (about 30 s)"
 npx tsc --noEmit -p .
 
-step "lint (about 30 s)"
-npx eslint .
+step "lint and import graph (about 30 s)"
+npm run --silent lint
 
 step "format"
 npx prettier --check --log-level warn .
