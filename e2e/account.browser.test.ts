@@ -2,7 +2,7 @@
 // purchased courses through the hidden web view, the guest reset when the site session is gone, and a
 // course's syllabus scraped from its page with the owner's media.
 import type { Page } from 'playwright-core';
-import { OWNED, UI, appSuite, loadContent, loggedIn, openApp, shot, signIn, siteCourses, stored } from './app';
+import { OWNED, UI, appSuite, loadContent, loggedIn, openApp, openWebPage, shot, signIn, siteCourses, stored, webLocator } from './app';
 import type { Product } from '../src/core/catalog';
 import { fa } from '../src/core/text';
 
@@ -63,6 +63,27 @@ test('the site session gone: nothing the account left stays, neither owned cours
   for (const k of Object.keys(gone)) expect([k, await stored(p.page, k)]).toEqual([k, null]);
   await coursesTab(p.page);
   expect(await p.page.getByText(OWNED_BADGE, { exact: true }).count()).toBe(0);
+});
+
+test('signed out on the site’s own account page: once the page closes the app reads the account and shows none of it', async () => {
+  await signIn(p.page, site);
+  await openApp(p, site, loggedIn, { hooks: true });
+  await p.page.getByText(OWNED_BADGE, { exact: true }).filter({ visible: true }).first().waitFor(UI);
+  await openWebPage(p.page, `${site.origin}/my-account/`, 'حساب کاربری', 4);
+  await webLocator(p.page).locator('.woocommerce-MyAccount-navigation-link--customer-logout a').click();
+  await webLocator(p.page).locator('#digits_phone').waitFor(UI);
+  // Back walks the page's own history first, then closes it.
+  for (let i = 0; i < 6 && (await p.page.getByTestId('web-page').count()) > 0; i++) {
+    await p.page.getByTestId('web-page').getByRole('button', { name: 'بازگشت' }).first().click();
+    await p.page.waitForTimeout(700);
+  }
+  await p.page.getByTestId('web-page').waitFor({ state: 'detached', ...UI });
+  // No screen of the account opened: closing the page alone brings the news.
+  await p.page.waitForFunction(`localStorage.getItem('navo\\\\acc:li') === 'b0'`, undefined, UI);
+  expect(await stored(p.page, 'acc:courseIds')).toBeNull();
+  await coursesTab(p.page);
+  expect(await p.page.getByText(OWNED_BADGE, { exact: true }).count()).toBe(0);
+  await shot(p.page, 'account-signed-out-on-site');
 });
 
 const lesson = (id: number, n: number, ext: string) => `/wp-content/uploads/courses/${id}/lesson-${n}.${ext}`;

@@ -225,3 +225,39 @@ test('my courses: per owned course, how many of its playable sessions were heard
   await page.waitForTimeout(600);
   await shot(page, 'listener-my-courses');
 });
+
+test('a download cut off midway says so, keeps nothing, and can be tried again', async () => {
+  const page = p.page;
+  const screen = await podcastScreen(page);
+  const row = screen.getByTestId('pod-row').nth(1);
+  const title = await titleOf(row);
+  await site.setFaults([{ path: '/wp-content/uploads/', cutAt: 200_000, times: 1 }]);
+  await row.getByTestId('download-btn').click();
+  await row.getByTestId('download-failed').waitFor(UI);
+  expect(await row.getByTestId('download-failed').innerText()).toBe('دریافت نیمه‌کاره ماند؛ چیزی ذخیره نشد');
+  expect(await page.evaluate(`caches.open('navo-offline').then((c) => c.keys()).then((k) => k.length)`)).toBe(0);
+  await shot(page, 'listener-download-cut');
+  await row.getByTestId('download-btn').click();
+  await row.getByRole('button', { name: `ذخیره‌شده: ${title}` }).waitFor(UI);
+});
+
+test('a free session on the course detail: saved with its button, and marked once heard', async () => {
+  const page = p.page;
+  const course = (await siteCourses(site)).find((c) => c.id === 301)!;
+  const free = course.sessions.find(playsNatively)!;
+  await page.goto(site.origin + '/app/seed.txt');
+  await page.evaluate(
+    `localStorage.setItem('navo\\\\play:places', ${JSON.stringify('s' + JSON.stringify([[audioKey(free.url!), 0, 3000, 1, Date.now()]]))})`,
+  );
+  await openApp(p, site, loggedIn, { hooks: true });
+  await page.getByTestId('main-shell').waitFor(UI);
+  await page.evaluate(`window.__navoE2e.openSite(${JSON.stringify(course.link)})`);
+  const detail = top(page, 'course-detail');
+  await detail.getByRole('tab', { name: /^سرفصل‌ها/ }).click();
+  const row = detail.getByTestId(`session-${free.number}`);
+  await row.getByTestId('heard-mark').waitFor(UI);
+  await row.getByTestId('download-btn').click();
+  await row.getByRole('button', { name: /^ذخیره‌شده: / }).waitFor(UI);
+  await page.waitForTimeout(400);
+  await shot(page, 'listener-free-session');
+});

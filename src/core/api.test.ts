@@ -1,11 +1,12 @@
 import { Api, decodeUtf8, _decodeUtf8ByHand, userAgent } from './api';
 import { provide } from './env';
-import { applySettings, resetSettings } from './settings';
+import { applySettings } from './settings';
 import { MemoryPrefs } from '../platform/prefs';
 import { MapAssets } from '../platform/assets';
 import { FakeHttp, FetchHttp, type HttpResponse } from '../platform/http';
 import { startSite, type FaultRule, type LiveSite } from './testing/liveSite';
 import { fixture } from './catalog/fixtures';
+import { resetStores } from './reset';
 
 const P = '/wp-json/wc/store/v1/products?per_page=50';
 const NOW = 1_700_000_000_000;
@@ -30,8 +31,7 @@ function setup(
 }
 
 beforeEach(() => {
-  Api._reset();
-  resetSettings();
+  resetStores();
 });
 
 describe('init', () => {

@@ -1,11 +1,11 @@
 import { Account } from './account';
-import { resetAccount } from './testing/account';
 import { CartService, _amt, cartLine, cartSummary, type Cart } from './cart';
 import { Store } from './catalog';
 import { fixture } from './catalog/fixtures';
 import { provide } from './env';
-import { applySettings, resetSettings } from './settings';
+import { applySettings } from './settings';
 import { FakeWebController, type FakePage } from '../platform/webview';
+import { resetStores } from './reset';
 
 const ORIGIN = 'https://vartaknilasari.com';
 const NOW = 1_750_000_000_000;
@@ -19,16 +19,10 @@ let web: FakeWebController;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  resetSettings();
+  resetStores();
   applySettings({ origin: ORIGIN });
-  resetAccount();
-  Store._reset();
   Account.loggedIn.value = true;
   CartService.state.value = 'idle';
-  CartService.cart.value = undefined;
-  CartService.accountReady = undefined;
-  CartService._controller = undefined;
-  CartService._listening = false;
   page = {};
   web = new FakeWebController(() => page);
   provide({ webview: () => web, now: () => Date.now() });

@@ -13,6 +13,7 @@ import { MapAssets } from '../platform/assets';
 import { FetchHttp } from '../platform/http';
 import { MemoryPrefs } from '../platform/prefs';
 import { FAULT_NAMES, dump, secs, undo, withFault } from './testing/faultMatrix';
+import { resetStores } from './reset';
 
 jest.setTimeout(120_000);
 
@@ -44,9 +45,8 @@ describe('site client and catalog', () => {
   /** A process start on a store holding `stored`, every request forced to the site. */
   async function start(stored: Record<string, unknown>) {
     const prefs = new MemoryPrefs(undo(stored));
-    Store._reset();
-    SiteHome.data.value = undefined;
-    Api._reset();
+    resetStores();
+    applySettings({ origin: site.origin });
     Api._timeoutMs = secs(20);
     provide({ prefs, http: new FetchHttp(), assets: new MapAssets(), now: () => Date.now() });
     await Store.load({ fresh: true });

@@ -14,6 +14,7 @@ import { FakeChannels } from '../platform/channels';
 import { FetchHttp } from '../platform/http';
 import { MemoryPrefs } from '../platform/prefs';
 import { FAULT_NAMES, type Fault, dump, secs, signIn, webViews, withFault } from './testing/faultMatrix';
+import { resetStores } from './reset';
 
 jest.setTimeout(120_000);
 
@@ -89,9 +90,8 @@ describe('cart reader', () => {
   };
 
   test.each(FAULT_NAMES)('%s: the last cart stays, and the reader ends', async (fault) => {
+    resetStores();
     applySettings({ origin: site.origin });
-    resetAccount();
-    Store._reset();
     await signIn(site, context);
     const add = await context.newPage();
     await add.goto(`${site.origin}/cart/?add-to-cart=302`);
@@ -100,10 +100,8 @@ describe('cart reader', () => {
     const stored = { 'acc:li': true, 'acc:courseIds': '[301]' };
     const prefs = new MemoryPrefs(stored);
     provide({ prefs, http: new FetchHttp(), channels: new FakeChannels(), webview: factory, now: () => Date.now() });
-    CartService._controller = undefined;
-    CartService._listening = false;
-    CartService.accountReady = undefined;
-    CartService.cart.value = undefined;
+    resetStores();
+    applySettings({ origin: site.origin });
     CartService._timeoutMs = secs(40);
     CartService.refresh();
     await wait(secs(40) + 2000);

@@ -17,8 +17,7 @@ import {
   snapshot,
 } from '../../scripts/snapshot';
 import { resolvePacked } from './packedSite';
-import { assetPages, podcastCategoryIn } from './site';
-import { SitePaths } from './site';
+import { assetPages, podcastCategoryIn, SitePaths } from './site';
 import { resetSettings } from './settings';
 import { Api, userAgent } from './api';
 import { provide } from './env';

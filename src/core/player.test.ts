@@ -18,6 +18,7 @@ import { MemoryPrefs } from '../platform/prefs';
 import { FakeFiles } from '../platform/files';
 import { Places } from './places';
 import { Downloads, fileName } from './downloads';
+import { resetStores } from './reset';
 
 const track = (audio: string, over: Partial<Podcast> = {}): Podcast => ({
   title: 'قسمت اول',
@@ -261,9 +262,7 @@ describe('speed, places and saved tracks', () => {
   let files: FakeFiles;
   /** The app starting again: a new player, the store and the files kept. */
   const restart = () => {
-    Player._reset();
-    Places._reset();
-    Downloads._reset();
+    resetStores();
     audio = new FakeAudio();
     provide({ audio });
   };
@@ -272,8 +271,7 @@ describe('speed, places and saved tracks', () => {
     prefs = new MemoryPrefs();
     files = new FakeFiles();
     provide({ prefs, files });
-    Places._reset();
-    Downloads._reset();
+    resetStores();
   });
 
   test.each([

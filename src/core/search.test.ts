@@ -2,25 +2,19 @@ import fs from 'node:fs';
 import * as fc from 'fast-check';
 import path from 'node:path';
 import { Api } from './api';
-import { Post, Product, Store } from './catalog';
+import { Post, Store } from './catalog';
 import { provide } from './env';
 import { DelayedSearch, KEPT_SEARCHES, localResults, remoteSearchPath, search, SEARCH_DELAY_MS, type SearchResults } from './search';
 import { applySettings, resetSettings, settings } from './settings';
 import { MemoryPrefs } from '../platform/prefs';
 import { FakeHttp, type HttpResponse } from '../platform/http';
+import { resetStores } from './reset';
+import { course as aCourse } from './testing/course';
 
 const real = (name: string) => fs.readFileSync(path.resolve(__dirname, '../../fixtures/real-site', name), 'utf8');
 const ORIGIN = 'https://academy.test';
 
-const course = (id: number, name: string, cat = 'مدیریت') =>
-  Product.fromJson({
-    id,
-    name,
-    permalink: `${ORIGIN}/product/c${id}/`,
-    categories: [{ id: 1, name: cat }],
-    images: [],
-    prices: { price: '1000' },
-  });
+const course = (id: number, name: string, cat = 'مدیریت') => aCourse(id, { origin: ORIGIN, name, categories: [[1, cat]] });
 const post = (id: number, title: string, cat = 'مقالات', cats = [1]) =>
   Post.fromJson({
     id,
@@ -38,9 +32,8 @@ let now: number;
 let answer: (url: string) => Promise<HttpResponse>;
 
 beforeEach(() => {
+  resetStores();
   applySettings({ origin: ORIGIN });
-  Api._reset();
-  Store._reset();
   Store.products.value = [
     course(1, 'مدیریت زمان برای کارآفرینان', 'مهارت‌های فردی'),
     course(2, 'اینستاگرام مارکتینگ حرفه‌ای', 'بازاریابی'),

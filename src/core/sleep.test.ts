@@ -1,9 +1,9 @@
 import { provide } from './env';
 import { FakeAudio, type FakeAudioPlayer } from '../platform/audio';
 import { MemoryPrefs } from '../platform/prefs';
-import { Places } from './places';
 import { Player, type Podcast } from './player';
 import { FADE_MS, Sleep } from './sleep';
+import { resetStores } from './reset';
 
 const A = 'https://vartaknilasari.com/wp-content/uploads/ep1.mp3';
 const track: Podcast = { title: 'قسمت', subtitle: '', duration: '', audio: A, img: '', link: '', id: 0 };
@@ -14,9 +14,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   clock = 0;
   provide({ audio: new FakeAudio(), prefs: new MemoryPrefs(), now: () => clock });
-  Player._reset();
-  Places._reset();
-  Sleep._reset();
+  resetStores();
   await Player.play(track);
 });
 afterEach(() => jest.useRealTimers());

@@ -59,6 +59,7 @@ export class DeviceFiles implements Files {
           if (!told) {
             told = true;
             onProgress?.({ received: 0, total });
+            if (bytesWritten === 0) return;
           }
           onProgress?.({ received: bytesWritten, total });
         },

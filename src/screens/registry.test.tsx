@@ -8,18 +8,17 @@ import { Store } from '../core/catalog';
 import { provide } from '../core/env';
 import { Favs } from '../core/favs';
 import { Prewarm } from '../core/prewarm';
-import { resetAccount } from '../core/testing/account';
 import { NavoApp } from '../main';
 import { MemoryPrefs } from '../platform/prefs';
 import { navRef, to } from '../platform/nav';
 import { course } from '../widgets/testing/fixtures';
 import { screens } from './registry';
+import { resetStores } from '../core/reset';
 
 beforeEach(() => {
   jest.useFakeTimers();
   provide({ prefs: new MemoryPrefs(), now: () => Date.now() });
-  resetAccount();
-  Store._reset();
+  resetStores();
   Store.products.value = [course(1), course(2)];
   Favs.ids.value = [2];
   jest.spyOn(Account, 'refreshWishlist').mockResolvedValue();

@@ -16,6 +16,7 @@ import { C, ts } from '../widgets/theme';
 import { pageOf, popToFirst, push, replace, type Route } from '../platform/nav';
 import { isMyCourses, openExternal } from './links';
 import { WebPageState, type WebPageHost, type WebPageParams } from './webPageState';
+import { walletLabel } from './shopTexts';
 
 export type { WebPageParams } from './webPageState';
 
@@ -175,12 +176,14 @@ WebPage.courseHook = undefined as undefined | ((id: string, address: string) => 
 WebPage.isMyCourses = isMyCourses;
 
 function WalletBar({ page }: { page: WebPageState }) {
+  const label = walletLabel(page.walletNote);
   return (
     <View style={styles.wallet} testID="wallet-bar">
       {Ico('ic_wallet', C.green, 22)}
       <Text style={[ts(12.5, { h: 1.8 }), styles.walletText]}>
         {page.walletNote !== undefined
-          ? 'برای کسر اعتبار کیف پول، تیک «پرداخت با کیف پول» (کادر طلایی) را بزنید؛ مبلغ کیف پول از جمع کل کم می‌شود و باقی‌مانده با زرین‌پال پرداخت می‌شود.'
+          ? // The option is named as the page names it; the gold box the page script drew around it finds it otherwise.
+            `برای کسر اعتبار کیف پول، ${label ? `تیک «${label}»` : 'گزینهٔ کیف پول'} (کادر طلایی) را بزنید؛ مبلغ کیف پول از جمع کل کم می‌شود و باقی‌مانده با زرین‌پال پرداخت می‌شود.`
           : 'گزینهٔ کیف پول در این صفحه دیده نشد. کیف پول فقط پس از ورود به حساب و با موجودی بیشتر از صفر نمایش داده می‌شود.'}
       </Text>
       <Pressable accessibilityRole="button" accessibilityLabel="بستن" hitSlop={8} onPress={() => page.closeWallet()}>

@@ -184,7 +184,10 @@ test('checkout without a wallet: "nowallet" once, 7 to about 8.2 s in; a wallet 
   await sleep(1300);
   const m = await said();
   expect(m.filter((x) => x === 'nowallet')).toHaveLength(1);
-  expect(m.filter((x) => x.startsWith('wallet:'))).toEqual(['wallet:Pay by wallet Use wallet balance']);
+  // The row as the page shows it, in the Persian the script gave it.
+  expect(m.filter((x) => x.startsWith('wallet:'))).toEqual([
+    expect.stringMatching(/^wallet:(Pay by wallet Use wallet balance|پرداخت با کیف پول استفاده از موجودی کیف پول)$/),
+  ]);
 });
 
 test('checkout with a wallet: the row is reported at once; "ready" once however often the script goes in', async () => {
@@ -196,7 +199,11 @@ test('checkout with a wallet: the row is reported at once; "ready" once however 
   const m = await said();
   expect(m.filter((x) => x === 'ready')).toHaveLength(1);
   // The shop redraws its totals as the checkout starts; each new wallet row is highlighted and reported.
-  for (const w of m.filter((x) => x.startsWith('wallet:'))) expect(w).toMatch(/^wallet:Pay by wallet \(Balance: .+\) Use wallet balance$/);
+  // Reported as the row reads at the time: in the shop's English, or already in the script's Persian.
+  for (const w of m.filter((x) => x.startsWith('wallet:')))
+    expect(w).toMatch(
+      /^wallet:(Pay by wallet \(Balance: .+\) Use wallet balance|پرداخت با کیف پول \(موجودی: .+\) استفاده از موجودی کیف پول)$/,
+    );
   expect(await page.evaluate(() => document.querySelectorAll('#nvk-app-css').length)).toBe(1);
   await page.waitForFunction(() => document.querySelector<HTMLElement>('tr.wallet-pay-partial')?.dataset.nvk === '1', null, {
     timeout: 3000,
@@ -326,4 +333,73 @@ test('the login page keeps "remember me" ticked; a page of another host is not t
   await sleep(300);
   expect(await said()).toEqual([]);
   expect(await page.locator('#nvk-app-css').count()).toBe(0);
+});
+
+describe("the shop's own pages in Persian", () => {
+  const SHOTS = require('node:path').resolve(__dirname, '../../e2e/shots');
+  /** English texts WooCommerce writes on these pages that must not be left. */
+  const ENGLISH =
+    /Proceed to checkout|Cart totals|Update cart|Apply coupon|Place order|Your order|Billing details|Pay by wallet|Use wallet balance|Unfortunately|Thank you|Subtotal|Coupon code/;
+  const bodyText = () => page.locator('.woocommerce').first().innerText();
+  /** The page once the script's passes have caught up with what the shop's own scripts drew. */
+  const settled = () =>
+    page
+      .waitForFunction(
+        (re) => !new RegExp(re).test((document.querySelector('.woocommerce') as HTMLElement | null)?.innerText ?? ''),
+        ENGLISH.source,
+        {
+          timeout: 5000,
+        },
+      )
+      .catch(() => undefined);
+
+  test('the cart and the checkout: the table’s texts, the placeholders, the pay button (also after the review redraws)', async () => {
+    await as('owner', '/');
+    await page.goto(`${site.origin}/cart/?add-to-cart=304`);
+    await inject();
+    await page.getByText('ادامه و پرداخت', { exact: true }).waitFor();
+    await settled();
+    expect(await bodyText()).not.toMatch(ENGLISH);
+    expect(await page.getAttribute('#coupon_code', 'placeholder')).toBe('کد تخفیف');
+    await page.screenshot({ path: `${SHOTS}/shop-cart-fa.png`, fullPage: true });
+
+    await page.goto(`${site.origin}/checkout/`);
+    await inject();
+    await page.locator('#place_order', { hasText: 'ثبت سفارش و پرداخت' }).waitFor();
+    await page.locator('tr.wallet-pay-partial th', { hasText: /^پرداخت با کیف پول \(موجودی: / }).waitFor();
+    expect(await page.getAttribute('#place_order', 'data-value')).toBe('ثبت سفارش و پرداخت');
+    await settled();
+    expect(await bodyText()).not.toMatch(ENGLISH);
+    // The shop redraws its order review: the new English is translated again.
+    await page.evaluate(() => {
+      const th = document.querySelector('.order-total th');
+      if (th) th.textContent = 'Total';
+    });
+    await page.waitForFunction(() => document.querySelector('.order-total th')?.textContent === 'مبلغ کل');
+    // The wallet row the app's hint names is on the page under that label.
+    const m = await said();
+    expect(m.find((x) => x.startsWith('wallet:'))).toBeDefined();
+    await page.screenshot({ path: `${SHOTS}/shop-checkout-fa.png`, fullPage: true });
+  });
+
+  test('a payment that failed on the gateway: the order page says so in Persian', async () => {
+    await as('owner', '/');
+    await page.goto(`${site.origin}/cart/?add-to-cart=305`);
+    await page.goto(`${site.origin}/checkout/`);
+    for (const [name, value] of [
+      ['billing_first_name', 'سارا'],
+      ['billing_last_name', 'محمدی'],
+      ['billing_phone', '09120000000'],
+    ]) {
+      const input = page.locator(`[name="${name}"]`);
+      if ((await input.inputValue()) === '') await input.fill(value);
+    }
+    await Promise.all([page.waitForURL(/StartPay/), page.click('#place_order')]);
+    await Promise.all([page.waitForURL(/order-received/), page.click('#zp-cancel')]);
+    await inject();
+    await page.getByText(/بانک یا درگاه پرداخت تراکنش را نپذیرفت/).waitFor();
+    await settled();
+    expect(await bodyText()).not.toMatch(ENGLISH);
+    await page.screenshot({ path: `${SHOTS}/shop-failed-fa.png`, fullPage: true });
+  });
 });

@@ -4,6 +4,7 @@
 // and reports the wallet option at checkout, shows the total-update indicator, and turns courses the user
 // already owns into view-course links. It talks to the app only over the "NvkApp" channel.
 import { siteHost } from '../core/settings';
+import { SHOP_PATTERNS, SHOP_TEXTS } from './shopTexts';
 import { SitePaths } from '../core/site';
 
 /** Shown on the order pages, keyed by the normalised English text. */
@@ -181,8 +182,8 @@ const ORDER_CSS = [
   '#nvk-ty a.nvk-ty-home{background:transparent;color:#fff;border:1px solid rgba(255,255,255,.6)}',
 ].join('\n');
 
-// Everything between the markers is the page's own code; "__HOST__", "__APP_CSS__", "__ORDER_CSS__" and
-// "__TEXTS__" are replaced by JSON literals when the text is built.
+// Everything between the markers is the page's own code; "__HOST__", "__APP_CSS__", "__ORDER_CSS__", "__TEXTS__",
+// "__SHOP__" and "__SHOP_RE__" are replaced by JSON literals when the text is built.
 const SCRIPT = `(function(){try{
 var HOST=__HOST__;
 if(String(location.hostname).indexOf(HOST)<0)return;
@@ -293,6 +294,39 @@ if(!checkout)setTimeout(function stop(){if(d.readyState==='loading'&&!tickOver){
 var TEXTS=__TEXTS__;
 function norm(s){return String(s||'').replace(/\\s+/g,' ').trim().replace(/[:\\uff1a]\\s*$/,'').trim().toLowerCase();}
 function toApp(a,msg){a.addEventListener('click',function(e){e.preventDefault();e.stopPropagation();post(msg);},true);}
+// The shop's own pages (cart, checkout, order received, failed payment) in Persian: every text of WooCommerce's
+// that the table knows, wherever it stands, and the placeholders and the pay button's text; again whenever the
+// shop redraws a part of the page (the checkout's order review, notices).
+var SHOP=__SHOP__,SHOP_RE=__SHOP_RE__;
+function shopText(raw){
+var f=String(raw||'').replace(/\\s+/g,' ').trim(),k=norm(f);
+if(!k)return null;
+if(Object.prototype.hasOwnProperty.call(SHOP,k))return SHOP[k];
+if(Object.prototype.hasOwnProperty.call(TEXTS,k))return TEXTS[k];
+for(var i=0;i<SHOP_RE.length;i++){var m=new RegExp(SHOP_RE[i][0],'i').exec(f);if(m)return SHOP_RE[i][1].replace(/\\$(\\d)/g,function(x,j){return m[+j]||'';});}
+return null;
+}
+function shopPass(){
+if(!d.body)return;
+var walker=d.createTreeWalker(d.body,NodeFilter.SHOW_TEXT,null),n,nodes=[];
+while((n=walker.nextNode())){var el=n.parentNode;if(!el||/^(SCRIPT|STYLE|NOSCRIPT|TEXTAREA)$/.test(el.nodeName))continue;if(el.closest&&el.closest('#nvk-ty,#nvk-upd'))continue;nodes.push(n);}
+nodes.forEach(function(node){
+var raw=node.nodeValue,t=shopText(raw);
+if(t===null||t===raw)return;
+node.nodeValue=(/^\\s/.test(raw)?' ':'')+t+(/[:\\uff1a]\\s*$/.test(raw)?': ':/\\s$/.test(raw)?' ':'');
+});
+qa('input[placeholder],textarea[placeholder]').forEach(function(e){var t=shopText(e.getAttribute('placeholder'));if(t!==null)e.setAttribute('placeholder',t);});
+qa('input[type="submit"],input[type="button"]').forEach(function(e){var t=shopText(e.value);if(t!==null)e.value=t;});
+// The shop's script puts the pay button's text back from data-value when the payment method changes.
+qa('#place_order[data-value]').forEach(function(e){var t=shopText(e.getAttribute('data-value'));if(t!==null)e.setAttribute('data-value',t);});
+}
+if(path.indexOf('/cart')>=0||path.indexOf('/checkout')>=0){
+var shopAt=0,shopBusy=false;
+var shopRun=function(){shopAt=0;if(shopBusy)return;shopBusy=true;try{shopPass();}catch(e){}shopBusy=false;};
+every(800,13,shopRun);
+if(d.readyState==='loading')d.addEventListener('DOMContentLoaded',shopRun);
+try{new MutationObserver(function(){if(!shopBusy&&!shopAt)shopAt=setTimeout(shopRun,60);}).observe(d.documentElement,{childList:true,subtree:true,characterData:true});}catch(e){}
+}
 if(path.indexOf('order-received')>=0||path.indexOf('view-order')>=0){
 var received=path.indexOf('order-received')>=0;
 var orderPass=function(){
@@ -444,6 +478,8 @@ export function pageScript(host: string = siteHost()): string {
     .replace('__APP_CSS__', () => JSON.stringify(APP_CSS))
     .replace('__ORDER_CSS__', () => JSON.stringify(ORDER_CSS))
     .replace('__TEXTS__', () => JSON.stringify(ORDER_TEXTS))
+    .replace('__SHOP__', () => JSON.stringify(SHOP_TEXTS))
+    .replace('__SHOP_RE__', () => JSON.stringify(SHOP_PATTERNS))
     .replace('__STATUS_NAMES__', () => JSON.stringify(STATUS_NAMES))
     .replace('__ORDERS__', () => JSON.stringify(SitePaths.orders));
 }

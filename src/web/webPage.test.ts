@@ -1,14 +1,13 @@
 import { Account, AuthSession, SiteWeb } from '../core/account';
-import { resetAccount } from '../core/testing/account';
 import { CartService } from '../core/cart';
 import { Store } from '../core/catalog';
 import { provide } from '../core/env';
 import { Prewarm } from '../core/prewarm';
-import { resetSettings } from '../core/settings';
 import { MemoryPrefs } from '../platform/prefs';
 import { FakeWebController, type FakePage } from '../platform/webview';
 import { refererFor, sameDocument, stripOwnedAdd, isMyCourses } from './links';
 import { WebPageState, type WebPageHost, type WebPageParams } from './webPageState';
+import { resetStores } from '../core/reset';
 
 const O = 'https://vartaknilasari.com';
 const GATEWAY = 'https://payment.zarinpal.com/pg/StartPay/A00012';
@@ -46,8 +45,7 @@ const flush = async () => {
 const probed = (loggedIn: boolean): FakePage => ({ eval: (js) => (js.includes('logged-in') ? (loggedIn ? '"1"' : '0') : undefined) });
 
 beforeEach(() => {
-  resetSettings();
-  resetAccount();
+  resetStores();
   provide({ prefs: new MemoryPrefs(), now: () => Date.now() });
   Store.products.value = [];
   jest.spyOn(CartService, 'refresh').mockImplementation(() => {});
@@ -391,6 +389,23 @@ describe('page events', () => {
     expect(SiteWeb.open.value).toBe(0);
     expect(invalidate).toHaveBeenCalledTimes(1);
     expect(CartService.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ["WooCommerce's logout address", `${O}/my-account/customer-logout/?_wpnonce=8d3c2a1b0e`, true],
+    ["WordPress's logout", `${O}/wp-login.php?action=logout&_wpnonce=1`, true],
+    ['the account page only', `${O}/my-account/`, false],
+  ])('signed out inside the page (%s): closing reads the account at once', async (_, address, reads) => {
+    for (const how of ['a tap on its link', 'a page started there'] as const) {
+      (Account.refreshCourses as jest.Mock).mockClear();
+      const { page } = open();
+      await flush();
+      if (how === 'a tap on its link') page.decide({ url: address, isMainFrame: true });
+      else page._started(address);
+      page.close();
+      if (reads) expect(Account.refreshCourses).toHaveBeenCalledWith({ force: true });
+      else expect(Account.refreshCourses).not.toHaveBeenCalled();
+    }
   });
 });
 

@@ -44,6 +44,12 @@ export interface WebPageHost {
   openExternal(address: string): void;
 }
 
+/** The page went through the site's logout: WooCommerce's "customer-logout" or WordPress's own. */
+function isLogout(address: string): boolean {
+  const path = parseAddress(address)?.path ?? '';
+  return path.includes('/customer-logout') || (path.endsWith('/wp-login.php') && queryParam(address, 'action') === 'logout');
+}
+
 export class WebPageState {
   readonly controller: WebController;
   progress = 0;
@@ -64,6 +70,8 @@ export class WebPageState {
   /** The shop's number of the order the page reported, when it gave one. */
   orderId: number | undefined = undefined;
   purchaseRecorded = false;
+  /** The page went through the site's logout address. */
+  loggedOut = false;
   scriptRan = false;
   wentNative = false;
   gateDone = false;
@@ -119,6 +127,8 @@ export class WebPageState {
     SiteWeb.open.value = SiteWeb.open.value - 1;
     Account.invalidate();
     CartService.refresh();
+    // Signed out on the site's own page: the account is read now, so nothing of it shows a moment longer.
+    if (this.loggedOut) void Account.refreshCourses({ force: true }).catch(() => undefined);
   }
 
   get _nativeMine(): boolean {
@@ -140,6 +150,7 @@ export class WebPageState {
     const target = req.url;
     const t = parseAddress(target);
     if (!t) return 'prevent';
+    if (isSiteAddress(target) && isLogout(target)) this.loggedOut = true;
     if (!['http', 'https', 'about', 'data'].includes(t.scheme) || externalHosts().includes(t.host)) {
       this.host.openExternal(target);
       return 'prevent';
@@ -213,6 +224,7 @@ export class WebPageState {
 
   _started(address: string): void {
     if (!this.alive) return;
+    if (isSiteAddress(address) && isLogout(address)) this.loggedOut = true;
     this._url(address);
     this.stage = 0;
     this.loadFailed = false;

@@ -34,6 +34,12 @@ test('an empty address shows nothing', () => {
   expect(screen.toJSON()).toBeNull();
 });
 
+test('an empty address of a card that asks for one draws its icon instead of an empty box', () => {
+  render(<NetImg url="" empty={{ icon: 'ic_audio', size: 30 }} />);
+  expect(screen.getByTestId('netimg-empty')).toBeTruthy();
+  expect(screen.queryByTestId('netimg')).toBeNull();
+});
+
 test('a failing address leaves the small info icon, and a new address tries again', () => {
   const { rerender } = render(<NetImg url="https://cdn.test/broken.jpg" />);
   fireEvent(screen.getByTestId('netimg'), 'error', { nativeEvent: { error: 'HTTP 404' } });

@@ -3,12 +3,17 @@ import { Platform, View } from 'react-native';
 import { Image, type ImageContentFit, type ImageSource } from 'expo-image';
 import { Api, userAgent } from '../core/api';
 import { env } from '../core/env';
-import { Ico } from './Ico';
+import { Ico, type IconName } from './Ico';
 import { C } from './theme';
 
 const BOX = { width: '100%', height: '100%' } as const;
 
-type Props = { url: string; fit?: ImageContentFit };
+type Props = {
+  url: string;
+  fit?: ImageContentFit;
+  /** What a card without a picture draws instead of an empty box: an icon of this size, centred. */
+  empty?: { icon: IconName; size: number };
+};
 
 /**
  * The request of a picture, one object per address and headers. The image element refetches whenever its
@@ -24,12 +29,19 @@ export function useNetSource(url: string): ImageSource {
 /**
  * A picture of the site. Pictures packed with the app are shown from the package (no request, also offline);
  * others come through the image cache with the site client's User-Agent, fading in when they arrive.
- * A picture that cannot be had leaves a small info icon; an empty address shows nothing. Fills its parent's box.
+ * A picture that cannot be had leaves a small info icon; an empty address shows nothing, or the `empty` icon.
+ * Fills its parent's box.
  */
-export function NetImg({ url, fit = 'contain' }: Props) {
+export function NetImg({ url, fit = 'contain', empty }: Props) {
   const [failed, setFailed] = useState<string>();
   const source = useNetSource(url);
-  if (!url) return null;
+  if (!url) {
+    return empty ? (
+      <View testID="netimg-empty" style={[BOX, { alignItems: 'center', justifyContent: 'center', opacity: 0.55 }]}>
+        {Ico(empty.icon, C.green, empty.size)}
+      </View>
+    ) : null;
+  }
   const packedPath = Api.bundledImg[url];
   const packed = packedPath ? env.assets.image(packedPath) : undefined;
   if (packed !== undefined && packed !== null) {

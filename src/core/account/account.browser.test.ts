@@ -14,6 +14,7 @@ import { resetAccount } from '../testing/account';
 import { CartService } from '../cart';
 import type { FaultRule } from '../testing/liveSite';
 import { wcLoginForm } from '../testing/wcPages';
+import { resetStores } from '../reset';
 
 jest.setTimeout(60000);
 
@@ -245,8 +246,8 @@ describe('cart reader', () => {
     });
 
   beforeEach(() => {
-    CartService._controller = undefined;
-    CartService.cart.value = undefined;
+    resetStores();
+    applySettings({ origin: site.origin });
     CartService.state.value = 'idle';
     CartService._timeoutMs = 3000;
   });

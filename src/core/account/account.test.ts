@@ -197,6 +197,20 @@ describe('login verdict of a scrape', () => {
     expect([prefs.getBool('acc:li'), prefs.getStrings('favs_site')]).toEqual([false, []]);
     expect(cart).toHaveBeenCalledTimes(1);
   });
+
+  test('a guest seen again: nothing left to forget, the cart is not read again', async () => {
+    setUpAccount(() => ({}));
+    Account.loggedIn.value = false;
+    const cart = jest.fn();
+    const hook = Account.orderHook;
+    Account.orderHook = cart;
+    try {
+      expect(await Account._apply({ li: false, lf: true })).toBe(false);
+    } finally {
+      Account.orderHook = hook;
+    }
+    expect([Account.loggedIn.value, cart.mock.calls.length]).toEqual([false, 0]);
+  });
 });
 
 describe('ownership', () => {

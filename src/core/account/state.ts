@@ -233,6 +233,7 @@ export async function load(): Promise<void> {
  * never sent to the site); the login time is the login session's own to clear.
  */
 export async function forgetAccount(): Promise<void> {
+  const was = S.loggedIn.value;
   S.loggedIn.value = false;
   S.courses.value = undefined;
   S.courseIds.value = new Set();
@@ -256,7 +257,8 @@ export async function forgetAccount(): Promise<void> {
   for (const key of stored) await p.remove(key);
   await p.set(K.li, false);
   await Favs.forgetSite();
-  S.orderHook();
+  // The cart on screen was the session's; a visitor already known as a guest has had it read as such.
+  if (was !== false) S.orderHook();
 }
 
 /** The site shows a signed-out visitor: the account is forgotten. */

@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
-import { Api } from '../api';
 import { provide } from '../env';
 import { MemoryPrefs } from '../../platform/prefs';
 import { FakeHttp } from '../../platform/http';
 import { fixture } from './fixtures';
 import { SiteHome } from './home';
+import { resetStores } from '../reset';
 
 describe('parse', () => {
   test('the real home page (a theme without slider or players)', () => {
@@ -129,8 +129,7 @@ describe('load', () => {
   const NOW = 1_700_000_000_000;
   let http: FakeHttp;
   beforeEach(() => {
-    Api._reset();
-    SiteHome.data.value = undefined;
+    resetStores();
     http = new FakeHttp(() => FakeHttp.text(200, HOME));
   });
 

@@ -1,12 +1,13 @@
 // The catalog against the local academy site: the paths, shapes and markers it relies on, end to end.
 import { Api } from '../api';
 import { provide } from '../env';
-import { applySettings, resetSettings } from '../settings';
+import { applySettings } from '../settings';
 import { startSite, type LiveSite } from '../testing/liveSite';
 import { MemoryPrefs } from '../../platform/prefs';
 import { FetchHttp } from '../../platform/http';
 import { SiteHome } from './home';
 import { Store } from './store';
+import { resetStores } from '../reset';
 
 jest.setTimeout(30_000);
 let site: LiveSite;
@@ -18,10 +19,8 @@ afterAll(() => site?.stop());
 
 beforeEach(async () => {
   await site.clearFaults();
-  resetSettings();
+  resetStores();
   applySettings({ origin: site.origin });
-  Api._reset();
-  Store._reset();
   provide({ prefs: new MemoryPrefs(), http: new FetchHttp(), now: () => Date.now() });
 });
 

@@ -1,6 +1,6 @@
 import { Api } from '../api';
 import { provide } from '../env';
-import { applySettings, resetSettings, settings } from '../settings';
+import { applySettings, settings } from '../settings';
 import { packedCatalog, podcastsIn, SitePaths as P } from '../site';
 import { MemoryPrefs } from '../../platform/prefs';
 import { FakeHttp } from '../../platform/http';
@@ -9,6 +9,7 @@ import { mediaPath } from './durations';
 import { SiteHome } from './home';
 import { Post } from './post';
 import { ALL_WORKSHOPS, Store } from './store';
+import { resetStores } from '../reset';
 
 const NOW = Date.UTC(2025, 5, 1, 12);
 const MIN = 60_000;
@@ -68,9 +69,7 @@ function start({ stored = {}, age = MIN, packed = {}, answers = REAL }: Start = 
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['setImmediate'] });
-  resetSettings();
-  Api._reset();
-  Store._reset();
+  resetStores();
   gate = undefined;
 });
 afterEach(() => jest.useRealTimers());
@@ -363,8 +362,7 @@ describe('lengths found once', () => {
       [ONE, 4],
     ]);
     // A new process with the same store: the lengths show before any request.
-    Store._reset();
-    Api._reset();
+    resetStores();
     Store._episodes(REAL[P.podcasts]);
     await Store._durations({ fresh: true });
     expect([media(ONE), media(TWO)]).toEqual([1, 1]);

@@ -9,6 +9,7 @@ import { AuthSession, LoginProbe } from '../account/auth';
 import { SiteWeb } from '../account/siteweb';
 import { AccountState } from '../account/state';
 import { resetStore } from '../reset';
+import { course } from './course';
 
 /** Puts the account, the login session and the web-page count back to a fresh process's state. */
 export function resetAccount(): void {
@@ -17,13 +18,7 @@ export function resetAccount(): void {
 
 /** A catalog product with the fields ownership looks at. */
 export function product(id: number, slug: string, origin = 'https://vartaknilasari.com'): Product {
-  return Product.fromJson({
-    id,
-    name: `دوره ${id}`,
-    slug,
-    permalink: `${origin}/product/${slug}/`,
-    prices: { price: '1000', regular_price: '1000' },
-  });
+  return course(id, { origin, slug });
 }
 
 /**

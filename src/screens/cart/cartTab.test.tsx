@@ -6,12 +6,12 @@ import { CartService, type Cart } from '../../core/cart';
 import { Store } from '../../core/catalog';
 import { fixture } from '../../core/catalog/fixtures';
 import { Prewarm } from '../../core/prewarm';
-import { applySettings, resetSettings } from '../../core/settings';
-import { resetAccount } from '../../core/testing/account';
+import { applySettings } from '../../core/settings';
 import { course } from '../../widgets/testing/fixtures';
 import { capturePushes, paramsOf, type Pushed } from '../../widgets/testing/pushes';
 import { CartTab, _methodName } from './CartTab';
 import { secureSheetOpen } from './SecureSheet';
+import { resetStores } from '../../core/reset';
 
 const S = 'https://vartaknilasari.com';
 
@@ -54,10 +54,8 @@ const did = () => [
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetSettings();
+  resetStores();
   applySettings({ origin: S });
-  resetAccount();
-  Store._reset();
   Store.products.value = [course(1, { price: 1000 }), course(2, { price: 2000 }), course(3, { price: 500 })];
   Account.loggedIn.value = true;
   Account.courseIds.value = new Set([3]);

@@ -4,9 +4,8 @@ import { CartService } from '../../core/cart';
 import { Product, Store } from '../../core/catalog';
 import { provide } from '../../core/env';
 import { Prewarm } from '../../core/prewarm';
-import { applySettings, resetSettings } from '../../core/settings';
+import { applySettings } from '../../core/settings';
 import { AUDIO, CourseContent, Session, VIDEO } from '../../core/syllabus';
-import { resetAccount } from '../../core/testing/account';
 import { MemoryPrefs } from '../../platform/prefs';
 import { FakeAudio } from '../../platform/audio';
 import { Player } from '../../core/player';
@@ -14,6 +13,8 @@ import { Snack } from '../../widgets/Snack';
 import { capturePushes, paramsOf, type Pushed } from '../../widgets/testing/pushes';
 import { CourseDetail, CourseDetailState, SYLLABUS, continueTarget, sessionSubtitle } from './CourseDetail';
 import { courseFor } from './courseRoutes';
+import { resetStores } from '../../core/reset';
+import { course } from '../../core/testing/course';
 
 // The web page is never drawn here; what matters is what the screen asks it to open.
 jest.mock('../../web/WebPage', () => {
@@ -35,16 +36,7 @@ function courseWith(
     description += `<h4>جلسه ${i}: درس ${i}</h4>`;
     if (i <= free) description += `<audio src="${S}/wp-content/uploads/c${id}/l${i}.mp3"></audio>`;
   }
-  return Product.fromJson({
-    id,
-    name: `دوره ${id}`,
-    slug: `c${id}`,
-    permalink: `${S}/product/c${id}/`,
-    description,
-    categories: [{ id: 1, name: 'مدیریت' }],
-    images: [],
-    prices: { price: String(price), regular_price: String(regular ?? price), currency_minor_unit: 0 },
-  });
+  return course(id, { origin: S, description, categories: [[1, 'مدیریت']], price, regular });
 }
 
 const session = (number: number, f: Partial<ConstructorParameters<typeof Session>[0]> = {}) =>
@@ -65,10 +57,8 @@ let pushed: Pushed[];
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  resetSettings();
+  resetStores();
   applySettings({ origin: S });
-  resetAccount();
-  Store._reset();
   provide({ prefs: new MemoryPrefs(), now: () => Date.now(), audio: new FakeAudio() });
   Player._reset();
   Account.loggedIn.value = true;
@@ -303,5 +293,23 @@ describe('the screen', () => {
     expect(screen.getByText('پرداخت شما در حال تایید است. پس از تایید، این جلسه باز می‌شود.')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('snack-refresh')));
     expect(Account.refreshCourses).toHaveBeenCalledWith({ force: true });
+  });
+});
+
+describe('back from the course’s page on the site', () => {
+  test.each<[string, (s: CourseDetailState) => void]>([
+    ['a lesson opened on the course page', (s) => s._play(session(2))],
+    ['the course page opened for a syllabus not read yet', (s) => s._tapSession(session(2), true, false)],
+  ])('%s: the owner’s syllabus is read again by force when the page closes', async (_, open) => {
+    const p = courseWith(5);
+    Store.products.value = [p];
+    own(5);
+    let close!: () => void;
+    pushed = capturePushes(() => new Promise((r) => (close = () => r(undefined))));
+    open(new CourseDetailState(p));
+    expect(pushed.map((e) => e.name)).toEqual(['web']);
+    (Account.loadContent as jest.Mock).mockClear();
+    await act(async () => close());
+    expect(Account.loadContent).toHaveBeenCalledWith(p, { force: true });
   });
 });

@@ -5,8 +5,7 @@ import { Image } from 'react-native';
 import { Post, SiteHome, Store } from '../../core/catalog';
 import { provide } from '../../core/env';
 import { Player } from '../../core/player';
-import { applySettings, resetSettings, settings } from '../../core/settings';
-import { resetAccount } from '../../core/testing/account';
+import { applySettings, settings } from '../../core/settings';
 import { COURSES_TAB, LEARN_TAB } from '../../core/tabs';
 import { FakeAudio } from '../../platform/audio';
 import { MapAssets } from '../../platform/assets';
@@ -19,6 +18,7 @@ import { fa } from '../../core/text';
 import { LearnTab } from '../learn/LearnTab';
 import { HomeTab, openWorkshops } from './HomeTab';
 import { pageAt } from './Slider';
+import { resetStores } from '../../core/reset';
 
 jest.mock('../../web/WebPage', () => {
   const WebPage = () => null;
@@ -45,11 +45,8 @@ const episode = (id: number) =>
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetSettings();
+  resetStores();
   applySettings({ origin: S });
-  resetAccount();
-  Store._reset();
-  SiteHome.data.value = undefined;
   provide({ audio: new FakeAudio(), assets: new MapAssets({}, {}), prefs: new MemoryPrefs(), now: () => Date.now() });
   Player._reset();
   jest.spyOn(Image, 'getSize').mockImplementation(() => undefined);

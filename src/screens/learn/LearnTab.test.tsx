@@ -5,6 +5,9 @@ import { Post, Store } from '../../core/catalog';
 import { applySettings, resetSettings } from '../../core/settings';
 import * as router from '../router';
 import { LearnTab } from './LearnTab';
+import { provide } from '../../core/env';
+import { PageDoc } from '../../core/pages';
+import { MapAssets } from '../../platform/assets';
 
 jest.mock('../../web/WebPage', () => {
   const WebPage = () => null;
@@ -98,4 +101,39 @@ test('two hundred articles: the count is of all, the cards near the screen are m
   const made = screen.getAllByRole('button', { name: /^مقاله \d+$/ }).map((b) => b.props.accessibilityLabel);
   expect(made.length).toBeLessThan(50);
   expect(made).toEqual(Array.from({ length: made.length }, (_, i) => `مقاله ${i + 1}`));
+});
+
+test('the free-lessons pill shows the packed free page below the banner, without its first block', async () => {
+  PageDoc._cache.clear();
+  provide({
+    assets: new MapAssets({
+      'assets/pages/free.json': JSON.stringify({
+        key: 'free',
+        title: 'آموزش رایگان',
+        link: `${S}/free/`,
+        blocks: [
+          { t: 'h1', v: 'عنوان صفحه' },
+          { t: 'p', v: 'درس‌های رایگان آکادمی' },
+          { t: 'li', v: 'جلسهٔ اول' },
+        ],
+      }),
+    }),
+  });
+  LearnTab.filter.value = 1;
+  render(<LearnTab />);
+  await act(async () => undefined);
+  expect(screen.getByText('درس‌های رایگان آکادمی')).toBeTruthy();
+  expect(screen.getByText('جلسهٔ اول')).toBeTruthy();
+  expect(screen.queryByText('عنوان صفحه')).toBeNull();
+  // Another pill leaves it.
+  act(() => (LearnTab.filter.value = 2));
+  expect(screen.queryByText('درس‌های رایگان آکادمی')).toBeNull();
+});
+
+test('a pull of the tab reads the articles and episodes from the site again, fresh', async () => {
+  Store.posts.value = [post(1)];
+  const live = jest.spyOn(Store, 'refreshLive').mockResolvedValue();
+  render(<LearnTab />);
+  await act(async () => screen.getByTestId('learn-tab').props.refreshControl.props.onRefresh());
+  expect(live).toHaveBeenCalledWith({ fresh: true });
 });

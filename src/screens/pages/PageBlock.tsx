@@ -10,7 +10,9 @@ import { fa } from '../../core/text';
 import { Btn } from '../../widgets/buttons';
 import { Ico } from '../../widgets/Ico';
 import { C, ts } from '../../widgets/theme';
-import { openPageLink } from '../router';
+import { linkAction } from '../../core/reader';
+import { openPageLink, sitePath } from '../router';
+import { openPlayer } from '../player/playerParts';
 
 const MAX_IMG_HEIGHT = 420;
 /** A picture narrower than this is an icon set beside text: drawn at its own size, not across the page. */
@@ -30,6 +32,21 @@ function num(v: unknown, fallback: number): number {
   return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : fallback;
 }
 
+/**
+ * A packed page's link: an audio file plays in the app's player, under the page's title; anything else goes
+ * through the page-link rules with the link's own text as its title, else the page's.
+ */
+export function followPageLink(href: string, text: string, pageTitle: string): void {
+  const action = linkAction(href);
+  if (action.kind === 'play') {
+    const audio = action.relative ? sitePath(action.href) : action.href;
+    const title = pageTitle || text;
+    void openPlayer({ title, subtitle: text !== title ? text : '', duration: '', audio, img: '', link: '', id: 0 });
+    return;
+  }
+  openPageLink(href, text || pageTitle);
+}
+
 /** Tappable as a whole when the block has a link; the title handed on is the block's text, else the page's. */
 function Tappable({ href, label, title, children }: { href: string; label: string; title: string; children: ReactNode }) {
   if (href === '') return <>{children}</>;
@@ -37,7 +54,7 @@ function Tappable({ href, label, title, children }: { href: string; label: strin
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={label || title}
-      onPress={() => openPageLink(href, label || title)}
+      onPress={() => followPageLink(href, label, title)}
       style={({ pressed }) => ({ opacity: pressed ? 0.7 : 1 })}
     >
       {children}
@@ -150,7 +167,7 @@ function RichText({ spans, style, title }: { spans: JsonObject[]; style: ReturnT
             key={i}
             accessibilityRole="link"
             style={{ color: C.green, textDecorationLine: 'underline' }}
-            onPress={() => openPageLink(href, v || title)}
+            onPress={() => followPageLink(href, v, title)}
           >
             {v}
           </Text>
@@ -264,7 +281,7 @@ export function PageBlock({ block, title }: { block: unknown; title: string }): 
     }
     case 'btn': {
       const telegram = href.includes(settings.telegramHosts[0] + '/');
-      return <Btn label={v} icon={telegram ? 'ic_telegram' : undefined} onTap={href ? () => openPageLink(href, v || title) : undefined} />;
+      return <Btn label={v} icon={telegram ? 'ic_telegram' : undefined} onTap={href ? () => followPageLink(href, v, title) : undefined} />;
     }
     case 'img':
       return (

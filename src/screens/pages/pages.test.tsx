@@ -7,6 +7,9 @@ import { MapAssets } from '../../platform/assets';
 import { FakeHttp } from '../../platform/http';
 import { MemoryPrefs } from '../../platform/prefs';
 import * as router from '../router';
+import { Player } from '../../core/player';
+import { FakeAudio } from '../../platform/audio';
+import { capturePushes } from '../../widgets/testing/pushes';
 import { FreeContent } from '../learn/FreeContent';
 import { PageBlock } from './PageBlock';
 import { StaticPage, _onSite } from './StaticPage';
@@ -43,7 +46,8 @@ beforeEach(() => {
     ]),
   });
   http = new FakeHttp(async () => FakeHttp.text(200, '{"modified":"2024-11-02T10:15:00"}'));
-  provide({ assets, http, prefs: new MemoryPrefs(), now: () => Date.now() });
+  provide({ assets, http, prefs: new MemoryPrefs(), audio: new FakeAudio(), now: () => Date.now() });
+  Player._reset();
   links = [];
   webs = [];
   jest.spyOn(router, 'openPageLink').mockImplementation((href, title) => void links.push([href, title]));
@@ -115,6 +119,19 @@ describe('PageBlock', () => {
     expect(screen.getByTestId('page-img-missing')).toBeTruthy();
     fireEvent.press(screen.getByRole('link'));
     expect(links).toEqual([['tel:021', 'ارتباط با ما']]);
+  });
+
+  test.each([
+    ['a link row', { t: 'link', v: 'دانلود فایل صوتی', href: '/wp-content/uploads/intro.mp3' }, `${S}/wp-content/uploads/intro.mp3`],
+    ['a button', { t: 'btn', v: 'گوش دهید', href: `${S}/wp-content/uploads/talk.M4A?v=2` }, `${S}/wp-content/uploads/talk.M4A?v=2`],
+  ])('%s to an audio file plays it in the player under the page’s title, not in the web page', async (_, block, audio) => {
+    const pushed = capturePushes();
+    render(<PageBlock block={block} title="پشتیبانی آموزشی" />);
+    fireEvent.press(screen.getByRole(block.t === 'btn' ? 'button' : 'link'));
+    await act(async () => undefined);
+    expect(links).toEqual([]);
+    expect(Player.current.value).toMatchObject({ audio, title: 'پشتیبانی آموزشی', subtitle: block.v, link: '', id: 0 });
+    expect(pushed.map((p) => p.name)).toEqual(['player']);
   });
 
   test.each([

@@ -1,18 +1,22 @@
 // The player screen, the mini player, the play button and the podcast screen, on the fake audio player.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Post, Product, SiteHome, Store } from '../../core/catalog';
+import { Post, Product, Store } from '../../core/catalog';
 import { provide } from '../../core/env';
 import { Player, type Podcast } from '../../core/player';
-import { applySettings, resetSettings } from '../../core/settings';
+import { applySettings } from '../../core/settings';
 import { FakeAudio, type FakeAudioPlayer } from '../../platform/audio';
 import * as nav from '../../platform/nav';
 import { MemoryPrefs } from '../../platform/prefs';
 import { capturePushes, type Pushed } from '../../widgets/testing/pushes';
 import * as router from '../router';
 import { MiniPlayer } from './MiniPlayer';
-import { Places } from '../../core/places';
-import { PlayerScreen, _PlayBtn, openPlayer } from './PlayerScreen';
+import { Sleep } from '../../core/sleep';
+import { Downloads } from '../../core/downloads';
+import { FakeFiles } from '../../platform/files';
+import { PlayerScreen } from './PlayerScreen';
+import { _PlayBtn, openPlayer } from './playerParts';
 import { PodcastScreen } from '../learn/PodcastScreen';
+import { resetStores } from '../../core/reset';
 
 const S = 'https://vartaknilasari.com';
 const A = `${S}/wp-content/uploads/ep1.mp3`;
@@ -36,14 +40,11 @@ const fake = () => Player.p as FakeAudioPlayer;
 const settle = () => act(async () => undefined);
 
 beforeEach(() => {
-  resetSettings();
+  resetStores();
   applySettings({ origin: S });
-  Store._reset();
-  SiteHome.data.value = undefined;
   audio = new FakeAudio();
   provide({ audio, prefs: new MemoryPrefs(), now: () => Date.now() });
-  Player._reset();
-  Places._reset();
+  provide({ files: new FakeFiles() });
   pushed = capturePushes(() => new Promise(() => {}));
   jest.spyOn(nav, 'pop').mockImplementation(() => undefined);
 });
@@ -192,6 +193,7 @@ describe('player screen', () => {
     ['an episode the catalog knows: its article', track(A), [post], 'متن و منابع این قسمت', 'article'],
     ['an episode the catalog lacks: its page in the web page', track(A), [], 'متن و منابع این قسمت', 'web'],
     ['a course session: the course through the router', track(A, { id: 0, link: `${S}/product/c7/` }), [], 'مشاهدهٔ دورهٔ کامل', 'site'],
+    ['an article’s own audio: the article through the router', track(A, { id: 0, link: `${S}/article-40/` }), [], 'متن این مطلب', 'notes'],
   ])('%s', async (_, t, posts, label, want) => {
     const seen: string[] = [];
     jest.spyOn(router, 'openWeb').mockImplementation(async (url, title) => void seen.push(`web ${url} ${title}`));
@@ -201,7 +203,10 @@ describe('player screen', () => {
     await play(t);
     fireEvent.press(screen.getByRole('button', { name: label }));
     for (const p of pushed) if (p.name === 'article' && p.params.id === post.id) seen.push('article');
-    expect(seen).toEqual([{ article: 'article', web: `web ${t.link} ${t.title}`, site: `site ${t.link} دوره` }[want]]);
+    expect(seen).toEqual([
+      { article: 'article', web: `web ${t.link} ${t.title}`, site: `site ${t.link} دوره`, notes: `site ${t.link} ${t.title}` }[want],
+    ]);
+    if (want === 'notes') expect(screen.queryByRole('button', { name: 'مشاهدهٔ دورهٔ کامل' })).toBeNull();
     if (want === 'article') expect(pushed).toHaveLength(1);
   });
 
@@ -209,6 +214,58 @@ describe('player screen', () => {
     render(<PlayerScreen />);
     await play(track(A, { id: 0, link: '' }));
     expect(screen.queryByRole('button', { name: /متن و منابع|دورهٔ کامل/ })).toBeNull();
+  });
+});
+
+describe('speed, sleep timer and saving on the player screen', () => {
+  test('a speed pill sets the speed on the player and holds for the next track', async () => {
+    render(<PlayerScreen />);
+    await play(track(A));
+    fireEvent.press(screen.getByRole('button', { name: 'سرعت ۱٫۲۵×' }));
+    expect(fake().rate).toBe(1.25);
+    expect(screen.getByRole('button', { name: 'سرعت ۱٫۲۵×' }).props.accessibilityState).toMatchObject({ selected: true });
+    await play(track(B));
+    expect(fake().calls.slice(-2)).toEqual(['rate 1.25', 'play']);
+  });
+
+  test('the sleep timer: the choices open, one is told on the button, off turns it off', async () => {
+    render(<PlayerScreen />);
+    await play(track(A));
+    fireEvent.press(screen.getByTestId('sleep-timer'));
+    fireEvent.press(screen.getByRole('button', { name: '۳۰ دقیقه' }));
+    expect(Sleep.choice.value).toBe(30);
+    expect(screen.getByRole('button', { name: 'خواب: ۳۰ دقیقهٔ دیگر' })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('sleep-timer'));
+    fireEvent.press(screen.getByRole('button', { name: 'پایان قسمت' }));
+    expect(screen.getByRole('button', { name: 'خواب: پایان قسمت' })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('sleep-timer'));
+    fireEvent.press(screen.getByRole('button', { name: 'خاموش' }));
+    expect(Sleep.choice.value).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'زمان‌سنج خواب' })).toBeTruthy();
+  });
+
+  test('the download button saves the track, shows its progress with a cancel, then the saved mark', async () => {
+    const files = new FakeFiles();
+    files.manual = true;
+    files.chunk = 1024 * 1024;
+    files.served.set(A, { bytes: 4 * 1024 * 1024 });
+    provide({ files });
+    Downloads._reset();
+    render(<PlayerScreen />);
+    await play(track(A));
+    fireEvent.press(screen.getByRole('button', { name: 'ذخیره برای پخش بی‌اینترنت: قسمت اول' }));
+    for (let i = 0; i < 2; i++) {
+      await settle();
+      act(() => files.step());
+    }
+    await settle();
+    expect(screen.getByTestId('download-progress-text').props.children).toBe('۱ مگابایت از ۴ مگابایت · ۲۵٪');
+    for (let i = 0; i < 4; i++) {
+      act(() => files.step());
+      await settle();
+    }
+    expect(screen.queryByTestId('download-progress')).toBeNull();
+    expect(screen.getByRole('button', { name: 'ذخیره‌شده: قسمت اول' })).toBeTruthy();
   });
 });
 
@@ -282,5 +339,19 @@ describe('podcast screen', () => {
     expect(Player.current.value?.audio).toBe(B);
     expect(pushed.map((e) => e.name)).toEqual(['player']);
     expect(screen.getByTestId('mini-title').props.children).toBe('قسمت 2');
+  });
+
+  test('a pull of the podcast list reads the site again, fresh, its spinner until the read is over', async () => {
+    Store.products.value = [];
+    Store.episodes.value = [episode(1, A, '21:05')];
+    let finish!: () => void;
+    const live = jest.spyOn(Store, 'refreshLive').mockImplementation(() => new Promise<void>((r) => (finish = r)));
+    render(<PodcastScreen />);
+    const list = () => screen.getByTestId('podcasts');
+    act(() => list().props.refreshControl.props.onRefresh());
+    expect(live).toHaveBeenCalledWith({ fresh: true });
+    expect(list().props.refreshControl.props.refreshing).toBe(true);
+    await act(async () => finish());
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
   });
 });

@@ -1,10 +1,9 @@
 // My courses, the wallet and the continue-learning strip, drawn from the account's state.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Account } from '../../core/account';
-import { Product, Store } from '../../core/catalog';
+import { Store } from '../../core/catalog';
 import { provide } from '../../core/env';
-import { applySettings, resetSettings } from '../../core/settings';
-import { resetAccount } from '../../core/testing/account';
+import { applySettings } from '../../core/settings';
 import { MemoryPrefs } from '../../platform/prefs';
 import * as nav from '../../platform/nav';
 import { ContinueLearning, learnCards } from './LearnStrip';
@@ -12,6 +11,8 @@ import { MyCoursesScreen } from './MyCourses';
 import { WalletScreen } from './Wallet';
 import { rowTop } from '../../widgets/testing/rowTop';
 import { capturePushes, type Pushed } from '../../widgets/testing/pushes';
+import { resetStores } from '../../core/reset';
+import { course as aCourse } from '../../core/testing/course';
 
 jest.mock('../../web/WebPage', () => {
   const WebPage = () => null;
@@ -22,25 +23,14 @@ jest.mock('../../web/WebPage', () => {
 const S = 'https://vartaknilasari.com';
 const NOW = Date.UTC(2026, 5, 1);
 
-const course = (id: number) =>
-  Product.fromJson({
-    id,
-    name: `دوره ${id}`,
-    slug: `c${id}`,
-    permalink: `${S}/product/c${id}/`,
-    categories: [],
-    images: [],
-    prices: { price: '1000' },
-  });
+const course = (id: number) => aCourse(id, { origin: S });
 
 let pushed: Pushed[];
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  resetSettings();
+  resetStores();
   applySettings({ origin: S });
-  resetAccount();
-  Store._reset();
   Store.products.value = [course(1), course(2), course(3), course(4)];
   provide({ prefs: new MemoryPrefs(), now: () => Date.now() });
   pushed = capturePushes(() => new Promise(() => {}));

@@ -9,6 +9,7 @@ import { MemoryPrefs } from '../../platform/prefs';
 import { course } from '../../widgets/testing/fixtures';
 import * as router from '../router';
 import { SearchScreen } from './SearchScreen';
+import { resetStores } from '../../core/reset';
 
 jest.mock('../../web/WebPage', () => {
   const WebPage = () => null;
@@ -29,9 +30,8 @@ let pushed: unknown[];
 
 beforeEach(() => {
   jest.useFakeTimers();
+  resetStores();
   applySettings({ origin: S });
-  Api._reset();
-  Store._reset();
   Store.products.value = [course(1, { cat: [1, 'مدیریت'] }), course(2, { cat: [2, 'کسب‌وکار'] })];
   Store.posts.value = [article];
   http = new FakeHttp(async () => FakeHttp.text(200, SITE_HITS));

@@ -14,6 +14,7 @@ import { FakeSystemNotifs, NotifChannel } from '../../platform/notifications.sha
 import { MemoryPrefs } from '../../platform/prefs';
 import { NavoApp } from '../../main';
 import { to } from '../../platform/nav';
+import { resetStores } from '../../core/reset';
 
 const NOW = Date.UTC(2026, 5, 1);
 
@@ -35,8 +36,7 @@ function phone(system: FakeSystemNotifs, prefs: MemoryPrefs) {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  Notifs._reset();
-  Store._reset();
+  resetStores();
   Store.products.value = [
     Product.fromJson({
       id: 1,

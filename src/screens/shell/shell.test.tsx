@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Account, AuthSession } from '../../core/account';
 import { Api } from '../../core/api';
 import { CartService } from '../../core/cart';
-import { Product, Store } from '../../core/catalog';
+import { Store } from '../../core/catalog';
 import { provide } from '../../core/env';
 import { MapAssets } from '../../platform/assets';
 import { FakeHttp } from '../../platform/http';
@@ -15,6 +15,7 @@ import { NavoApp } from '../../main';
 import * as nav from '../../platform/nav';
 import { ShellSlots } from './shellSeams';
 import { C } from '../../widgets/theme';
+import { course as aCourse } from '../../core/testing/course';
 
 const DAY = 86_400_000;
 const NOW = Date.UTC(2026, 5, 1);
@@ -29,16 +30,7 @@ const pressBack = (): 'handled' | 'left app' =>
 let lifecycle: ((s: AppStateStatus) => void)[] = [];
 const becomes = (...states: AppStateStatus[]) => act(() => states.forEach((s) => lifecycle.forEach((l) => l(s))));
 
-const course = (id: number) =>
-  Product.fromJson({
-    id,
-    name: `دوره ${id}`,
-    slug: `c${id}`,
-    permalink: `https://x/product/c${id}/`,
-    categories: [],
-    images: [],
-    prices: { price: String(id * 1000) },
-  });
+const course = (id: number) => aCourse(id, { origin: 'https://x', price: id * 1000 });
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { shown } from '../../widgets/testing/shown';
 import { Account, AuthSession } from '../../core/account';
 import { Api } from '../../core/api';
-import { Store, Product, Category } from '../../core/catalog';
+import { Player } from '../../core/player';
+import { Store, Category } from '../../core/catalog';
 import { provide } from '../../core/env';
 import { MapAssets } from '../../platform/assets';
 import { FakeHttp } from '../../platform/http';
@@ -13,21 +14,12 @@ import * as seams from './shellSeams';
 import { showcase, summaryLine } from './OnboardingScreen';
 import { SPLASH_MIN_MS } from './SplashScreen';
 import * as nav from '../../platform/nav';
+import { course } from '../../core/testing/course';
 
 const DAY = 86_400_000;
 const NOW = Date.UTC(2026, 5, 1);
 
-function product(id: number, slug: string): Product {
-  return Product.fromJson({
-    id,
-    name: `دوره ${id}`,
-    slug,
-    permalink: `https://x/product/${slug}/`,
-    categories: [],
-    images: [],
-    prices: { price: '0' },
-  });
-}
+const product = (id: number, slug: string) => course(id, { origin: 'https://x', slug, price: 0 });
 
 let prefs: MemoryPrefs;
 
@@ -208,4 +200,13 @@ describe('introduction', () => {
     expect(prefs.getBool('onboarded')).toBe(true);
     expect(shown()).toBe(want);
   });
+});
+
+test('the start sets up the player’s background service, once, before the first screen', async () => {
+  const init = jest.spyOn(Player, 'init').mockResolvedValue();
+  render(<App />);
+  await advance(0);
+  expect(init).toHaveBeenCalledTimes(1);
+  await advance(SPLASH_MIN_MS + 500);
+  expect(init).toHaveBeenCalledTimes(1);
 });

@@ -4,14 +4,11 @@
 import { act, render } from '@testing-library/react-native';
 import { shown } from '../../widgets/testing/shown';
 import { Account, AuthSession } from '../../core/account';
-import { Api } from '../../core/api';
-import { CartService } from '../../core/cart';
-import { SiteHome, Store } from '../../core/catalog';
+import { Store } from '../../core/catalog';
 import { CATALOG_FIXTURES, fixture } from '../../core/catalog/fixtures';
 import { mediaPath } from '../../core/catalog/durations';
 import { provide } from '../../core/env';
 import { packedCatalog, SitePaths } from '../../core/site';
-import { resetAccount } from '../../core/testing/account';
 import { MapAssets } from '../../platform/assets';
 import { FakeChannels } from '../../platform/channels';
 import { FakeHttp } from '../../platform/http';
@@ -20,6 +17,7 @@ import { MemoryPrefs } from '../../platform/prefs';
 import { FakeWebController } from '../../platform/webview';
 import { NavoApp } from '../../main';
 import { SPLASH_MIN_MS } from './SplashScreen';
+import { resetStores } from '../../core/reset';
 
 const DAY = 86_400_000;
 const NOW = Date.UTC(2026, 5, 1);
@@ -149,13 +147,7 @@ const accountView = () => ({
 /** A process start on `stored`: nothing answers on the network and the hidden web views never finish. */
 async function start(stored: Record<string, Stored>) {
   jest.useFakeTimers({ now: NOW });
-  Store._reset();
-  SiteHome.data.value = undefined;
-  Api._reset();
-  resetAccount();
-  CartService._controller = undefined;
-  CartService._listening = false;
-  CartService.accountReady = undefined;
+  resetStores();
   const prefs = new MemoryPrefs(stored);
   provide({
     prefs,
