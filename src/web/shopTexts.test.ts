@@ -24,8 +24,8 @@ test.each([
   ['no note', undefined, undefined],
 ])('the wallet hint names the label on the page: %s', (_, note, want) => expect(walletLabel(note)).toBe(want));
 
-/** Texts of the table that are WooCommerce's own and appear in its source as written (less the wallet plug-in's). */
-const OTHERS = new Set(['pay by wallet', 'use wallet balance', '[remove]', 'remove this item']);
+/** Texts of the table not in WooCommerce's source: the wallet plug-in's, and a cart row's label of older versions. */
+const OTHERS = new Set(['pay by wallet', 'use wallet balance', '(balance', 'remove this item']);
 const missing = realSiteMissing();
 (missing ? test.skip : test)(
   missing ? `the table against WooCommerce's source: skipped, ${missing}` : "every text of the table is in WooCommerce 7.9's source",

@@ -112,3 +112,11 @@ test('until the catalog is loaded the tab shows the catalog loading state', () =
   render(<CoursesTab />);
   expect(screen.getByTestId('catalog-loading')).toBeTruthy();
 });
+
+test('a pull of the tab reads the catalog from the site again, fresh', async () => {
+  const load = jest.spyOn(Store, 'load').mockResolvedValue();
+  render(<CoursesTab />);
+  await act(async () => screen.getByTestId('courses-list').props.refreshControl.props.onRefresh());
+  expect(load).toHaveBeenCalledWith({ fresh: true });
+  load.mockRestore();
+});

@@ -7,6 +7,7 @@ import { fa } from '../../core/text';
 import { useObs } from '../../platform/useObs';
 import { push } from '../../platform/nav';
 import { useBottomRoom } from '../../widgets/BottomPill';
+import { usePull } from '../../widgets/pull';
 import { RoundBtn } from '../../widgets/buttons';
 import { CourseCard, CourseRow } from '../../widgets/cards';
 import { Ico, type IconName } from '../../widgets/Ico';
@@ -159,6 +160,8 @@ function Pair({ items, first, height }: { items: Product[]; first: number; heigh
 function Courses({ products }: { products: readonly Product[] }) {
   const insets = useSafeAreaInsets();
   const bottomRoom = useBottomRoom();
+  // The catalog read from the site again, its spinner until the read is over.
+  const pull = usePull(() => Store.load({ fresh: true }), insets.top);
   const { width } = useWindowDimensions();
   const [grid, setGrid] = useState(true);
   const [sort, setSort] = useState(0);
@@ -227,11 +230,13 @@ function Courses({ products }: { products: readonly Product[] }) {
     <View style={{ flex: 1, backgroundColor: C.bg }}>
       {/* Only the lines near the screen are made, so the tab costs the same with 14 courses or 700. */}
       <FlashList
+        testID="courses-list"
         data={lines}
         renderItem={renderItem}
         keyExtractor={lineKey}
         getItemType={lineType}
         ListHeaderComponent={header}
+        refreshControl={pull.refreshControl}
         contentContainerStyle={{ paddingTop: insets.top + 12, paddingBottom: bottomRoom + 4 }}
         // A new order or category starts at the top, not at the course that was on screen.
         maintainVisibleContentPosition={{ disabled: true }}

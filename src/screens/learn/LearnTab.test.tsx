@@ -129,3 +129,11 @@ test('the free-lessons pill shows the packed free page below the banner, without
   act(() => (LearnTab.filter.value = 2));
   expect(screen.queryByText('درس‌های رایگان آکادمی')).toBeNull();
 });
+
+test('a pull of the tab reads the articles and episodes from the site again, fresh', async () => {
+  Store.posts.value = [post(1)];
+  const live = jest.spyOn(Store, 'refreshLive').mockResolvedValue();
+  render(<LearnTab />);
+  await act(async () => screen.getByTestId('learn-tab').props.refreshControl.props.onRefresh());
+  expect(live).toHaveBeenCalledWith({ fresh: true });
+});

@@ -11,21 +11,17 @@ import { SectionHead } from '../../widgets/heads';
 import { Ico } from '../../widgets/Ico';
 import { Pills } from '../../widgets/Pills';
 import { C, card, ROW, ts } from '../../widgets/theme';
-import { openPage, openSite } from '../router';
-import { ArticleCard } from './ArticleScreen';
+import { openPage } from '../router';
+import { ArticleCard, openPodcasts } from './learnCards';
 import { FreeContent } from './FreeContent';
 import { ALL, ARTICLES, FREE_LESSONS, learnFilter } from './learnFilter';
 import { useBottomRoom } from '../../widgets/BottomPill';
+import { usePull } from '../../widgets/pull';
 
 export const LEARN_PILLS = ['همه', 'آموزش رایگان', 'مقالات', 'پادکست‌ها', 'پشتیبانی آموزشی', 'دورهمی'] as const;
 const PODCASTS_PILL = 3;
 const SUPPORT_PILL = 4;
 const DOREHAMI_PILL = 5;
-
-/** The podcast list, through the router so that its native screen opens where there is one. */
-export function openPodcasts(): void {
-  openSite('/category/podcast/', 'پادکست‌ها');
-}
 
 /** A pill chosen: three filter the tab, the others open their screens and leave the filter as it was. */
 export function choosePill(i: number): void {
@@ -88,6 +84,8 @@ const renderArticle = ({ item }: { item: Post }) => (
 export function LearnTab() {
   const insets = useSafeAreaInsets();
   const bottomRoom = useBottomRoom();
+  // The articles and episodes read from the site again.
+  const pull = usePull(() => Store.refreshLive({ fresh: true }), insets.top);
   const filter = useObs(learnFilter);
   const posts = useObs(Store.posts);
   const show = learnSections(filter);
@@ -116,6 +114,7 @@ export function LearnTab() {
       renderItem={renderArticle}
       keyExtractor={postKey}
       ListHeaderComponent={header}
+      refreshControl={pull.refreshControl}
       ListEmptyComponent={show.articles ? <NoArticles posts={posts} /> : null}
       style={{ flex: 1, backgroundColor: C.bg }}
       contentContainerStyle={{ paddingTop: insets.top + 16, paddingBottom: bottomRoom + 16 }}
