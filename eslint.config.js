@@ -2,6 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const fs = require('node:fs');
+const path = require('node:path');
 
 // The layers. core is the app's knowledge and runs in plain Node; platform/ gives it one interface per
 // capability (the real implementations sit beside them in files the core never imports); widgets are the
@@ -24,12 +26,23 @@ const nativeRequire = {
   message: 'runs in plain Node: native code belongs in a real implementation beside the interface, installed through env',
 };
 /** The platform files the core may import: each capability's interface and its fake, free of native code. */
-const interfaces = ['prefs', 'http', 'assets', 'webview', 'channels', 'launcher', 'clipboard', 'audio', 'files'];
+const { interfaces } = require('./layers.cjs');
 const screens = {
   group: ['**/screens/**', '**/screens'],
   message: 'widgets, the web page and the platform open screens by name (push from platform/nav), never by importing them',
 };
 
+/**
+ * The screen modules: the files the screen registry and the tab table import their screens from. Only the entry,
+ * those two tables and tests import them; everything else opens a screen by name, and a screen shares what
+ * others need (a card, a button, a helper) from a module of its folder that is no screen.
+ */
+const screenTables = ['src/screens/registry.tsx', 'src/screens/tabs.tsx'];
+const screenModules = screenTables.flatMap((table) =>
+  [...fs.readFileSync(path.join(__dirname, table), 'utf8').matchAll(/^import [^;]*? from '(\.\/[^']+)';$/gm)].map(
+    ([, spec]) => './' + path.posix.join(path.posix.dirname(table), spec) + '.tsx',
+  ),
+);
 /** Left out of the bundle (metro.config.js): the app reads HTML, it never writes it back. */
 const serializer = {
   name: 'domutils',
@@ -130,6 +143,25 @@ module.exports = defineConfig([
   {
     files: ['src/widgets/**', 'src/web/**', 'src/platform/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [serializer, flashIndex], patterns: [screens] }] },
+  },
+  {
+    // Screens reach each other by name only.
+    files: ['src/**', 'index.ts'],
+    ignores: ['src/main.tsx', ...screenTables, '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src',
+              from: screenModules,
+              message: 'a screen is opened by name (push from platform/nav); only the entry and the screen tables import screens',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Import cycles.

@@ -240,3 +240,24 @@ test('a download cut off midway says so, keeps nothing, and can be tried again',
   await row.getByTestId('download-btn').click();
   await row.getByRole('button', { name: `ذخیره‌شده: ${title}` }).waitFor(UI);
 });
+
+test('a free session on the course detail: saved with its button, and marked once heard', async () => {
+  const page = p.page;
+  const course = (await siteCourses(site)).find((c) => c.id === 301)!;
+  const free = course.sessions.find(playsNatively)!;
+  await page.goto(site.origin + '/app/seed.txt');
+  await page.evaluate(
+    `localStorage.setItem('navo\\\\play:places', ${JSON.stringify('s' + JSON.stringify([[audioKey(free.url!), 0, 3000, 1, Date.now()]]))})`,
+  );
+  await openApp(p, site, loggedIn, { hooks: true });
+  await page.getByTestId('main-shell').waitFor(UI);
+  await page.evaluate(`window.__navoE2e.openSite(${JSON.stringify(course.link)})`);
+  const detail = top(page, 'course-detail');
+  await detail.getByRole('tab', { name: /^سرفصل‌ها/ }).click();
+  const row = detail.getByTestId(`session-${free.number}`);
+  await row.getByTestId('heard-mark').waitFor(UI);
+  await row.getByTestId('download-btn').click();
+  await row.getByRole('button', { name: /^ذخیره‌شده: / }).waitFor(UI);
+  await page.waitForTimeout(400);
+  await shot(page, 'listener-free-session');
+});

@@ -1,6 +1,5 @@
 // The app's web build against a real WordPress + WooCommerce (src/core/testing/realSite.ts), one site per
-// flavour for the test file, a fresh phone per test. Without the WooCommerce archive the whole file is
-// skipped, with one line saying so.
+// flavour for the test file, a fresh phone per test. Without the WooCommerce archive the tests are skipped.
 import type { Browser } from 'playwright-core';
 import { realSiteMissing, startRealSite, type Flavour, type RealSite } from '../src/core/testing/realSite';
 import { UI, dist, ensureWebBuild, phone, type Phone } from './app';
@@ -9,15 +8,13 @@ import { current, launch } from './browser';
 /** Why the real site cannot run here, or undefined. */
 export const missing = realSiteMissing();
 
-/** The real-site tests of a file, or one passing test that says why they were skipped. */
+/**
+ * The real-site tests of a file, or one skipped test when the archive is absent (the run's set-up,
+ * realSiteSetup.ts, says so once in one line).
+ */
 export function realSuite(body: () => void): void {
-  if (missing) {
-    test('real WordPress + WooCommerce', () => {
-      process.stdout.write(`real-site tests skipped: ${missing}\n`);
-    });
-    return;
-  }
-  body();
+  if (missing) test.skip('real WordPress + WooCommerce', () => {});
+  else body();
 }
 
 /** A flavour's site for the enclosing describe block, Chromium and a fresh phone for each test. */

@@ -56,8 +56,8 @@ npx tsx scripts/pack-assets.ts
 step "typecheck (about 30 s)"
 npx tsc --noEmit -p .
 
-step "lint (about 30 s)"
-npx eslint .
+step "lint and import graph (about 30 s)"
+npm run --silent lint
 
 step "format"
 npx prettier --check --log-level warn .
@@ -93,4 +93,4 @@ NAVO_WEB_BUILT=1 npx jest --selectProjects browser --maxWorkers="$workers" --for
 step "real WordPress + WooCommerce (installs Debian's packages when missing)"
 # Makes both flavours' content once (cached under ~/.cache/navo-realsite), or says in one line why it is skipped.
 npx tsx scripts/site-real.ts --prepare
-NAVO_WEB_BUILT=1 npx jest --selectProjects realsite --runInBand --forceExit --json --outputFile="$out/jest-realsite.json"
+NAVO_WEB_BUILT=1 npx jest --selectProjects realsite --maxWorkers=2 --forceExit --json --outputFile="$out/jest-realsite.json"

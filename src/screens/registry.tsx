@@ -24,7 +24,8 @@ import { SplashScreen } from './shell/SplashScreen';
 export type ScreenTable = { [N in ScreenName]: (params: Screens[N]) => ReactElement };
 
 export const screens: ScreenTable = {
-  splash: () => <SplashScreen />,
+  // The start screen makes the shell below its brand view, so it is given the shell rather than importing it.
+  splash: () => <SplashScreen shell={MainShell} />,
   onboarding: () => <OnboardingScreen />,
   gate: () => <LoginGate />,
   shell: () => <MainShell />,

@@ -10,7 +10,7 @@ import { NO_TAB } from '../../core/tabs';
 import { to, type Route } from '../../platform/nav';
 
 export { playsNatively } from '../../core/player';
-export { openPlayer } from '../player/PlayerScreen';
+export { openPlayer } from '../player/playerParts';
 
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;', '/': '&#x2F;' };
 const esc = (s: string) => s.replace(/[&<>"'/]/g, (c) => escapes[c]);

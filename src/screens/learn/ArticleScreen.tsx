@@ -1,6 +1,6 @@
 // The article reader: a post's content drawn as native blocks (headings, text, rich paragraphs, images, lists,
-// tables, audio cards), and the card that lists show for a post. Links inside an article go through the
-// router, except links to audio files, which play here without leaving the article.
+// tables, audio cards). Links inside an article go through the router, except links to audio files, which play
+// here without leaving the article. The card that lists show for a post is in learnCards.tsx.
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +8,7 @@ import { Store, type Post } from '../../core/catalog';
 import { ACADEMY, Player, type Podcast } from '../../core/player';
 import { articleBlocks, articleTrack, linkAction, type Block, type ListBlock, type ListItem, type Span } from '../../core/reader';
 import { fa, jalali, plain } from '../../core/text';
-import { pop, push } from '../../platform/nav';
+import { pop } from '../../platform/nav';
 import { Btn, RoundBtn } from '../../widgets/buttons';
 import { Ico } from '../../widgets/Ico';
 import { CatChip } from '../../widgets/heads';
@@ -17,7 +17,7 @@ import { copyLink } from '../../widgets/Snack';
 import { MissingPage } from '../../widgets/states';
 import { C, card, ts } from '../../widgets/theme';
 import { openSite, openWeb, sitePath } from '../router';
-import { _PlayBtn, _art, openPlayer } from '../player/PlayerScreen';
+import { _PlayBtn, _art, openPlayer } from '../player/playerParts';
 import { postTrack } from '../tracks';
 
 const BODY = ts(15.5, { h: 2.1 });
@@ -302,51 +302,5 @@ export function ArticleView({ post }: { post: Post }) {
         {blocks.map((b, i) => blockElement(b, post, i))}
       </View>
     </ScrollView>
-  );
-}
-
-/** Opens the reader on `post`. */
-export function openArticle(post: Post): Promise<unknown> {
-  return push('article', { id: post.id });
-}
-
-/** A post in a list: its picture and title, the date and reading time; opens the reader. */
-export function ArticleCard({ post, compact = false }: { post: Post; compact?: boolean }) {
-  const picture = (
-    <View
-      style={
-        compact
-          ? { width: 92, height: 92, borderRadius: 14, overflow: 'hidden', backgroundColor: C.light }
-          : { aspectRatio: 16 / 9, backgroundColor: C.light }
-      }
-    >
-      <NetImg url={post.img} fit="cover" empty={{ icon: 'ic_list', size: compact ? 30 : 44 }} />
-    </View>
-  );
-  const text = (
-    <View style={{ flex: compact ? 1 : undefined, gap: 4, padding: compact ? 0 : 12 }}>
-      <CatChip text={post.catName} />
-      <Text style={ts(14, { w: 'bold', h: 1.6 })} numberOfLines={2} ellipsizeMode="tail">
-        {post.title}
-      </Text>
-      <Text style={[ts(12, { c: C.grey }), RTL]} numberOfLines={1}>
-        {`${jalali(post.date)} · ${fa(post.minutes)} دقیقه مطالعه`}
-      </Text>
-    </View>
-  );
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={post.title}
-      onPress={() => void openArticle(post)}
-      style={({ pressed }) => [
-        card(pressed),
-        { overflow: 'hidden' },
-        compact ? { width: 290, flexDirection: 'row', alignItems: 'center', gap: 10, padding: 10 } : null,
-      ]}
-    >
-      {picture}
-      {text}
-    </Pressable>
   );
 }

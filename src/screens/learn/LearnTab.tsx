@@ -11,8 +11,8 @@ import { SectionHead } from '../../widgets/heads';
 import { Ico } from '../../widgets/Ico';
 import { Pills } from '../../widgets/Pills';
 import { C, card, ROW, ts } from '../../widgets/theme';
-import { openPage, openSite } from '../router';
-import { ArticleCard } from './ArticleScreen';
+import { openPage } from '../router';
+import { ArticleCard, openPodcasts } from './learnCards';
 import { FreeContent } from './FreeContent';
 import { ALL, ARTICLES, FREE_LESSONS, learnFilter } from './learnFilter';
 import { useBottomRoom } from '../../widgets/BottomPill';
@@ -22,11 +22,6 @@ export const LEARN_PILLS = ['همه', 'آموزش رایگان', 'مقالات',
 const PODCASTS_PILL = 3;
 const SUPPORT_PILL = 4;
 const DOREHAMI_PILL = 5;
-
-/** The podcast list, through the router so that its native screen opens where there is one. */
-export function openPodcasts(): void {
-  openSite('/category/podcast/', 'پادکست‌ها');
-}
 
 /** A pill chosen: three filter the tab, the others open their screens and leave the filter as it was. */
 export function choosePill(i: number): void {

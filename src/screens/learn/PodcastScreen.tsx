@@ -1,90 +1,19 @@
 // The podcast screen: the site's podcast episodes, then the home page's audio without a post and the courses'
 // free audio sessions, each a row that plays in place or opens the player; the mini player at the foot.
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SiteHome, Store } from '../../core/catalog';
 import type { Podcast } from '../../core/player';
-import { fa } from '../../core/text';
 import { useObs } from '../../platform/useObs';
 import { pop } from '../../platform/nav';
 import { RoundBtn } from '../../widgets/buttons';
 import { FlashList } from '../../widgets/FlashList';
 import { _Head } from '../../widgets/heads';
-import { DownloadBtn, DownloadProgress, HeardMark, PlaceLine } from '../../widgets/listening';
-import { C, card, ROW, ts } from '../../widgets/theme';
+import { C, ts } from '../../widgets/theme';
 import { podcastSections } from '../tracks';
 import { MiniPlayer } from '../player/MiniPlayer';
-import { _PlayBtn, _art, openPlayer } from '../player/PlayerScreen';
-
-/** The texts of a grey line that are there, joined. */
-const line = (...parts: string[]) => parts.filter((t) => t !== '').join(' · ');
-
-/**
- * A white card: the picture, the title and speaker with the length (and the heard mark), how far the listener
- * got, a download's progress, the download and play buttons. A tap opens the player.
- */
-export function _PodRow({ track, index }: { track: Podcast; index: number }) {
-  const meta = line(track.subtitle, fa(track.duration));
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={meta ? `${track.title}، ${meta}` : track.title}
-      testID="pod-row"
-      onPress={() => void openPlayer(track)}
-      style={({ pressed }) => ({ ...ROW, ...card(pressed), padding: 10 })}
-    >
-      {_art(track.img, index, 60)}
-      <View style={{ flex: 1, gap: 2 }}>
-        <Text style={ts(14, { w: 'bold', h: 1.6 })} numberOfLines={2} ellipsizeMode="tail">
-          {track.title}
-        </Text>
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-          {meta ? (
-            <Text style={[ts(12, { c: C.grey }), { flexShrink: 1 }]} numberOfLines={1} ellipsizeMode="tail">
-              {meta}
-            </Text>
-          ) : null}
-          <HeardMark audio={track.audio} />
-        </View>
-        <PlaceLine audio={track.audio} />
-        <DownloadProgress track={track} />
-      </View>
-      <DownloadBtn track={track} size={36} />
-      <_PlayBtn track={track} size={40} />
-    </Pressable>
-  );
-}
-
-/** A narrow card for the home tab's strip: the picture with the play button on its corner, title, length. */
-export function _PodCard({ track, index }: { track: Podcast; index: number }) {
-  const meta = line(fa(track.duration), track.subtitle);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={meta ? `${track.title}، ${meta}` : track.title}
-      testID="pod-card"
-      onPress={() => void openPlayer(track)}
-      style={({ pressed }) => ({ ...card(pressed), width: 140, padding: 8, gap: 6 })}
-    >
-      <View>
-        {_art(track.img, index, 124)}
-        {/* Bottom-left in either direction: the corner away from where the title starts. */}
-        <View style={{ position: 'absolute', bottom: 6, left: 6 }}>
-          <_PlayBtn track={track} size={32} />
-        </View>
-      </View>
-      <Text style={ts(13, { w: 'bold' })} numberOfLines={1} ellipsizeMode="tail">
-        {track.title}
-      </Text>
-      {meta ? (
-        <Text style={ts(11.5, { c: C.grey })} numberOfLines={1} ellipsizeMode="tail">
-          {meta}
-        </Text>
-      ) : null}
-    </Pressable>
-  );
-}
+import { _PodRow } from './learnCards';
 
 type Item = { kind: 'track'; track: Podcast; index: number } | { kind: 'head' };
 

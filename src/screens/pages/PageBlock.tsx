@@ -12,7 +12,7 @@ import { Ico } from '../../widgets/Ico';
 import { C, ts } from '../../widgets/theme';
 import { linkAction } from '../../core/reader';
 import { openPageLink, sitePath } from '../router';
-import { openPlayer } from '../player/PlayerScreen';
+import { openPlayer } from '../player/playerParts';
 
 const MAX_IMG_HEIGHT = 420;
 /** A picture narrower than this is an icon set beside text: drawn at its own size, not across the page. */

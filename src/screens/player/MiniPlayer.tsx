@@ -7,7 +7,7 @@ import { push } from '../../platform/nav';
 import { miniPlayerHeight } from '../../widgets/BottomPill';
 import { Ico } from '../../widgets/Ico';
 import { C, ts } from '../../widgets/theme';
-import { _PlayBtn, _art } from './PlayerScreen';
+import { _PlayBtn, _art } from './playerParts';
 
 const open = () => void push('player');
 

@@ -1,13 +1,10 @@
-// The full-screen player, the round play button every track row and card carries, the artwork tile, and the
-// one way to start a track and show it. They keep no playback state of their own: everything comes from
-// `Player.current` and the streams of the one player, so they agree with each other and with the notification.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+// The full-screen player. It keeps no playback state of its own: everything comes from `Player.current` and the
+// streams of the one player, so it agrees with the mini player, every play button and the notification.
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { decodeLink } from '../../core/account';
 import { Store } from '../../core/catalog';
-import type { Obs } from '../../core/obs';
 import { Player, SPEEDS, _mmss, backTarget, forwardTarget, sliderRange, sliderSeconds, speedLabel, type Podcast } from '../../core/player';
 import { SLEEP_CHOICES, Sleep, type SleepChoice } from '../../core/sleep';
 import { fa } from '../../core/text';
@@ -17,8 +14,9 @@ import { pop, push } from '../../platform/nav';
 import { Btn, RoundBtn } from '../../widgets/buttons';
 import { Ico } from '../../widgets/Ico';
 import { NetImg } from '../../widgets/NetImg';
-import { C, tint, ts } from '../../widgets/theme';
+import { C, ts } from '../../widgets/theme';
 import { openSite, openWeb } from '../router';
+import { PAUSE, Svg, useStream } from './playerParts';
 
 export { _mmss };
 
@@ -26,8 +24,6 @@ export { _mmss };
 const ART_BG = C.light;
 
 // Drawn here rather than packed: only the player's controls use them. Every painted part is currentColor.
-const PAUSE =
-  '<svg viewBox="0 0 24 24"><rect x="6" y="4.5" width="4" height="15" rx="1.3" fill="currentColor"/><rect x="14" y="4.5" width="4" height="15" rx="1.3" fill="currentColor"/></svg>';
 /** A circular arrow with "۱۰" inside; `back` turns it the other way (replay). */
 const skip10 = (back: boolean) =>
   '<svg viewBox="0 0 24 24"><g fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"' +
@@ -36,92 +32,6 @@ const skip10 = (back: boolean) =>
   '<text x="12" y="15.6" font-size="7.5" font-family="sans-serif" font-weight="bold" text-anchor="middle" fill="currentColor">۱۰</text></svg>';
 const FORWARD = skip10(false);
 const REPLAY = skip10(true);
-
-function Svg({ xml, color, size }: { xml: string; color: string; size: number }) {
-  return <SvgXml xml={xml} width={size} height={size} color={color} accessible={false} />;
-}
-
-/** Follows one stream of the player; the player itself is made only once something asks for it. */
-function useStream<T>(pick: () => Obs<T>): T {
-  return useSyncExternalStore(
-    (l) => pick().listen(l),
-    () => pick().value,
-    () => pick().value,
-  );
-}
-
-/** Whether `track` is the current track (the same audio file). */
-function useIsCurrent(track: Podcast): boolean {
-  return useObs(Player.current)?.audio === track.audio;
-}
-
-/**
- * The artwork tile: a rounded square `size` across on the pale tint of `index`, which shows around and
- * behind the picture, so neighbouring rows differ.
- */
-export function _art(img: string, index: number, size: number) {
-  return (
-    <View
-      testID="art"
-      style={{
-        width: size,
-        height: size,
-        borderRadius: Math.round(size * 0.22),
-        backgroundColor: tint(index),
-        overflow: 'hidden',
-        padding: Math.round(size * 0.06),
-      }}
-    >
-      <NetImg url={img} fit="cover" empty={{ icon: 'ic_audio', size: Math.round(size * 0.42) }} />
-    </View>
-  );
-}
-
-function RoundPlay({ track, size, playing }: { track: Podcast; size: number; playing: boolean }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${playing ? 'مکث' : 'پخش'} ${track.title}`}
-      testID="play-btn"
-      hitSlop={6}
-      onPress={() => void Player.play(track)}
-      style={({ pressed }) => ({
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        backgroundColor: C.green,
-        alignItems: 'center',
-        justifyContent: 'center',
-        opacity: pressed ? 0.85 : 1,
-      })}
-    >
-      {playing ? <Svg xml={PAUSE} color={C.white} size={Math.round(size * 0.55)} /> : Ico('ic_play', C.white, Math.round(size * 0.45))}
-    </Pressable>
-  );
-}
-
-/** The button of the current track follows the playing flag. */
-function CurrentPlay({ track, size }: { track: Podcast; size: number }) {
-  const playing = useStream(() => Player.p.playing);
-  return <RoundPlay track={track} size={size} playing={playing} />;
-}
-
-/**
- * The round play button of a track: it starts the track when another (or none) is current and pauses or
- * resumes it when it is. It never opens the player screen; the row or card around it does.
- */
-function PlayBtn({ track, size }: { track: Podcast; size: number }) {
-  // Only the current track's button reads the player, so lists of tracks do not make one before it is needed.
-  return useIsCurrent(track) ? <CurrentPlay track={track} size={size} /> : <RoundPlay track={track} size={size} playing={false} />;
-}
-
-export const _PlayBtn = PlayBtn;
-
-/** Starts `track` unless it is already the current one (neither restarted nor toggled), then shows the player. */
-export function openPlayer(track: Podcast): Promise<unknown> {
-  Player.startIfNew(track);
-  return push('player');
-}
 
 /** The player's progress: a slider that seeks when dragged, in milliseconds; right to left like the app. */
 function Slider({ max, value, enabled, onSeek }: { max: number; value: number; enabled: boolean; onSeek: (ms: number) => void }) {

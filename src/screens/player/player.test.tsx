@@ -13,7 +13,8 @@ import { MiniPlayer } from './MiniPlayer';
 import { Sleep } from '../../core/sleep';
 import { Downloads } from '../../core/downloads';
 import { FakeFiles } from '../../platform/files';
-import { PlayerScreen, _PlayBtn, openPlayer } from './PlayerScreen';
+import { PlayerScreen } from './PlayerScreen';
+import { _PlayBtn, openPlayer } from './playerParts';
 import { PodcastScreen } from '../learn/PodcastScreen';
 import { resetStores } from '../../core/reset';
 

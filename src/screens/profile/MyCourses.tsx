@@ -20,7 +20,7 @@ import { C, ts } from '../../widgets/theme';
 import { popToFirst } from '../../platform/nav';
 import { usePull } from '../../widgets/pull';
 import { openWeb } from '../router';
-import { _loginCard } from './loginCard';
+import { _loginCard, fetchFailed, notOnSite } from './loginCard';
 
 const forceCourses = () => Account.refreshCourses({ force: true });
 
@@ -47,33 +47,6 @@ function SiteRow({ course }: { course: CourseLink }) {
       </Text>
       {Ico('ic_chevron', C.grey, 20)}
     </Pressable>
-  );
-}
-
-/** Something went wrong before anything was ever read: the retry. */
-export function fetchFailed(retry: () => Promise<unknown>) {
-  return _empty(
-    'ic_wifi_off',
-    'دریافت نشد',
-    'اتصال اینترنت را بررسی کنید.',
-    <View style={{ width: 220, alignSelf: 'center' }}>
-      <Btn label="تلاش دوباره" onTap={() => void retry().catch(() => {})} />
-    </View>,
-  );
-}
-
-/**
- * The site answered "not found" for the page (a site without the plug-in that makes it): the connection is
- * fine, so the retry is offered without blaming the internet.
- */
-export function notOnSite(what: string, retry: () => Promise<unknown>) {
-  return _empty(
-    'ic_info',
-    'این بخش روی سایت در دسترس نیست',
-    `صفحهٔ «${what}» روی سایت آکادمی پیدا نشد. اتصال شما برقرار است؛ کمی بعد دوباره امتحان کنید یا با پشتیبانی تماس بگیرید.`,
-    <View style={{ width: 220, alignSelf: 'center' }}>
-      <Btn label="تلاش دوباره" onTap={() => void retry().catch(() => {})} />
-    </View>,
   );
 }
 

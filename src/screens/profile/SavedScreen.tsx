@@ -11,7 +11,7 @@ import { HeardMark, PlaceLine } from '../../widgets/listening';
 import { _empty, _pageHead } from '../../widgets/states';
 import { C, card, ROW, ts } from '../../widgets/theme';
 import { MiniPlayer } from '../player/MiniPlayer';
-import { _PlayBtn, _art, openPlayer } from '../player/PlayerScreen';
+import { _PlayBtn, _art, openPlayer } from '../player/playerParts';
 
 function SavedRow({ saved, index, onRemove }: { saved: SavedTrack; index: number; onRemove: () => void }) {
   const { track } = saved;

@@ -17,8 +17,7 @@ import { _pageHead, _status } from '../../widgets/states';
 import { C, ts } from '../../widgets/theme';
 import { push } from '../../platform/nav';
 import { sitePath } from '../router';
-import { _loginCard } from './loginCard';
-import { fetchFailed, notOnSite } from './MyCourses';
+import { _loginCard, fetchFailed, notOnSite } from './loginCard';
 
 const forceWallet = () => Account.refreshWallet({ force: true });
 

@@ -1,4 +1,6 @@
-// The card a guest sees instead of the account's screens: sign in on the site's account page.
+// What the account's screens show instead of their content: the card a guest sees (sign in on the site's account
+// page), a read that failed, and a page the site does not have.
+import { View } from 'react-native';
 import { Account } from '../../core/account';
 import { settings } from '../../core/settings';
 import { PROFILE_TAB } from '../../core/tabs';
@@ -20,5 +22,32 @@ export function _loginCard(message: string) {
     'وارد حساب کاربری شوید',
     message,
     <Btn label="ورود / ثبت‌نام" bg={C.gold} fg={C.deep} onTap={() => void signInOnSite()} />,
+  );
+}
+
+/** Something went wrong before anything was ever read: the retry. */
+export function fetchFailed(retry: () => Promise<unknown>) {
+  return _empty(
+    'ic_wifi_off',
+    'دریافت نشد',
+    'اتصال اینترنت را بررسی کنید.',
+    <View style={{ width: 220, alignSelf: 'center' }}>
+      <Btn label="تلاش دوباره" onTap={() => void retry().catch(() => {})} />
+    </View>,
+  );
+}
+
+/**
+ * The site answered "not found" for the page (a site without the plug-in that makes it): the connection is
+ * fine, so the retry is offered without blaming the internet.
+ */
+export function notOnSite(what: string, retry: () => Promise<unknown>) {
+  return _empty(
+    'ic_info',
+    'این بخش روی سایت در دسترس نیست',
+    `صفحهٔ «${what}» روی سایت آکادمی پیدا نشد. اتصال شما برقرار است؛ کمی بعد دوباره امتحان کنید یا با پشتیبانی تماس بگیرید.`,
+    <View style={{ width: 220, alignSelf: 'center' }}>
+      <Btn label="تلاش دوباره" onTap={() => void retry().catch(() => {})} />
+    </View>,
   );
 }

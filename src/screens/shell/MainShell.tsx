@@ -1,6 +1,6 @@
 // The app's home after the start screen and the login gate: five tabs kept alive side by side, the floating
 // bar, the offline banner and the hidden web views the rest of the app needs loaded.
-import { createContext, memo, useCallback, useContext, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { AppState, BackHandler, Platform, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { C, ts } from '../../widgets/theme';
 import { fade, reset } from '../../platform/nav';
 import { BottomPill } from '../../widgets/BottomPill';
 import { tabScreens } from '../tabs';
+import { ShellCovered } from './start';
 import { ShellHidden, ShellMiniPlayer, cartTabTapped, shellFirstFrame, shellResumed, shellStarted } from './shellSeams';
 
 /** The banner's own height below the status bar, until it is measured. */
@@ -26,12 +27,6 @@ const FAR_AWAY = 30_000;
  * shell's: a hidden tab drawn again lays its lists out in a box of no size.
  */
 const TAB_SCREENS: readonly ComponentType[] = TABS.map((t) => memo(tabScreens[t.key]));
-
-/**
- * True while the brand view still covers the shell: it is drawn, but it starts (and takes back presses and
- * loads its hidden web views) only once it can be seen, as if it had just opened.
- */
-export const ShellCovered = createContext(false);
 
 /** A bar tap: select the tab; the cart tab also re-reads the cart, even when it was already selected. */
 export function selectTab(i: number): void {

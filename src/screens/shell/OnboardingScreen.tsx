@@ -13,9 +13,9 @@ import { Ico } from '../../widgets/Ico';
 import { NetImg } from '../../widgets/NetImg';
 import { C, ts } from '../../widgets/theme';
 import { fade, replace } from '../../platform/nav';
+import { ONBOARDED } from './start';
 
 /** Preferences key: true once the user has left the introduction. */
-export const ONBOARDED = 'onboarded';
 
 /** The two courses shown as tiles: the flagship course and a sales course, else the first two. */
 export function showcase(products: readonly Product[]): [Product | undefined, Product | undefined] {

@@ -1,6 +1,6 @@
 // The start screen: the brand view while the packed snapshot and the stores load, then on to the
 // introduction, the main shell (made below the brand view while it still shows) or the login gate.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
@@ -12,8 +12,7 @@ import { settings } from '../../core/settings';
 import { LoadingDots } from '../../widgets/LoadingDots';
 import { C, ts } from '../../widgets/theme';
 import { fade, replace } from '../../platform/nav';
-import { MainShell, ShellCovered } from './MainShell';
-import { ONBOARDED } from './OnboardingScreen';
+import { ONBOARDED, ShellCovered } from './start';
 import { startupLoads } from './shellSeams';
 
 /** The brand view stays at least this long after the snapshot is loaded. */
@@ -62,7 +61,7 @@ type Stage = 'brand' | 'covered' | 'fading' | 'shell';
  * The brand view; on the way to the shell, the shell below it from the end of the loads on. The shell then
  * takes the start screen's place as the stack's only page, so back from it leaves the app as before.
  */
-export function SplashScreen() {
+export function SplashScreen({ shell: Shell }: { shell: ComponentType }) {
   const [stage, setStage] = useState<Stage>('brand');
   const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
@@ -87,7 +86,7 @@ export function SplashScreen() {
     <View style={styles.full}>
       {stage === 'brand' ? null : (
         <ShellCovered.Provider value={stage === 'covered'}>
-          <MainShell />
+          <Shell />
         </ShellCovered.Provider>
       )}
       {stage === 'shell' ? null : (

@@ -1,8 +1,9 @@
-// The app's web build against a real WordPress 6.1 + WooCommerce 7.9.0 (src/core/testing/realSite.ts), in its
-// two flavours: "stock" (WooCommerce alone: the login form in place, 404 for the academy's pages, English
-// shop texts) and "academy" (the SMS-code login, purchased courses, wallet, wishlist and front page that the
-// academy's plug-ins add). What the stand-in site cannot show is asserted here; a case that fails only because
-// a known fault of the app is not mended yet is marked `test.failing`, naming the fault.
+// The real-site browser tests, shared by the two flavours' files (realSite.stock/academy.browser.test.ts): the
+// app's web build against a real WordPress 6.1 + WooCommerce 7.9.0 (src/core/testing/realSite.ts). "stock" is
+// WooCommerce alone (the login form in place, 404 for the academy's pages, English shop texts); "academy" adds
+// the SMS-code login, purchased courses, wallet, wishlist and front page that the academy's plug-ins add. What
+// the stand-in site cannot show is asserted here: the sign-out, on-hold and cancelled orders, block markup, a
+// podcast category other than 61, a post published from an old draft, WooCommerce's English texts.
 import type { Page } from 'playwright-core';
 import type { Flavour, RealSite } from '../src/core/testing/realSite';
 import { Product } from '../src/core/catalog';
@@ -13,9 +14,7 @@ import { MemoryPrefs } from '../src/platform/prefs';
 import { newsCheck } from '../src/core/notifCheck';
 import { applySettings } from '../src/core/settings';
 import { UI, loggedIn, openApp, openWebPage, shot, stored, webFrame, webLocator, type Phone } from './app';
-import { emptyCart, gateSignIn, realAppSuite, realSuite, siteSignIn } from './realApp';
-
-jest.setTimeout(120000);
+import { emptyCart, gateSignIn, realAppSuite, siteSignIn } from './realApp';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 // The shell keeps every tab it has shown in the page, hidden: only what is on screen counts.
@@ -90,7 +89,8 @@ async function placeOrder(p: Phone) {
   await webLocator(p.page).locator('.woocommerce-order').waitFor(UI);
 }
 
-function flavourTests(flavour: Flavour) {
+/** The tests of one flavour, for the describe block of its file. */
+export function flavourTests(flavour: Flavour) {
   const { site, p } = realAppSuite(flavour);
   let courses: Product[];
   beforeAll(async () => {
@@ -213,25 +213,28 @@ function flavourTests(flavour: Flavour) {
     expect(String(await stored(p.page, 'acc:paid'))).not.toContain(String(id));
   });
 
-  // Fault: the cart, checkout and failed-payment pages show WooCommerce 7.9's English texts. Plain once the page
-  // script puts them in Persian.
-  test.failing(
-    'the purchase path in Persian: none of WooCommerce’s English texts on the cart, checkout and failed-payment pages',
-    async () => {
-      await emptyCart(site, 'newbie');
-      await signedInApp(p, site, 'newbie');
-      await cartWith(p, site, site.ids.products.time);
-      const english = async (texts: string[]) => {
+  // WooCommerce 7.9 writes the cart, checkout and failed-payment pages in English here; the page script puts
+  // them in Persian.
+  test('the purchase path in Persian: none of WooCommerce’s English texts on the cart, checkout and failed-payment pages', async () => {
+    await emptyCart(site, 'newbie');
+    await signedInApp(p, site, 'newbie');
+    await cartWith(p, site, site.ids.products.time);
+    // What is left in English once the page has settled (WooCommerce's scripts redraw parts of it, in English).
+    const english = async (texts: string[]) => {
+      let left: string[] = [];
+      for (const end = Date.now() + 3000; Date.now() < end; await p.page.waitForTimeout(200)) {
         const body = String(await (await webFrame(p.page)).evaluate('document.body.innerText'));
-        return texts.filter((t) => body.includes(t));
-      };
-      expect(await english(['Proceed to checkout', 'Cart totals', 'Apply coupon'])).toEqual([]);
-      await checkoutWith(p, 'navo_decline');
-      expect(await english(['Billing details', 'Your order', 'Place order'])).toEqual([]);
-      await placeOrder(p);
-      expect(await english(['Unfortunately your order cannot be processed'])).toEqual([]);
-    },
-  );
+        left = texts.filter((t) => body.includes(t));
+        if (left.length === 0) break;
+      }
+      return left;
+    };
+    expect(await english(['Proceed to checkout', 'Cart totals', 'Apply coupon'])).toEqual([]);
+    await checkoutWith(p, 'navo_decline');
+    expect(await english(['Billing details', 'Your order', 'Place order'])).toEqual([]);
+    await placeOrder(p);
+    expect(await english(['Unfortunately your order cannot be processed'])).toEqual([]);
+  });
 
   test('search goes through WordPress’s own search: a word of an article’s text finds it, and it opens in the reader', async () => {
     await openApp(p, site, loggedIn);
@@ -440,8 +443,3 @@ function flavourTests(flavour: Flavour) {
     });
   }
 }
-
-realSuite(() => {
-  describe('stock WooCommerce', () => flavourTests('stock'));
-  describe('the academy’s plug-ins', () => flavourTests('academy'));
-});
