@@ -51,6 +51,12 @@ const serializer = {
 };
 /** The package's index brings its benchmark helpers and React Native's FlatList family along. */
 const flashIndex = { name: '@shopify/flash-list', message: 'import FlashList from widgets/FlashList' };
+/** React Native's own lists are left out of the bundles (metro.config.js): the app's lists are FlashLists. */
+const rnLists = {
+  name: 'react-native',
+  importNames: ['FlatList', 'SectionList', 'VirtualizedList', 'VirtualizedSectionList'],
+  message: "React Native's lists are left out of the app's bundles: use FlashList from widgets/FlashList",
+};
 
 // What the core may never import, in its tests too.
 const coreBans = [
@@ -138,11 +144,11 @@ module.exports = defineConfig([
   },
   {
     files: ['src/screens/**', 'src/main.tsx', 'index.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [serializer, flashIndex] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [serializer, flashIndex, rnLists] }] },
   },
   {
     files: ['src/widgets/**', 'src/web/**', 'src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: [serializer, flashIndex], patterns: [screens] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [serializer, flashIndex, rnLists], patterns: [screens] }] },
   },
   {
     // Screens reach each other by name only.

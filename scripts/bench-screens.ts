@@ -172,7 +172,8 @@ async function content(site: LiveSite, all: unknown[]): Promise<Content> {
   return { article: at(article), episode: at(episode), course: at(course) };
 }
 
-export type ScreenTimes = Map<string, { app: number; site: number }>;
+/** Per screen, the app's times and the site page's. */
+export type ScreenTimes = Map<string, { app: number[]; site: number[] }>;
 
 /** One build, one catalog size: every screen `REPS` times, each beside the site's page. */
 async function measure(browser: Browser, site: LiveSite, courses: unknown[], c: Content): Promise<ScreenTimes> {
@@ -213,7 +214,7 @@ async function measure(browser: Browser, site: LiveSite, courses: unknown[], c: 
         await page.waitForTimeout(500);
         own.push(await sitePage(context, site.origin + k.site(c)));
       }
-      out.set(k.name, { app: app.length > 0 ? median(app) : NaN, site: median(own) });
+      out.set(k.name, { app, site: own });
     }
     return out;
   } finally {
@@ -221,20 +222,33 @@ async function measure(browser: Browser, site: LiveSite, courses: unknown[], c: 
   }
 }
 
-/** Every build with 14 and with 700 stored courses; builds interleaved per size. */
+/** Rounds of each build per catalog size, the builds taking turns, so that a slow stretch falls on all of them. */
+const ROUNDS = 2;
+
+/** Every build with 14 and with 700 stored courses. */
 export async function benchScreens(browser: Browser, builds: { name: string; site: LiveSite }[], all: unknown[]): Promise<void> {
   console.log(
-    `\nscreens, web build in Chromium (tap until shown, median of ${REPS}; beside each the local site's own page until its load event, and app ÷ site):`,
+    `\nscreens, web build in Chromium (tap until shown, median of ${REPS * ROUNDS} in ${ROUNDS} rounds taking turns; ` +
+      `beside each the local site's own page until its load event, and app ÷ site):`,
   );
   const c = await content(builds[0].site, all);
   for (const n of [14, all.length]) {
-    const results: { name: string; t: ScreenTimes }[] = [];
-    for (const b of builds) results.push({ name: b.name, t: await measure(browser, b.site, all.slice(0, n), c) });
+    const times = builds.map(() => new Map<string, { app: number[]; site: number[] }>());
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [i, b] of builds.entries()) {
+        for (const [k, v] of await measure(browser, b.site, all.slice(0, n), c)) {
+          const had = times[i].get(k) ?? { app: [], site: [] };
+          times[i].set(k, { app: [...had.app, ...v.app], site: [...had.site, ...v.site] });
+        }
+      }
+    }
     console.log(`  ${n} courses stored`);
-    for (const k of results[0].t.keys()) {
-      const cells = results.map((r) => {
-        const v = r.t.get(k)!;
-        return `${r.name} ${v.app.toFixed(0).padStart(4)} ms (site ${v.site.toFixed(0).padStart(3)} ms, ${(v.app / v.site).toFixed(2)}×)`;
+    for (const k of times[0].keys()) {
+      const cells = builds.map((b, i) => {
+        const v = times[i].get(k)!;
+        const app = v.app.length > 0 ? median(v.app) : NaN;
+        const own = median(v.site);
+        return `${b.name} ${app.toFixed(0).padStart(4)} ms (site ${own.toFixed(0).padStart(3)} ms, ${(app / own).toFixed(2)}×)`;
       });
       console.log(`    ${k.padEnd(14)} ${cells.join('   ')}`);
     }

@@ -4,6 +4,7 @@
 import { Account } from './core/account';
 import { Store } from './core/catalog/store';
 import { Player } from './core/player';
+import { push, type ScreenName, type Screens } from './platform/nav';
 import { openSite, openWeb } from './screens/router';
 
 interface E2eHooks {
@@ -11,6 +12,8 @@ interface E2eHooks {
   openWeb(url: string, title: string, tab?: number): void;
   /** Follows a site link the way any screen does (the router: a native screen where there is one). */
   openSite(address: string): void;
+  /** Opens a screen by name, as any screen does (`push`); the parameters are the screen's own. */
+  open(name: ScreenName, params?: Screens[ScreenName]): void;
   /**
    * Loads the syllabus of the catalog course `productId` the way the course screen does, then answers with
    * what `Account.content` holds for it as JSON: its sessions' titles and media addresses, or null.
@@ -29,6 +32,9 @@ const hooks: E2eHooks = {
   },
   openSite(address) {
     openSite(address);
+  },
+  open(name, params) {
+    void push(name, params);
   },
   async loadContent(productId) {
     const product = Store.byId(productId);

@@ -1,11 +1,12 @@
 // The tracks saved on the device for listening without a network: each with its size, the total, and a way
 // to remove one or all. Reached from the profile tab.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Downloads, savedSummary, sizeText, type SavedTrack } from '../../core/downloads';
 import { Btn } from '../../widgets/buttons';
 import { Confirm } from '../../widgets/Confirm';
+import { FlashList } from '../../widgets/FlashList';
 import { Ico } from '../../widgets/Ico';
 import { HeardMark, PlaceLine } from '../../widgets/listening';
 import { _empty, _pageHead } from '../../widgets/states';
@@ -52,6 +53,9 @@ function SavedRow({ saved, index, onRemove }: { saved: SavedTrack; index: number
   );
 }
 
+const savedKey = (s: SavedTrack) => s.file;
+const Gap = () => <View style={{ height: 10 }} />;
+
 export function SavedScreen() {
   const insets = useSafeAreaInsets();
   const saved = useSyncExternalStore(Downloads.saved.listen, Downloads.list, Downloads.list);
@@ -68,12 +72,15 @@ export function SavedScreen() {
           'قسمت‌های پادکست و جلسه‌های صوتی رایگان را با دکمهٔ ذخیره نگه دارید تا بدون اینترنت هم پخش شوند.',
         )
       ) : (
-        <FlatList
+        // Only the rows near the screen are made.
+        <FlashList
           data={saved}
-          keyExtractor={(s) => s.file}
-          contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16, gap: 10 }}
+          keyExtractor={savedKey}
+          ItemSeparatorComponent={Gap}
+          contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16 }}
+          maintainVisibleContentPosition={{ disabled: true }}
           ListHeaderComponent={
-            <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, paddingBottom: 4 }}>
+            <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, paddingBottom: 14 }}>
               {Ico('ic_check', C.green, 16)}
               <Text style={[ts(13, { c: C.green, w: 'medium' }), { flex: 1 }]} testID="saved-total">
                 {savedSummary(saved)}
@@ -82,7 +89,7 @@ export function SavedScreen() {
           }
           renderItem={({ item, index }) => <SavedRow saved={item} index={index} onRemove={() => void Downloads.remove(item.track.audio)} />}
           ListFooterComponent={
-            <View style={{ paddingTop: 8 }}>
+            <View style={{ paddingTop: 18 }}>
               <Btn label="حذف همه" icon="ic_trash" outline fg={C.grey} onTap={() => setAsking(true)} />
             </View>
           }
