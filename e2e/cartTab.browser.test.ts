@@ -67,7 +67,7 @@ test('an owned course is listed apart and hides the payment button until it is r
   await button(p.page, 'حذف دورهٔ خریداری‌شده از سبد').click();
   const web = webLocator(p.page);
   await web.locator(`a.remove[data-product_id="${owned.id}"]`).click();
-  await web.getByText('removed.', { exact: false }).first().waitFor(UI);
+  await web.getByText('از سبد خرید برداشته شد', { exact: false }).first().waitFor(UI);
   await p.page.getByTestId('web-page').getByRole('tab', { name: 'سبد', exact: true }).click();
   await button(p.page, 'ادامه و پرداخت امن').waitFor(UI);
   expect(await p.page.getByText('این دوره را قبلاً خریده‌اید', { exact: true }).count()).toBe(0);

@@ -218,7 +218,7 @@ test('a purchase made in the app: awaiting confirmation on its detail, my course
   await top('course-detail').getByRole('button', { name: 'ثبت‌نام در دوره' }).click();
   await webTitle('سبد خرید');
   await webLocator(p.page).locator('tr.cart_item').first().waitFor(UI);
-  await webLocator(p.page).getByText('Proceed to checkout').click();
+  await webLocator(p.page).getByText('ادامه و پرداخت', { exact: true }).click();
   await webLocator(p.page).locator('#place_order').waitFor(UI);
   await webLocator(p.page).locator('#place_order').click();
   await webLocator(p.page).locator('#zp-pay').waitFor(UI);

@@ -48,7 +48,7 @@ async function toGateway(id: number) {
   expect(await (await webFrame(p.page)).evaluate('document.documentElement.scrollWidth <= innerWidth')).toBe(true);
   expect(await p.page.getByTestId('web-page').getByTestId('bottom-pill').count()).toBe(1);
   await shot(p.page, 'purchase-cart');
-  await webLocator(p.page).getByText('Proceed to checkout').click();
+  await webLocator(p.page).getByText('ادامه و پرداخت', { exact: true }).click();
   await seen(
     'برای کسر اعتبار کیف پول، تیک «پرداخت با کیف پول» (کادر طلایی) را بزنید؛ مبلغ کیف پول از جمع کل کم می‌شود و باقی‌مانده با زرین‌پال پرداخت می‌شود.',
   );

@@ -6,6 +6,7 @@ import { linkKind, schemeOf } from './linkKind';
 import { pageBlocks } from './pageBlocks';
 import type { PageBlockJson } from './pages';
 import { articleBlocks, linkAction, type Block } from './reader';
+import { plain } from './text';
 
 /** Only ever inside a script or a style. */
 const SECRET = 'ZQXSECRET';
@@ -173,4 +174,13 @@ describe('the article reader', () => {
     ['mailto:a@b.c', { kind: 'open', href: 'mailto:a@b.c', relative: false }],
     ['file:///sdcard/a.mp3', { kind: 'none' }],
   ])('a tapped %p', (h, want) => expect(linkAction(h)).toEqual(want));
+});
+
+describe('plain text', () => {
+  test('property: titles, names and headings never show a script’s or a style’s insides', () => {
+    fc.assert(
+      fc.property(html, (h) => expect(plain(h)).not.toContain(SECRET)),
+      { numRuns: 4000 },
+    );
+  });
 });

@@ -68,11 +68,8 @@ test.each([
   ['a whole document without its head', '<html><head><title>T</title></head><body>\n<p> x </p>\t<div>y</div></body></html>', 'x y'],
   ['nested tags', '<ul><li><b>یک</b></li>\n<li>دو</li></ul>', 'یک دو'],
   ['comments', 'a<!-- hidden -->b', 'ab'],
-  [
-    'style and title blocks that open a fragment belong to the head',
-    ' <style>.x{color:red}</style>\n<title>T</title><p>متن</p><style>.y{}</style>',
-    'متن.y{}',
-  ],
+  ['style and title blocks that open a fragment belong to the head', ' <style>.x{color:red}</style>\n<title>T</title><p>متن</p>', 'متن'],
+  ['a script or a style inside the text is no text', '<p>یک<script>alert(1)</script> دو<style>.y{}</style></p>', 'یک دو'],
   ['a document without a body', '<html><head><title>T</title></head><p>x</p></html>', 'x'],
   ['nothing', '', ''],
 ])('plain: %s', (_, html, want) => expect(plain(html)).toBe(want));

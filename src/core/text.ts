@@ -1,6 +1,6 @@
 import { parseDocument } from 'htmlparser2';
-import { findOne, textContent } from 'domutils';
-import { isTag, isText, type AnyNode, type Element } from 'domhandler';
+import { findOne } from 'domutils';
+import { hasChildren, isTag, isText, type AnyNode, type Element } from 'domhandler';
 
 const FA_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 
@@ -82,9 +82,29 @@ export function plain(html: string): string {
   if (!NEEDS_PARSE.test(html)) return html.replace(/\s+/g, ' ').trim();
   const doc = parseDocument(html, { decodeEntities: true });
   const body = findOne((e: Element) => e.name === 'body', doc.children, true);
-  return textContent(body ? body.children : impliedBody(doc.children))
+  return shownText(body ? body.children : impliedBody(doc.children))
     .replace(/\s+/g, ' ')
     .trim();
+}
+
+/** Elements whose insides are code, never words on the page. */
+const CODE = new Set(['script', 'style', 'noscript', 'template']);
+
+/** The text nodes in document order, leaving out what scripts and styles hold. */
+function shownText(nodes: readonly AnyNode[]): string {
+  let out = '';
+  // An explicit stack: a page nested thousands deep must not overflow the engine's.
+  const stack: AnyNode[] = [...nodes].reverse();
+  while (stack.length > 0) {
+    const n = stack.pop()!;
+    if (isText(n)) out += n.data;
+    else if (isTag(n)) {
+      if (!CODE.has(n.name)) for (let i = n.children.length - 1; i >= 0; i--) stack.push(n.children[i]);
+    } else if (hasChildren(n)) {
+      for (let i = n.children.length - 1; i >= 0; i--) stack.push(n.children[i]);
+    }
+  }
+  return out;
 }
 
 /**
