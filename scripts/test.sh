@@ -87,10 +87,19 @@ node --test --test-reporter=spec --test-reporter-destination=stdout --test-repor
 # Every browser test file has its own local site on a free port and its own Chromium, so files run side by side:
 # one worker for every two cores, at most 6 (NAVO_TEST_WORKERS sets another number; 1 runs them one by one).
 workers="${NAVO_TEST_WORKERS:-$(node -e 'const n = require("os").availableParallelism(); console.log(Math.max(1, Math.min(6, Math.floor(n / 2))))')}"
-step "browser tests ($workers at a time)"
-NAVO_WEB_BUILT=1 npx jest --selectProjects browser --maxWorkers="$workers" --forceExit --json --outputFile="$out/jest-browser.json"
-
-step "real WordPress + WooCommerce (installs Debian's packages when missing)"
-# Makes both flavours' content once (cached under ~/.cache/navo-realsite), or says in one line why it is skipped.
-npx tsx scripts/site-real.ts --prepare
-NAVO_WEB_BUILT=1 npx jest --selectProjects realsite --maxWorkers=2 --forceExit --json --outputFile="$out/jest-realsite.json"
+step "browser tests ($workers at a time), and beside them the real WordPress + WooCommerce (output in $out/realsite.log)"
+# The real site's two files run beside the local site's. Its content is made once (cached under
+# ~/.cache/navo-realsite; Debian's packages are installed when missing), or one line says why it is skipped.
+(
+  npx tsx scripts/site-real.ts --prepare &&
+    NAVO_WEB_BUILT=1 npx jest --selectProjects realsite --maxWorkers=2 --forceExit --json --outputFile="$out/jest-realsite.json"
+) >"$out/realsite.log" 2>&1 &
+real=$!
+browser_status=0
+NAVO_WEB_BUILT=1 npx jest --selectProjects browser --maxWorkers="$workers" --forceExit --json --outputFile="$out/jest-browser.json" ||
+  browser_status=$?
+real_status=0
+wait "$real" || real_status=$?
+printf '\n== real WordPress + WooCommerce (from %s)\n' "$out/realsite.log"
+cat "$out/realsite.log"
+[ "$browser_status" -eq 0 ] && [ "$real_status" -eq 0 ]
