@@ -1,6 +1,7 @@
 import { Account } from './account';
 import { wishlistIds } from './wishlist';
 import { Favs } from '../favs';
+import { Store } from '../catalog';
 import { product, setUpAccount } from '../testing/account';
 import type { FakePage } from '../../platform/webview';
 import { wishlistJs } from '../pagescripts/wishlist';
@@ -70,6 +71,25 @@ test.each<[string, FakePage]>([
   Favs.ids.value = [5];
   await Account.refreshWishlist();
   expect([Favs.ids.value, Account.loggedIn.value]).toEqual([[5], true]);
+});
+
+test('a wishlist read before the catalog has arrived waits for it; with no catalog it is read again next time', async () => {
+  site(page({ ids: ['7'] }));
+  Store.products.value = undefined;
+  const load = jest.spyOn(Store, 'load').mockImplementation(async () => {
+    Store.products.value = P;
+  });
+  await Account.refreshWishlist();
+  expect(Favs.ids.value).toEqual([7]);
+
+  const { web } = site(page({ ids: ['5'] }));
+  Store.products.value = undefined;
+  load.mockImplementation(async () => undefined);
+  await Account.refreshWishlist({ force: true });
+  expect(Favs.ids.value).toEqual([7]);
+  await Account.refreshWishlist();
+  expect(web.loads).toHaveLength(2);
+  load.mockRestore();
 });
 
 test('a page that never finishes gives up after 40 s and changes nothing', async () => {

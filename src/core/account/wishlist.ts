@@ -44,6 +44,14 @@ export function wishlistIds(result: ScrapeResult | undefined, products: readonly
 export async function refreshWishlist({ force = false }: { force?: boolean } = {}): Promise<void> {
   if (S.loggedIn.value !== true || !_due(KIND, force)) return;
   const result = await _fetch(SitePaths.wishlist, wishlistJs);
-  const ids = wishlistIds(result, Store.products.value ?? []);
+  // The wishlist names courses of the catalog: a page read before the catalog has arrived waits for it, and
+  // with no catalog at all nothing is matched and the next call reads the page again.
+  if (Store.products.value === undefined) await Store.load().catch(() => undefined);
+  const products = Store.products.value;
+  if (products === undefined) {
+    S._last.delete(KIND);
+    return;
+  }
+  const ids = wishlistIds(result, products);
   if (ids.length > 0) await Favs.merge(ids);
 }

@@ -67,7 +67,7 @@ const PHP_MODULES = ['mysqli', 'xml', 'mbstring', 'curl', 'intl', 'gd'];
 
 /** Where the vendored archives are: NAVO_VENDOR, by default ../shared/vendor/ beside the clone. */
 export function vendorDir(): string {
-  return path.resolve(process.env.NAVO_VENDOR ?? path.join(root, '../shared/vendor'));
+  return path.resolve(process.env.NAVO_VENDOR ?? path.join(root, '../shared/vendor/'));
 }
 
 /** The WooCommerce archive: NAVO_WC_ARCHIVE, else the vendored one. */

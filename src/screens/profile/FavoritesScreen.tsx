@@ -66,9 +66,12 @@ function List() {
 
 export function FavoritesScreen() {
   const insets = useSafeAreaInsets();
+  // Read on opening, and again once the login is confirmed: a screen opened while the account still loads
+  // (the read waits for a signed-in user) reads the wishlist when it has.
+  const signedIn = useObs(Account.loggedIn) === true;
   useEffect(() => {
     void Account.refreshWishlist();
-  }, []);
+  }, [signedIn]);
   return (
     <View style={{ flex: 1, backgroundColor: C.bg, paddingTop: insets.top }} testID="favourites-screen">
       {_pageHead('علاقه‌مندی‌ها', {
