@@ -104,6 +104,20 @@ export function appSuite(env: Record<string, string> = {}): { site: LiveSite; br
 }
 
 /** The catalog's courses as the site lists them. */
+/**
+ * The courses tab's four sorts, each with the course it must show first: the cheapest, the dearest, the newest
+ * and the most popular (`popular`: the site's popular ids, most popular first).
+ */
+export function sortCases(courses: Product[], popular: number[]): [string, Product][] {
+  const byPrice = [...courses].sort((a, b) => a.price - b.price);
+  return [
+    ['ارزان‌ترین', byPrice[0]],
+    ['گران‌ترین', byPrice[byPrice.length - 1]],
+    ['جدیدترین', [...courses].sort((a, b) => b.id - a.id)[0]],
+    ['پرفروش‌ترین', courses.find((c) => c.id === popular[0])!],
+  ];
+}
+
 export async function siteCourses(site: LiveSite): Promise<Product[]> {
   return ((await (await fetch(site.origin + SitePaths.products)).json()) as unknown[]).map(Product.fromJson);
 }

@@ -13,7 +13,7 @@ import { FetchHttp } from '../src/platform/http';
 import { MemoryPrefs } from '../src/platform/prefs';
 import { newsCheck } from '../src/core/notifCheck';
 import { applySettings } from '../src/core/settings';
-import { UI, loggedIn, openApp, openWebPage, shot, stored, webFrame, webLocator, type Phone } from './app';
+import { UI, loggedIn, openApp, openWebPage, shot, sortCases, stored, webFrame, webLocator, type Phone } from './app';
 import { emptyCart, gateSignIn, realAppSuite, siteSignIn } from './realApp';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -111,22 +111,15 @@ export function flavourTests(flavour: Flavour) {
     await openApp(p, site, loggedIn);
     await tab(p.page, 'دوره‌ها').click();
     await seen(p.page, `${fa(courses.length)} نتیجه`);
-    const byPrice = [...courses].sort((a, b) => a.price - b.price);
     const popular = ((await (await fetch(site.origin + SitePaths.popularIds)).json()) as { id: number }[]).map((j) => j.id);
-    const cases: [string, Product][] = [
-      ['ارزان‌ترین', byPrice[0]],
-      ['گران‌ترین', byPrice[byPrice.length - 1]],
-      ['جدیدترین', [...courses].sort((a, b) => b.id - a.id)[0]],
-      ['پرفروش‌ترین', courses.find((c) => c.id === popular[0])!],
-    ];
-    for (const [label, first] of cases) {
+    for (const [label, first] of sortCases(courses, popular)) {
       await p.page.getByRole('button', { name: /^مرتب‌سازی: / }).click();
       await p.page.getByText(label, { exact: true }).last().click();
       await seen(p.page, `مرتب‌سازی: ${label}`);
       expect([label, (await shownCourses(p.page, courses))[0]?.name]).toEqual([label, first.name]);
     }
     // The free course reads as free, the sale price as the price.
-    expect(byPrice[0].price).toBe(0);
+    expect(Math.min(...courses.map((c) => c.price))).toBe(0);
     expect(courses.find((c) => c.id === site.ids.products.digital)?.price).toBe(4900000);
     await shot(p.page, `real-${flavour}-courses`);
   });
@@ -373,13 +366,19 @@ export function flavourTests(flavour: Flavour) {
       await shot(p.page, 'real-stock-bought-again');
     });
 
-    test('the reader on a post written in the block editor: paragraphs, lists, quote, table and pictures', async () => {
+    /** The post written in the block editor, opened from its link in the app's reader. */
+    async function openBlockPost() {
       const post = (await (await fetch(`${site.origin}/wp-json/wp/v2/posts/${site.ids.blockPost}`)).json()) as { link: string };
       await openApp(p, site, loggedIn, { hooks: true });
       await p.page.getByTestId('main-shell').waitFor(UI);
       await openSite(p.page, post.link);
       const a = top(p.page, 'article');
       await a.getByText('مراحل ثبت‌نام', { exact: true }).waitFor(UI);
+      return a;
+    }
+
+    test('the reader on a post written in the block editor: paragraphs, lists, quote, table and pictures', async () => {
+      const a = await openBlockPost();
       for (const t of [
         'دوره را انتخاب کنید',
         'پرداخت را کامل کنید',
@@ -396,12 +395,7 @@ export function flavourTests(flavour: Flavour) {
     });
 
     test('the reader keeps nested list items apart and the file and buttons blocks’ links tappable', async () => {
-      const post = (await (await fetch(`${site.origin}/wp-json/wp/v2/posts/${site.ids.blockPost}`)).json()) as { link: string };
-      await openApp(p, site, loggedIn, { hooks: true });
-      await p.page.getByTestId('main-shell').waitFor(UI);
-      await openSite(p.page, post.link);
-      const a = top(p.page, 'article');
-      await a.getByText('مراحل ثبت‌نام', { exact: true }).waitFor(UI);
+      const a = await openBlockPost();
       // Each item its own line: the nested ones are not run into their parent's text.
       for (const t of ['دوره‌های آنلاین', 'ضبط‌شده', 'زنده', 'کارگاه‌های حضوری']) await a.getByText(t, { exact: true }).first().waitFor(UI);
       const [parent, child] = [

@@ -1,7 +1,7 @@
 // The app's web build against the local academy site, in Chromium at phone size: first start, the way into
 // the shell, the courses tab, the offline banner and the offline view's recovery.
 import type { Page } from 'playwright-core';
-import { DAY, UI, appSuite, leaveAndReturn, loggedIn, openApp, shot, siteCourses, withoutSnapshot } from './app';
+import { DAY, UI, appSuite, leaveAndReturn, loggedIn, openApp, shot, siteCourses, sortCases, withoutSnapshot } from './app';
 import type { Product } from '../src/core/catalog';
 import { SitePaths } from '../src/core/site';
 import { fa } from '../src/core/text';
@@ -60,14 +60,7 @@ test('courses tab: category pills filter, four sorts order, grid and list switch
   await seen(p.page, `${fa(courses.length)} نتیجه`);
 
   // Sorts: the first course shown is the cheapest, the dearest, the newest and the most popular.
-  const byPrice = [...courses].sort((a, b) => a.price - b.price);
-  const cases: [string, Product][] = [
-    ['ارزان‌ترین', byPrice[0]],
-    ['گران‌ترین', byPrice[byPrice.length - 1]],
-    ['جدیدترین', [...courses].sort((a, b) => b.id - a.id)[0]],
-    ['پرفروش‌ترین', courses.find((c) => c.id === popular[0])!],
-  ];
-  for (const [label, first] of cases) {
+  for (const [label, first] of sortCases(courses, popular)) {
     await p.page.getByRole('button', { name: /^مرتب‌سازی: / }).click();
     await p.page.getByText(label, { exact: true }).last().click();
     await seen(p.page, `مرتب‌سازی: ${label}`);
