@@ -58,6 +58,18 @@ const rnLists = {
   message:
     'left out of the phone bundle (leftOut.cjs, metro.config.js): lists are FlashLists from widgets/FlashList, presses are Pressables',
 };
+/**
+ * The SVG elements come from widgets/svg: the package's index brings its XML and CSS parsers and every element, and
+ * on the phone the elements leave out the transform parsers and the press handling (metro.config.js).
+ */
+const svgIndex = { name: 'react-native-svg', message: 'import the SVG elements from widgets/svg' };
+const svgFiles = { group: ['react-native-svg/*'], message: 'import the SVG elements from widgets/svg' };
+const svgElements = '/^(Svg|G|Path|Circle|Rect|Defs|Stop|LinearGradient|RadialGradient)$/';
+const svgLeftOut = {
+  selector: `JSXOpeningElement[name.name=${svgElements}] > JSXAttribute[name.name=/^(transform|gradientTransform|onPress|onPressIn|onPressOut|onLongPress|disabled|delayPressIn|delayPressOut|delayLongPress)$/]`,
+  message:
+    "the phone's SVG elements take no transform and no press (metro.config.js): transform the view around the drawing, press a Pressable around it",
+};
 
 // What the core may never import, in its tests too.
 const coreBans = [
@@ -96,6 +108,7 @@ module.exports = defineConfig([
           selector: "CallExpression[callee.name='require'][arguments.0.value='react-native']",
           message: 'a required react-native brings all of React Native Web into the browser bundle: import what you use',
         },
+        svgLeftOut,
       ],
     },
   },
@@ -145,10 +158,15 @@ module.exports = defineConfig([
   },
   {
     files: ['src/screens/**', 'src/main.tsx', 'index.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [serializer, flashIndex, rnLists] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [serializer, flashIndex, rnLists, svgIndex], patterns: [svgFiles] }] },
   },
   {
     files: ['src/widgets/**', 'src/web/**', 'src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [serializer, flashIndex, rnLists, svgIndex], patterns: [screens, svgFiles] }] },
+  },
+  {
+    // The one module that gives the app its SVG elements.
+    files: ['src/widgets/svg.ts', 'src/widgets/svg.native.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [serializer, flashIndex, rnLists], patterns: [screens] }] },
   },
   {

@@ -28,10 +28,31 @@ const reactNativeIndex = path.join('node_modules', 'react-native', 'index.js');
 const leftOutOfIndex = new Set(Object.values(require('./leftOut.cjs').reactNative));
 const leftOutOfReactNative = path.resolve(__dirname, 'src/platform/leftOutOfReactNative.ts');
 
+// --- react-native-svg on the phone -------------------------------------------------------------------------------
+/**
+ * The phone takes react-native-svg's elements one by one (src/widgets/svg.native.ts). Two parts of them are never
+ * reached there and get a stand-in that says so (src/platform/svgLeftOut.ts):
+ * - the parsers of transforms given as text or as a list of style transforms (extractTransform.ts): the app's
+ *   drawings take no transform (the lint refuses transform and gradientTransform on the SVG elements);
+ * - the press handling each element installs on itself (Shape.tsx): the app's drawings take no press (the lint
+ *   refuses the press props on them; presses go to the Pressable around a drawing).
+ */
+const svgSource = path.join('node_modules', 'react-native-svg', 'src');
+const svgLeftOut = path.resolve(__dirname, 'src/platform/svgLeftOut.ts');
+const svgLeftOutFrom = {
+  [path.join(svgSource, 'lib', 'extract', 'extractTransform.ts')]: new Set(['./transform', './transformToRn']),
+  [path.join(svgSource, 'elements', 'Shape.tsx')]: new Set(['../lib/SvgTouchableMixin']),
+};
+const svgStandIn = (origin, name) =>
+  Object.entries(svgLeftOutFrom).some(([file, names]) => origin.endsWith(file) && names.has(name)) ? svgLeftOut : undefined;
+// ------------------------------------------------------------------------------------------------------------------
+
 config.resolver.resolveRequest = (context, name, platform) => {
   const file = standIns[name];
   if (file) return { type: 'sourceFile', filePath: file };
   if (platform !== 'web' && nativeStandIns[name]) return { type: 'sourceFile', filePath: nativeStandIns[name] };
+  const svgFile = platform !== 'web' && svgStandIn(context.originModulePath, name);
+  if (svgFile) return { type: 'sourceFile', filePath: svgFile };
   if (platform !== 'web' && leftOutOfIndex.has(name) && context.originModulePath.endsWith(reactNativeIndex)) {
     return { type: 'sourceFile', filePath: leftOutOfReactNative };
   }

@@ -50,3 +50,29 @@ test('each left-out part is a file of React Native that its index requires', () 
   const index = bundleModules().find((m) => m.source.endsWith('/node_modules/react-native/index.js'));
   for (const name of Object.keys(reactNative)) assert.match(index.code, new RegExp(`get ${name}\\(`), name);
 });
+
+test("the phone bundle has react-native-svg's elements that the app draws, without its index and the parts left out", () => {
+  const svg = '/node_modules/react-native-svg/src/';
+  const files = bundleModules()
+    .map((m) => m.source)
+    .filter((s) => s.startsWith(svg))
+    .map((s) => s.slice(svg.length));
+  // The index would bring every element (and the XML and CSS parsers); src/widgets/svg.native.ts takes these.
+  assert.deepEqual(
+    files.filter((f) => f.startsWith('elements/')).sort(),
+    ['Circle', 'Defs', 'G', 'LinearGradient', 'Path', 'RadialGradient', 'Rect', 'Shape', 'Stop', 'Svg'].map((e) => `elements/${e}.tsx`),
+  );
+  // metro.config.js puts src/platform/svgLeftOut.ts in their place.
+  const leftOut = [
+    'index.ts',
+    'ReactNativeSVG.ts',
+    'xml.tsx',
+    'lib/extract/transform.js',
+    'lib/extract/transformToRn.js',
+    'lib/SvgTouchableMixin.ts',
+  ];
+  assert.deepEqual(
+    leftOut.filter((f) => files.includes(f)),
+    [],
+  );
+});

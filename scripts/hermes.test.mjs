@@ -294,6 +294,10 @@ if (!hermesThere) {
       'the periodic check registered once',
     );
     assert.ok(r.drawn.commits > 0 && r.drawn.texts.includes('آکادمی ورتاک نیلاسری'), 'the first screen drawn');
+    // The icons and the brand screen's glow, by the SVG elements the phone takes one by one (src/widgets/svg.native.ts).
+    for (const view of ['RNSVGSvgViewAndroid', 'RNSVGPath', 'RNSVGCircle', 'RNSVGRect', 'RNSVGRadialGradient', 'RNSVGDefs']) {
+      assert.ok(r.drawn.views[view] > 0, `${view} drawn`);
+    }
   });
 
   test('full start: an audio set-up that never answers holds the first screen only for its limit', async () => {

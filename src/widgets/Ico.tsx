@@ -1,5 +1,6 @@
-import { SvgXml } from 'react-native-svg';
-import { iconXml, type IconName } from './icons.gen';
+import { icons, type IconName } from './icons.gen';
+import type { IconShape, PackedIcon } from './packedIcon';
+import { Circle, Path, Rect, Svg } from './svg';
 import { C } from './theme';
 
 export type { IconName };
@@ -13,7 +14,22 @@ export function Ico(name: IconName, color: string = C.ink, size = 24) {
 }
 
 export function Icon({ name, color = C.ink, size = 24 }: { name: IconName; color?: string; size?: number }) {
-  const xml = iconXml[name];
-  if (!xml) return null;
-  return <SvgXml xml={xml} width={size} height={size} color={color} testID={`icon-${name}`} accessible={false} />;
+  const icon: PackedIcon | undefined = icons[name];
+  if (!icon) return null;
+  return (
+    <Svg width={size} height={size} viewBox={icon.viewBox} color={color} {...icon.paint} testID={`icon-${name}`} accessible={false}>
+      {icon.shapes.map(shape)}
+    </Svg>
+  );
+}
+
+function shape(s: IconShape, i: number) {
+  switch (s[0]) {
+    case 'path':
+      return <Path key={i} {...s[1]} />;
+    case 'circle':
+      return <Circle key={i} {...s[1]} />;
+    case 'rect':
+      return <Rect key={i} {...s[1]} />;
+  }
 }

@@ -3,7 +3,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Btn } from './buttons';
 import { CatChip } from './heads';
-import { iconXml } from './icons.gen';
+import { icons } from './icons.gen';
+import type { PackedIcon } from './packedIcon';
+import { packModule } from '../../scripts/icon-shapes';
 import { Pills } from './Pills';
 
 jest.useFakeTimers(); // pills and the progress line animate
@@ -11,11 +13,13 @@ jest.useFakeTimers(); // pills and the progress line animate
 const ICONS = [
   'ic_audio',
   'ic_back',
+  'ic_bell',
   'ic_bookmark',
   'ic_check',
   'ic_chevron',
   'ic_clock',
   'ic_close',
+  'ic_download',
   'ic_event',
   'ic_external',
   'ic_gift',
@@ -30,6 +34,7 @@ const ICONS = [
   'ic_nav_home',
   'ic_nav_learn',
   'ic_nav_wishlist',
+  'ic_pause',
   'ic_phone',
   'ic_play',
   'ic_refresh',
@@ -37,7 +42,10 @@ const ICONS = [
   'ic_search',
   'ic_share',
   'ic_shield',
+  'ic_skip_back',
+  'ic_skip_forward',
   'ic_sort',
+  'ic_stop',
   'ic_support',
   'ic_tag',
   'ic_telegram',
@@ -46,20 +54,16 @@ const ICONS = [
   'ic_wifi_off',
 ];
 
-test('the packed icon module holds the whole icon set, as drawn, in one recolourable colour', () => {
+test('the packed icon module holds the whole icon set, as packed from its sources, in one recolourable colour', () => {
   const dir = join(__dirname, '../../assets/icons');
-  expect(
-    readdirSync(dir)
-      .map((f) => f.replace(/\.svg$/, ''))
-      .sort(),
-  ).toEqual(ICONS);
-  expect(Object.keys(iconXml).sort()).toEqual(ICONS);
-  for (const name of ICONS) {
-    const xml: string = iconXml[name as keyof typeof iconXml];
-    // Regenerate with scripts/pack-icons.ts when this fails after an icon was changed.
-    expect(xml.replace(/\s/g, '')).toBe(readFileSync(join(dir, `${name}.svg`), 'utf8').replace(/\s/g, ''));
-    expect(xml.match(/(?:fill|stroke)="[^"]*"/g)!.every((a) => /"(none|currentColor)"/.test(a))).toBe(true);
-  }
+  const files = readdirSync(dir).sort();
+  expect(files.map((f) => f.replace(/\.svg$/, ''))).toEqual(ICONS);
+  expect(Object.keys(icons).sort()).toEqual(ICONS);
+  // Regenerate with scripts/pack-icons.ts when this fails after an icon was changed.
+  const sources = files.map((f) => ({ name: f.replace(/\.svg$/, ''), svg: readFileSync(join(dir, f), 'utf8') }));
+  expect(readFileSync(join(__dirname, 'icons.gen.ts'), 'utf8')).toBe(packModule(sources));
+  const paints = (Object.values(icons) as PackedIcon[]).flatMap((icon) => [icon.paint, ...icon.shapes.map((s) => s[1])]);
+  expect(new Set(paints.flatMap((p) => [p.fill, p.stroke]).filter((c) => c !== undefined))).toEqual(new Set(['none', 'currentColor']));
 });
 
 test('CatChip with an empty text takes no space', () => {

@@ -2,19 +2,11 @@
 // the download button, and a running download's progress with its cancel.
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 import { Downloads, failureText, percent, progressText, type DownloadState } from '../core/downloads';
 import { Places } from '../core/places';
 import type { Podcast } from '../core/player';
 import { Ico } from './Ico';
 import { C, ts } from './theme';
-
-/** An arrow into a tray, in the icon set's line style. */
-const DOWNLOAD =
-  '<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">' +
-  '<path d="M12 4v11"/><path d="M7.5 10.5 12 15l4.5-4.5"/><path d="M5 19.5h14"/></svg>';
-/** A filled square: stop the download. */
-const STOP = '<svg viewBox="0 0 24 24"><rect x="7" y="7" width="10" height="10" rx="2" fill="currentColor"/></svg>';
 
 /** How far into a track the listener is (whole percent) and whether it was heard; redraws only when they change. */
 export function usePlace(audio: string): { heard: boolean; percent: number } {
@@ -133,14 +125,14 @@ export function DownloadBtn({ track, size = 36 }: { track: Podcast; size?: numbe
       {busy ? (
         <View style={{ alignItems: 'center', justifyContent: 'center' }}>
           <ActivityIndicator size="small" color={C.green} style={{ position: 'absolute', transform: [{ scale: 1.25 }] }} />
-          <SvgXml xml={STOP} width={size * 0.42} height={size * 0.42} color={C.green} accessible={false} />
+          {Ico('ic_stop', C.green, size * 0.42)}
         </View>
       ) : done ? (
         Ico('ic_check', C.green, Math.round(size * 0.5))
       ) : failed ? (
         Ico('ic_retry', C.gold, Math.round(size * 0.5))
       ) : (
-        <SvgXml xml={DOWNLOAD} width={size * 0.55} height={size * 0.55} color={C.green} accessible={false} />
+        Ico('ic_download', C.green, size * 0.55)
       )}
     </Pressable>
   );

@@ -16,22 +16,12 @@ import { Ico } from '../../widgets/Ico';
 import { NetImg } from '../../widgets/NetImg';
 import { C, ts } from '../../widgets/theme';
 import { openSite, openWeb } from '../router';
-import { PAUSE, Svg, useStream } from './playerParts';
+import { useStream } from './playerParts';
 
 export { _mmss };
 
 /** The podcast and course pictures sit on this pale green on the player screen. */
 const ART_BG = C.light;
-
-// Drawn here rather than packed: only the player's controls use them. Every painted part is currentColor.
-/** A circular arrow with "۱۰" inside; `back` turns it the other way (replay). */
-const skip10 = (back: boolean) =>
-  '<svg viewBox="0 0 24 24"><g fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"' +
-  (back ? ' transform="translate(24 0) scale(-1 1)"' : '') +
-  '><path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3"/><path d="M17.8 2.8v4.2h-4.2"/></g>' +
-  '<text x="12" y="15.6" font-size="7.5" font-family="sans-serif" font-weight="bold" text-anchor="middle" fill="currentColor">۱۰</text></svg>';
-const FORWARD = skip10(false);
-const REPLAY = skip10(true);
 
 /** The player's progress: a slider that seeks when dragged, in milliseconds; right to left like the app. */
 function Slider({ max, value, enabled, onSeek }: { max: number; value: number; enabled: boolean; onSeek: (ms: number) => void }) {
@@ -236,7 +226,7 @@ function BigPlay() {
       {busy ? (
         <ActivityIndicator color={C.white} size="small" />
       ) : state.playing ? (
-        <Svg xml={PAUSE} color={C.white} size={34} />
+        Ico('ic_pause', C.white, 34)
       ) : (
         Ico('ic_play', C.white, 32)
       )}
@@ -254,7 +244,7 @@ function SkipBtn({ forward }: { forward: boolean }) {
       onPress={() => seekBy(forward)}
       style={({ pressed }) => ({ width: 52, height: 52, alignItems: 'center', justifyContent: 'center', opacity: pressed ? 0.7 : 1 })}
     >
-      <Svg xml={forward ? FORWARD : REPLAY} color={C.ink} size={34} />
+      {Ico(forward ? 'ic_skip_forward' : 'ic_skip_back', C.ink, 34)}
     </Pressable>
   );
 }

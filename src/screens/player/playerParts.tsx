@@ -3,7 +3,6 @@
 // and the streams of the one player, so they agree with each other, the player screen and the notification.
 import { useSyncExternalStore } from 'react';
 import { Pressable, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 import type { Obs } from '../../core/obs';
 import { Player, type Podcast } from '../../core/player';
 import { useObs } from '../../platform/useObs';
@@ -11,13 +10,6 @@ import { push } from '../../platform/nav';
 import { Ico } from '../../widgets/Ico';
 import { NetImg } from '../../widgets/NetImg';
 import { C, tint } from '../../widgets/theme';
-
-// Drawn here rather than packed: only the player's controls use it. Every painted part is currentColor.
-export const PAUSE =
-  '<svg viewBox="0 0 24 24"><rect x="6" y="4.5" width="4" height="15" rx="1.3" fill="currentColor"/><rect x="14" y="4.5" width="4" height="15" rx="1.3" fill="currentColor"/></svg>';
-export function Svg({ xml, color, size }: { xml: string; color: string; size: number }) {
-  return <SvgXml xml={xml} width={size} height={size} color={color} accessible={false} />;
-}
 
 /** Follows one stream of the player; the player itself is made only once something asks for it. */
 export function useStream<T>(pick: () => Obs<T>): T {
@@ -73,7 +65,7 @@ function RoundPlay({ track, size, playing }: { track: Podcast; size: number; pla
         opacity: pressed ? 0.85 : 1,
       })}
     >
-      {playing ? <Svg xml={PAUSE} color={C.white} size={Math.round(size * 0.55)} /> : Ico('ic_play', C.white, Math.round(size * 0.45))}
+      {playing ? Ico('ic_pause', C.white, Math.round(size * 0.55)) : Ico('ic_play', C.white, Math.round(size * 0.45))}
     </Pressable>
   );
 }

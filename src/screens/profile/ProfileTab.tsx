@@ -5,7 +5,6 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { Downloads, savedSummary } from '../../core/downloads';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { SvgXml } from 'react-native-svg';
 import { settings } from '../../core/settings';
 import { PROFILE_TAB } from '../../core/tabs';
 import { SitePaths } from '../../core/site';
@@ -34,9 +33,6 @@ export const PROFILE_MENU: readonly { icon: IconName; title: string; path: strin
 ];
 
 // The icon set has no bell; drawn in the set's own line style.
-const BELL =
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">' +
-  '<path d="M6 9a6 6 0 0 1 12 0c0 5 2 6.5 2 6.5H4S6 14 6 9"/><path d="M10 19a2 2 0 0 0 4 0"/></svg>';
 
 /** The version line: Persian digits, Latin full stops. */
 export function versionLine(version = settings.appVersion): string {
@@ -68,16 +64,13 @@ function Row({ icon, title, subtitle, onTap }: { icon: ReactNode; title: string;
 }
 
 // An arrow into a tray, as on the download buttons.
-const SAVED =
-  '<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">' +
-  '<path d="M12 4v11"/><path d="M7.5 10.5 12 15l4.5-4.5"/><path d="M5 19.5h14"/></svg>';
 
 /** The entry to the saved tracks, with how many there are and their size. */
 function SavedRow() {
   const saved = useSyncExternalStore(Downloads.saved.listen, Downloads.list, Downloads.list);
   return (
     <Row
-      icon={<SvgXml xml={SAVED} width={20} height={20} color={C.green} accessible={false} />}
+      icon={Ico('ic_download', C.green, 20)}
       title="ذخیره‌شده‌ها"
       subtitle={saved.length > 0 ? savedSummary(saved) : 'برای پخش بدون اینترنت'}
       onTap={() => void push('saved')}
@@ -196,7 +189,7 @@ export function ProfileTab() {
 
       <View style={styles.card}>
         <Row
-          icon={<SvgXml xml={BELL} width={20} height={20} color={C.green} accessible={false} />}
+          icon={Ico('ic_bell', C.green, 20)}
           title="اعلان‌ها"
           subtitle="مقالهٔ جدید · پادکست جدید"
           onTap={() => void push('notifSettings')}

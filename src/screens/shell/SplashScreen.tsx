@@ -3,7 +3,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+import { Defs, RadialGradient, Rect, Stop, Svg } from '../../widgets/svg';
 import { Api } from '../../core/api';
 import { Store } from '../../core/catalog';
 import { Account, AuthSession } from '../../core/account';
