@@ -51,11 +51,12 @@ const serializer = {
 };
 /** The package's index brings its benchmark helpers and React Native's FlatList family along. */
 const flashIndex = { name: '@shopify/flash-list', message: 'import FlashList from widgets/FlashList' };
-/** React Native's own lists are left out of the bundles (metro.config.js): the app's lists are FlashLists. */
+/** React Native's own lists, and the other parts of its index listed in leftOut.cjs, are left out of the phone bundle. */
 const rnLists = {
   name: 'react-native',
-  importNames: ['FlatList', 'SectionList', 'VirtualizedList', 'VirtualizedSectionList'],
-  message: "React Native's lists are left out of the app's bundles: use FlashList from widgets/FlashList",
+  importNames: ['VirtualizedList', 'VirtualizedSectionList', ...Object.keys(require('./leftOut.cjs').reactNative)],
+  message:
+    'left out of the phone bundle (leftOut.cjs, metro.config.js): lists are FlashLists from widgets/FlashList, presses are Pressables',
 };
 
 /**

@@ -23,10 +23,18 @@ const noList = path.resolve(__dirname, 'src/platform/noAnimatedList.ts');
 /** On the phone React Native's own list family comes as a package of its own; the app's lists are FlashLists. */
 const nativeStandIns = { '@react-native/virtualized-lists': path.resolve(__dirname, 'src/platform/noVirtualizedLists.ts') };
 
+/** React Native's index reaches each of its parts lazily, but the bundler takes them all: these are never read. */
+const reactNativeIndex = path.join('node_modules', 'react-native', 'index.js');
+const leftOutOfIndex = new Set(Object.values(require('./leftOut.cjs').reactNative));
+const leftOutOfReactNative = path.resolve(__dirname, 'src/platform/leftOutOfReactNative.ts');
+
 config.resolver.resolveRequest = (context, name, platform) => {
   const file = standIns[name];
   if (file) return { type: 'sourceFile', filePath: file };
   if (platform !== 'web' && nativeStandIns[name]) return { type: 'sourceFile', filePath: nativeStandIns[name] };
+  if (platform !== 'web' && leftOutOfIndex.has(name) && context.originModulePath.endsWith(reactNativeIndex)) {
+    return { type: 'sourceFile', filePath: leftOutOfReactNative };
+  }
   if (platform === 'web' && webAnimatedLists.has(name) && context.originModulePath.endsWith(webAnimated)) {
     return { type: 'sourceFile', filePath: noList };
   }

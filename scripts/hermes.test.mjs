@@ -1,16 +1,17 @@
 // The Android bundle on a real Hermes VM of the release React Native 0.88 compiles for, behind recording
 // stand-ins for every native module (scripts/hermes/standins.js): the headless background task as WorkManager
 // starts it (the news check) and the full start through `runApplication`. The plain bundle comes from
-// `expo export --platform android --no-bytecode` (scripts/test.sh makes it once per run, or this file does);
+// `expo export --platform android --no-bytecode` (scripts/test.sh makes it once per run, or android-bundle.mjs does);
 // it is compiled with the project's own hermesc, as the release build does.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { execFileSync, execFile } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
+import { androidBundle, cleanUp } from './android-bundle.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const run = promisify(execFile);
@@ -20,28 +21,9 @@ const HERMESC = path.join(root, 'node_modules/hermes-compiler/hermesc/linux64-bi
 /** Temporary folders of this run, removed at its end. */
 const made = [];
 test.after(() => {
+  cleanUp();
   for (const d of made) fs.rmSync(d, { recursive: true, force: true });
 });
-
-/** The plain Android bundle: named by NAVO_ANDROID_BUNDLE, left by scripts/test.sh, or exported here. */
-function bundle() {
-  if (process.env.NAVO_ANDROID_BUNDLE) return process.env.NAVO_ANDROID_BUNDLE;
-  const dir = path.join(root, 'e2e/.out/android/_expo/static/js/android');
-  const left = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.js')) : [];
-  if (left.length === 1) return path.join(dir, left[0]);
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'navo-android-'));
-  made.push(out);
-  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--no-bytecode', '--output-dir', out], {
-    cwd: root,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-    stdio: 'pipe',
-  });
-  const js = path.join(out, '_expo/static/js/android');
-  return path.join(
-    js,
-    fs.readdirSync(js).find((f) => f.endsWith('.js')),
-  );
-}
 
 /** Every native module the installed native code defines: Expo's and the libraries' by their declared names, React Native's own by hand. */
 function knownModules() {
@@ -211,7 +193,7 @@ const hermesThere = fs.existsSync(HERMES);
 if (!hermesThere) {
   console.log(`Hermes runs skipped: no Hermes VM at ${HERMES} (set NAVO_HERMES to one of the release React Native 0.88 uses)`);
 } else {
-  const js = bundle();
+  const js = androidBundle();
   /** The ids the check has met, as stored (a tagged list of texts). */
   const known = (r) =>
     Object.fromEntries(

@@ -68,7 +68,7 @@ npx jest --selectProjects core ui --json --outputFile="$out/jest-unit.json"
 # Both exports at once: each is a single-threaded bundle for most of its minute.
 step "android bundle and web build, side by side (output in $out/export-android.log, $out/export-web.log)"
 rm -rf "$out/android" dist
-npx expo export --platform android --no-bytecode --output-dir "$out/android" >"$out/export-android.log" 2>&1 &
+npx expo export --platform android --no-bytecode --source-maps --output-dir "$out/android" >"$out/export-android.log" 2>&1 &
 android=$!
 npx expo export --platform web --output-dir dist >"$out/export-web.log" 2>&1 &
 web=$!
