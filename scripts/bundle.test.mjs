@@ -50,3 +50,18 @@ test('each left-out part is a file of React Native that its index requires', () 
   const index = bundleModules().find((m) => m.source.endsWith('/node_modules/react-native/index.js'));
   for (const name of Object.keys(reactNative)) assert.match(index.code, new RegExp(`get ${name}\\(`), name);
 });
+
+test('expo-notifications comes without its index and push side (src/platform/expoNotifications.ts)', () => {
+  const notif = bundleModules()
+    .map((m) => m.source)
+    .filter((s) => s.includes('/node_modules/expo-notifications/'));
+  assert.ok(
+    notif.some((s) => s.endsWith('/build/NotificationsEmitter.js')),
+    'the tap listener is in the bundle',
+  );
+  const push = /\/build\/(index|DevicePushTokenAutoRegistration\.fx|TokenEmitter|getExpoPushTokenAsync|getDevicePushTokenAsync)\.js$/;
+  assert.deepEqual(
+    notif.filter((s) => push.test(s)),
+    [],
+  );
+});
