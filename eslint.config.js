@@ -71,6 +71,23 @@ const svgLeftOut = {
     "the phone's SVG elements take no transform and no press (metro.config.js): transform the view around the drawing, press a Pressable around it",
 };
 
+/**
+ * expo-notifications' index brings the package's whole push side (tokens, their server registration, topics,
+ * badges, categories) into the bundle: the few parts the app uses come from platform/expoNotifications, the
+ * one file that imports the package's own files.
+ */
+const NOTIF_MODULE = 'src/platform/expoNotifications.ts';
+const notifIndex = {
+  name: 'expo-notifications',
+  message: "import from platform/expoNotifications: the package's index brings its whole push side into the bundle",
+};
+const notifFiles = {
+  group: ['expo-notifications/**'],
+  message: "the package's files are chosen in platform/expoNotifications alone: import from there",
+};
+/** The import bans of a group of files, with expo-notifications' everywhere. */
+const bans = ({ paths = [], patterns = [] } = {}) => ['error', { paths: [...paths, notifIndex], patterns: [...patterns, notifFiles] }];
+
 // What the core may never import, in its tests too.
 const coreBans = [
   { group: native, message: 'core runs in plain Node: ask platform/ through env' },
@@ -84,6 +101,11 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'web-build/*', 'coverage/*', 'e2e/shots/*', 'e2e/.out/*', '.scratch*/*', '**/*.gen.ts', 'site/lib/wc-assets/*'],
+  },
+  {
+    // Files no group below names.
+    files: ['**/*.{js,cjs,mjs,ts,tsx}'],
+    rules: { 'no-restricted-imports': bans() },
   },
   {
     // The local site, the scripts and the browser tests run in Node.
@@ -108,6 +130,10 @@ module.exports = defineConfig([
           selector: "CallExpression[callee.name='require'][arguments.0.value='react-native']",
           message: 'a required react-native brings all of React Native Web into the browser bundle: import what you use',
         },
+        {
+          selector: "CallExpression[callee.name='require'][arguments.0.value=/^expo-notifications/]",
+          message: notifIndex.message,
+        },
         svgLeftOut,
       ],
     },
@@ -115,13 +141,7 @@ module.exports = defineConfig([
   {
     files: ['src/core/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [serializer],
-          patterns: [...coreBans],
-        },
-      ],
+      'no-restricted-imports': bans({ paths: [serializer], patterns: coreBans }),
       'no-restricted-syntax': ['error', nativeRequire],
     },
   },
@@ -130,43 +150,43 @@ module.exports = defineConfig([
     files: ['src/core/**'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [serializer],
-          patterns: [
-            ...coreBans,
-            {
-              group: ['**/platform/*', ...interfaces.map((name) => `!**/platform/${name}`)],
-              message: `core imports only the platform interfaces (${interfaces.join(', ')}); the app installs the real ones through env`,
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': bans({
+        paths: [serializer],
+        patterns: [
+          ...coreBans,
+          {
+            group: ['**/platform/*', ...interfaces.map((name) => `!**/platform/${name}`)],
+            message: `core imports only the platform interfaces (${interfaces.join(', ')}); the app installs the real ones through env`,
+          },
+        ],
+      }),
     },
   },
   {
     // The interfaces are imported by the core, so they carry no native code, not even required lazily.
     files: interfaces.map((name) => `src/platform/${name}.ts`),
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: native, message: 'the core imports this file: keep the real implementation in a sibling file' }] },
-      ],
+      'no-restricted-imports': bans({
+        patterns: [{ group: native, message: 'the core imports this file: keep the real implementation in a sibling file' }],
+      }),
       'no-restricted-syntax': ['error', nativeRequire],
     },
   },
   {
     files: ['src/screens/**', 'src/main.tsx', 'index.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [serializer, flashIndex, rnLists, svgIndex], patterns: [svgFiles] }] },
+    rules: { 'no-restricted-imports': bans({ paths: [serializer, flashIndex, rnLists, svgIndex], patterns: [svgFiles] }) },
   },
   {
     files: ['src/widgets/**', 'src/web/**', 'src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: [serializer, flashIndex, rnLists, svgIndex], patterns: [screens, svgFiles] }] },
+    rules: { 'no-restricted-imports': bans({ paths: [serializer, flashIndex, rnLists, svgIndex], patterns: [screens, svgFiles] }) },
   },
   {
     // The one module that gives the app its SVG elements.
     files: ['src/widgets/svg.ts', 'src/widgets/svg.native.ts'],
+    rules: { 'no-restricted-imports': bans({ paths: [serializer, flashIndex, rnLists], patterns: [screens] }) },
+  },
+  {
+    files: [NOTIF_MODULE],
     rules: { 'no-restricted-imports': ['error', { paths: [serializer, flashIndex, rnLists], patterns: [screens] }] },
   },
   {

@@ -7,6 +7,3 @@ jest.mock('react-native-webview', () => {
   const WebView = React.forwardRef((props, ref) => React.createElement(View, { ...props, ref, testID: props.testID ?? 'webview' }));
   return { __esModule: true, default: WebView, WebView };
 });
-// The app ships as its own build, never inside Expo Go: the notifications module's warning meant for Expo Go
-// users (jest-expo reports Expo Go) does not apply.
-jest.mock('expo-notifications/build/warnOfExpoGoPushUsage', () => ({ warnOfExpoGoPushUsage: () => {} }));

@@ -51,6 +51,21 @@ test('each left-out part is a file of React Native that its index requires', () 
   for (const name of Object.keys(reactNative)) assert.match(index.code, new RegExp(`get ${name}\\(`), name);
 });
 
+test('expo-notifications comes without its index and push side (src/platform/expoNotifications.ts)', () => {
+  const notif = bundleModules()
+    .map((m) => m.source)
+    .filter((s) => s.includes('/node_modules/expo-notifications/'));
+  assert.ok(
+    notif.some((s) => s.endsWith('/build/NotificationsEmitter.js')),
+    'the tap listener is in the bundle',
+  );
+  const push = /\/build\/(index|DevicePushTokenAutoRegistration\.fx|TokenEmitter|getExpoPushTokenAsync|getDevicePushTokenAsync)\.js$/;
+  assert.deepEqual(
+    notif.filter((s) => push.test(s)),
+    [],
+  );
+});
+
 test("the phone bundle has react-native-svg's elements that the app draws, without its index and the parts left out", () => {
   const svg = '/node_modules/react-native-svg/src/';
   const files = bundleModules()

@@ -175,7 +175,7 @@ export type MakeChannel = (id: string, name: string) => Promise<unknown>;
 function androidChannels(): MakeChannel | undefined {
   if (Platform.OS !== 'android') return undefined;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const N = require('expo-notifications') as typeof import('expo-notifications');
+  const N = require('./expoNotifications') as typeof import('./expoNotifications');
   return (id, name) =>
     N.setNotificationChannelAsync(id, {
       name,

@@ -3,12 +3,12 @@
 // expo-notifications on a channel of its own. A tap on a notification is kept until the app asks for it.
 import { Linking, Platform } from 'react-native';
 import * as BackgroundTask from 'expo-background-task';
-import * as Notifications from 'expo-notifications';
-import { AndroidImportance } from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 import { newsCheck, type NewsItem, type NewsKind } from '../core/notifCheck';
 import { env } from '../core/env';
 import { applyConfig } from './config';
+import * as Notifications from './expoNotifications';
+import { AndroidImportance } from './expoNotifications';
 import { FetchHttp } from './http';
 import { MemoryPrefs, type Prefs } from './prefs';
 import { MmkvPrefs } from './prefs.mmkv';
