@@ -1,6 +1,7 @@
-// What the phone bundle leaves out stays unread: the browser build runs on React Native Web, so only the phone
-// bundle itself can show that a library (or the app) reaches a part of React Native's index that leftOut.cjs
-// takes away, which on a phone would fail only when that screen or path is met.
+// What the phone bundle leaves out stays out and unread: the parts of React Native's index that leftOut.cjs takes
+// away, expo-notifications' index with its push side, and react-native-svg's index, parsers and unused elements.
+// The browser build runs on React Native Web, so only the phone bundle itself can show that a library (or the app)
+// reaches one, which on a phone would fail only when that screen or path is met.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
