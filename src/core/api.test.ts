@@ -165,6 +165,14 @@ describe('text', () => {
     expect([prefs.getString('c:' + P), prefs.getInt('t:' + P), Api.offline.value]).toEqual([realProducts, NOW, false]);
   });
 
+  test('a store that refuses to keep the answer: the answer all the same, online, the old copy left', async () => {
+    setup({ stored: ['OLD', NOW - 7 * HOUR], answer: () => FakeHttp.text(200, realProducts) });
+    jest.spyOn(prefs, 'set').mockRejectedValue(new Error('storage full'));
+    Api.offline.value = true;
+    expect(await Api.text(P, true, { json: true })).toBe(realProducts);
+    expect([prefs.getString('c:' + P), prefs.getInt('t:' + P), Api.offline.value]).toEqual(['OLD', NOW - 7 * HOUR, false]);
+  });
+
   const utf8Bad = (): HttpResponse => ({ status: 200, body: new Uint8Array([0x5b, 0xc3, 0x28, 0x5d]), headers: {} });
   const failures: [string, () => HttpResponse | Promise<HttpResponse>, string | RegExp, boolean][] = [
     ['304', () => FakeHttp.text(304, ''), 'HTTP 304', true],

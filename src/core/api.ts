@@ -95,20 +95,33 @@ export class Api {
       const fresh = env.prefs.getString(`c:${path}`)!;
       if (usable(fresh)) return fresh;
     }
+    let body: string;
     try {
-      const body = await Api._fetch(path, json ? 'application/json' : 'text/html', Api._timeoutMs);
+      body = await Api._fetch(path, json ? 'application/json' : 'text/html', Api._timeoutMs);
       // A 200 answer the caller cannot read (an error object where a list belongs) must not replace a good copy.
       if (accept) accept(body);
       else if (json) JSON.parse(body);
-      await env.prefs.set(`c:${path}`, body);
-      await env.prefs.set(`t:${path}`, env.now());
-      Api.offline.value = false;
-      return body;
     } catch (e) {
       const copy = Api._copies(path).find(usable);
       if (copy === undefined) throw e;
       Api.offline.value = true;
       return copy;
+    }
+    Api.offline.value = false;
+    await Api._keep(path, body);
+    return body;
+  }
+
+  /**
+   * Stores a good answer with its time. A store that refuses it (full, or failing) costs only the copy: the
+   * answer itself is still shown, and the older copy, if any, stays with its own time.
+   */
+  static async _keep(path: string, body: string): Promise<void> {
+    try {
+      await env.prefs.set(`c:${path}`, body);
+      await env.prefs.set(`t:${path}`, env.now());
+    } catch {
+      // Nothing to do: the next read asks the site again.
     }
   }
 
