@@ -2,6 +2,7 @@
 // what this player can play and how far a seek may go.
 import type { AudioPlayer, MediaItem } from '../platform/audio';
 import { Downloads } from './downloads';
+import { within } from './account/once';
 import { env } from './env';
 import { Obs } from './obs';
 import { Places } from './places';
@@ -88,10 +89,7 @@ export class Player {
 
   /** The set-up's end, or the limit, whichever comes first. */
   static async _setUp(): Promise<void> {
-    const ready = Player._ready;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([ready, new Promise<void>((r) => (timer = setTimeout(r, READY_LIMIT_MS)))]);
-    clearTimeout(timer);
+    await within(Player._ready ?? Promise.resolve(), READY_LIMIT_MS, undefined);
   }
 
   static _readSpeed(): void {

@@ -14,7 +14,7 @@ import { Ico } from '../widgets/Ico';
 import { OfflineView } from '../widgets/states';
 import { C, ts } from '../widgets/theme';
 import { pageOf, popToFirst, push, replace, type Route } from '../platform/nav';
-import { isMyCourses, openExternal } from './links';
+import { openExternal } from './links';
 import { WebPageState, type WebPageHost, type WebPageParams } from './webPageState';
 import { walletLabel } from './shopTexts';
 
@@ -173,7 +173,6 @@ export function WebPage(props: WebPageParams) {
 WebPage.mineHook = undefined as undefined | (() => Route<'myCourses'>);
 /** The native course screen for a course id (text) and its address, or nothing; installed by the main shell. */
 WebPage.courseHook = undefined as undefined | ((id: string, address: string) => Route<'course'> | undefined);
-WebPage.isMyCourses = isMyCourses;
 
 function WalletBar({ page }: { page: WebPageState }) {
   const label = walletLabel(page.walletNote);
