@@ -19,6 +19,7 @@ import { ExpoClipboard } from './platform/clipboard.expo';
 import { ExpoAudio } from './platform/audio.expo';
 import { deviceFiles } from './platform/fileStore';
 import { applyConfig } from './platform/config';
+import { within } from './core/account/once';
 import { installE2eHooks } from './e2eHooks';
 import { C } from './widgets/theme';
 import { fonts } from './widgets/fonts';
@@ -35,13 +36,6 @@ export const APP_TITLE = 'آکادمی ورتاک نیلاسری';
  * under way goes on; the first play waits for it (core/player.ts).
  */
 export const AUDIO_SETUP_LIMIT_MS = 1_000;
-
-function atMost(work: Promise<unknown>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([work.then(() => undefined), new Promise<void>((r) => (timer = setTimeout(r, ms)))]).finally(() =>
-    clearTimeout(timer),
-  );
-}
 
 function realPrefs(): Prefs {
   try {
@@ -78,11 +72,12 @@ export async function bootstrap(): Promise<void> {
   await Promise.all([
     Font.loadAsync(fonts).catch(() => undefined),
     // A player without its background service still plays while the app is open.
-    atMost(
+    within(
       Promise.resolve()
         .then(initBackgroundAudio)
         .catch(() => undefined),
       AUDIO_SETUP_LIMIT_MS,
+      undefined,
     ),
   ]);
 }

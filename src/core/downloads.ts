@@ -9,7 +9,7 @@ import { Obs } from './obs';
 import { fa } from './text';
 import type { Podcast } from './player';
 import { FileError, type FileFailure } from '../platform/files';
-import { resettable } from './reset';
+import { resetStore, resettable } from './reset';
 
 /** Room the device keeps beyond a download's own size (bytes), so saving a track never fills the phone. */
 export const SPARE_BYTES = 50 * 1024 * 1024;
@@ -333,15 +333,7 @@ export class Downloads {
 
   /** Forgets everything in memory (tests). */
   static _reset(): void {
-    for (const j of Downloads._queue) j.abort.abort();
-    Downloads._running?.abort.abort();
-    Downloads._queue = [];
-    Downloads._running = undefined;
-    Downloads._loading = undefined;
-    Downloads._uris = new Map();
-    Downloads._list = undefined;
-    Downloads.saved.value = undefined;
-    Downloads.states.value = new Map();
+    resetStore(Downloads);
   }
 }
 

@@ -68,10 +68,6 @@ function usableHref(raw: string | undefined): string | undefined {
   return ok ? href : undefined;
 }
 
-function classes(el: Element): string[] {
-  return (el.attribs.class ?? '').split(/\s+/).filter(Boolean);
-}
-
 function links(el: Element): Element[] {
   const out: Element[] = [];
   const visit = (n: AnyNode) => {
@@ -207,7 +203,7 @@ function tableBlock(table: Element): PageBlockJson[] {
 
 /** WordPress's button block: an anchor styled as a button. */
 function isButton(el: Element): boolean {
-  return classes(el).some((c) => c === 'wp-block-button__link' || c === 'wp-element-button' || c === 'button' || c === 'btn');
+  return classList(el).some((c) => c === 'wp-block-button__link' || c === 'wp-element-button' || c === 'button' || c === 'btn');
 }
 
 /** A paragraph that is only a link is a link row; one that is only a picture is the picture. */
@@ -267,7 +263,7 @@ function element(el: Element): PageBlockJson[] {
   if (CONTAINERS.has(name) || name === 'details' || name === 'summary') {
     const inner = blocks(el.children);
     // A group with its own background stands out on the page: it becomes a card.
-    if (name === 'div' && classes(el).includes('wp-block-group') && classes(el).includes('has-background') && inner.length > 0) {
+    if (name === 'div' && classList(el).includes('wp-block-group') && classList(el).includes('has-background') && inner.length > 0) {
       return [{ t: 'card', c: inner }];
     }
     return inner;

@@ -4,7 +4,7 @@
 import { audioKey } from './catalog/durations';
 import { env } from './env';
 import { Obs } from './obs';
-import { resettable } from './reset';
+import { resetStore, resettable } from './reset';
 
 /** How many tracks are remembered; the one changed longest ago goes first. */
 export const MAX_PLACES = 200;
@@ -192,12 +192,7 @@ export class Places {
 
   /** Forgets what was read (tests). */
   static _reset(): void {
-    if (Places._timer) clearTimeout(Places._timer);
-    Places._timer = undefined;
-    Places._dirty = false;
-    Places._lastSave = 0;
-    Places._map = undefined;
-    Places.all.value = undefined;
+    resetStore(Places);
   }
 }
 

@@ -132,7 +132,7 @@ function renderRun(nodes: readonly AnyNode[], out: Block[]): void {
 
 function isButton(el: Element): boolean {
   if (el.name !== 'a') return false;
-  const classes = (getAttributeValue(el, 'class') ?? '').split(/\s+/);
+  const classes = classList(el);
   return BUTTON_CLASSES.some((c) => classes.includes(c));
 }
 

@@ -99,12 +99,6 @@ export class Sleep {
       Player._p?.setVolume(1);
     }
   }
-
-  /** Turns the timer off (tests). */
-  static _reset(): void {
-    Sleep._clear();
-    Sleep.choice.value = undefined;
-  }
 }
 
 resettable(Sleep, () => {

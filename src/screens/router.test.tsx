@@ -10,13 +10,6 @@ import { capturePushes, paramsOf, type Pushed } from '../widgets/testing/pushes'
 import { LearnTab } from './learn/LearnTab';
 import { bundledPageFor, copyLink, openExternal, openPage, openPageLink, openSite, openWeb, sitePath } from './router';
 
-// The page itself is never drawn here: the router only builds it.
-jest.mock('../web/WebPage', () => {
-  const WebPage = () => null;
-  WebPage.isMyCourses = jest.requireActual('../web/links').isMyCourses;
-  return { WebPage };
-});
-
 const S = 'https://vartaknilasari.com';
 const enc = (s: string) => encodeURI(s);
 // بازاریابی and کارگاه as the shop writes slugs: percent-encoded, small hex digits.

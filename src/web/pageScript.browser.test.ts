@@ -33,8 +33,8 @@ async function as(user: 'owner' | 'newbie', to: string) {
   await page.waitForLoadState('load');
 }
 
-/** Buys course `id` through the shop's own pages: cart, checkout, the gateway's pay button. */
-async function buy(id: number) {
+/** Buys course `id` through the shop's own pages: cart, checkout, then the gateway's pay (or cancel) button. */
+async function buy(id: number, gatewayButton = '#zp-pay') {
   await page.goto(`${site.origin}/cart/?add-to-cart=${id}`);
   await page.goto(`${site.origin}/checkout/`);
   for (const [name, value] of [
@@ -46,7 +46,7 @@ async function buy(id: number) {
     if ((await input.inputValue()) === '') await input.fill(value);
   }
   await Promise.all([page.waitForURL(/StartPay/), page.click('#place_order')]);
-  await Promise.all([page.waitForURL(/order-received/), page.click('#zp-pay')]);
+  await Promise.all([page.waitForURL(/order-received/), page.click(gatewayButton)]);
 }
 
 test('an order-received page reports its courses and then "ok", translated and with the banner', async () => {
@@ -384,18 +384,7 @@ describe("the shop's own pages in Persian", () => {
 
   test('a payment that failed on the gateway: the order page says so in Persian', async () => {
     await as('owner', '/');
-    await page.goto(`${site.origin}/cart/?add-to-cart=305`);
-    await page.goto(`${site.origin}/checkout/`);
-    for (const [name, value] of [
-      ['billing_first_name', 'سارا'],
-      ['billing_last_name', 'محمدی'],
-      ['billing_phone', '09120000000'],
-    ]) {
-      const input = page.locator(`[name="${name}"]`);
-      if ((await input.inputValue()) === '') await input.fill(value);
-    }
-    await Promise.all([page.waitForURL(/StartPay/), page.click('#place_order')]);
-    await Promise.all([page.waitForURL(/order-received/), page.click('#zp-cancel')]);
+    await buy(305, '#zp-cancel');
     await inject();
     await page.getByText(/بانک یا درگاه پرداخت تراکنش را نپذیرفت/).waitFor();
     await settled();

@@ -183,7 +183,7 @@ const ORDER_CSS = [
 ].join('\n');
 
 // Everything between the markers is the page's own code; "__HOST__", "__APP_CSS__", "__ORDER_CSS__", "__TEXTS__",
-// "__SHOP__" and "__SHOP_RE__" are replaced by JSON literals when the text is built.
+// "__SHOP__", "__SHOP_RE__", "__STATUS_NAMES__" and "__ORDERS__" are replaced by JSON literals when the text is built.
 const SCRIPT = `(function(){try{
 var HOST=__HOST__;
 if(String(location.hostname).indexOf(HOST)<0)return;

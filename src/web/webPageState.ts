@@ -44,8 +44,9 @@ export interface WebPageHost {
   openExternal(address: string): void;
 }
 
-/** The page went through the site's logout: WooCommerce's "customer-logout" or WordPress's own. */
+/** An address of the site's logout: WooCommerce's "customer-logout" or WordPress's own. */
 function isLogout(address: string): boolean {
+  if (!isSiteAddress(address)) return false;
   const path = parseAddress(address)?.path ?? '';
   return path.includes('/customer-logout') || (path.endsWith('/wp-login.php') && queryParam(address, 'action') === 'logout');
 }
@@ -150,7 +151,7 @@ export class WebPageState {
     const target = req.url;
     const t = parseAddress(target);
     if (!t) return 'prevent';
-    if (isSiteAddress(target) && isLogout(target)) this.loggedOut = true;
+    if (isLogout(target)) this.loggedOut = true;
     if (!['http', 'https', 'about', 'data'].includes(t.scheme) || externalHosts().includes(t.host)) {
       this.host.openExternal(target);
       return 'prevent';
@@ -224,7 +225,7 @@ export class WebPageState {
 
   _started(address: string): void {
     if (!this.alive) return;
-    if (isSiteAddress(address) && isLogout(address)) this.loggedOut = true;
+    if (isLogout(address)) this.loggedOut = true;
     this._url(address);
     this.stage = 0;
     this.loadFailed = false;

@@ -1,7 +1,7 @@
 // What track rows show of the listener's own history: the heard mark and a thin line of how far they got,
 // the download button, and a running download's progress with its cancel.
 import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { Downloads, failureText, percent, progressText, type DownloadState } from '../core/downloads';
 import { Places } from '../core/places';
 import type { Podcast } from '../core/player';
@@ -75,12 +75,13 @@ export function HeardMark({ audio }: { audio: string }) {
 export function PlaceLine({ audio }: { audio: string }) {
   const { percent: pc } = usePlace(audio);
   if (pc <= 0) return null;
+  return <ThinBar percent={pc} testID="place-line" accessibilityLabel={`${pc}٪ شنیده شده`} style={{ marginTop: 4 }} />;
+}
+
+/** A thin bar on sand, filled in green to `percent` from the start side; `style` adds the box's own layout. */
+export function ThinBar({ percent: pc, style, ...rest }: { percent: number; style?: StyleProp<ViewStyle> } & Omit<ViewProps, 'style'>) {
   return (
-    <View
-      testID="place-line"
-      accessibilityLabel={`${pc}٪ شنیده شده`}
-      style={{ height: 3, borderRadius: 2, backgroundColor: C.sand, overflow: 'hidden', marginTop: 4 }}
-    >
+    <View {...rest} style={[{ height: 3, borderRadius: 2, backgroundColor: C.sand, overflow: 'hidden' }, style]}>
       <View style={{ position: 'absolute', top: 0, bottom: 0, start: 0, width: `${pc}%`, backgroundColor: C.green }} />
     </View>
   );
@@ -171,13 +172,12 @@ export function DownloadProgress({ track }: { track: Podcast }) {
           <Text style={ts(12, { c: C.grey, w: 'bold' })}>لغو</Text>
         </Pressable>
       </View>
-      <View
+      <ThinBar
+        percent={pc ?? 0}
         accessibilityRole="progressbar"
         accessibilityValue={{ min: 0, max: 100, now: pc ?? 0 }}
-        style={{ height: 4, borderRadius: 2, backgroundColor: C.sand, overflow: 'hidden' }}
-      >
-        <View style={{ position: 'absolute', top: 0, bottom: 0, start: 0, width: `${pc ?? 0}%`, backgroundColor: C.green }} />
-      </View>
+        style={{ height: 4 }}
+      />
     </View>
   );
 }

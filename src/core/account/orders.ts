@@ -6,8 +6,7 @@ import { SitePaths } from '../site';
 import { ordersJs } from '../pagescripts/orders';
 import { _due, _fetch, reached } from './queue';
 import { sameCourse } from './ownership';
-import { AccountState as S, DEAD_STATUSES, K, PAID_STATUSES, _apply, _saveOrders, _savePending, type PlacedOrder } from './state';
-import { env } from '../env';
+import { AccountState as S, DEAD_STATUSES, PAID_STATUSES, _apply, _saveOrders, _savePaid, _savePending, type PlacedOrder } from './state';
 
 /** How many placed orders are remembered; the oldest go first. */
 const KEEP = 50;
@@ -62,7 +61,7 @@ export async function applyStatuses(seen: ReadonlyMap<number, string>): Promise<
   for (const id of paidElsewhere) paid.add(id);
   if (paid.size !== S.paid.value.size || [...paid].some((id) => !S.paid.value.has(id))) {
     S.paid.value = paid;
-    void env.prefs.set(K.paid, JSON.stringify([...paid])).catch(() => {});
+    _savePaid();
   }
   const deadNos = new Set(dead.map((o) => o.no));
   const products = Store.products.value ?? [];

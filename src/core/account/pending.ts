@@ -8,7 +8,7 @@ import { cutLink, decodeLink } from './links';
 import { recordOrder, refreshOrders } from './orders';
 import { ownedProducts, owns, refreshCourses, sameCourse, _prunePending } from './ownership';
 import { _dropContent } from './syllabi';
-import { AccountState as S, K, PENDING_MS, invalidate, _savePending, type PendingBuy } from './state';
+import { AccountState as S, PENDING_MS, invalidate, _savePaid, _savePending, type PendingBuy } from './state';
 
 /** What the order page told of an order. */
 export interface OrderFacts {
@@ -75,7 +75,7 @@ export async function addPaid(ids: Iterable<number>): Promise<void> {
   for (const id of ids) next.add(id);
   if (next.size === S.paid.value.size) return;
   S.paid.value = next;
-  void env.prefs.set(K.paid, JSON.stringify([...next])).catch(() => {});
+  _savePaid();
 }
 
 /** Paid in the app, not yet listed by the site, and younger than 48 hours. */

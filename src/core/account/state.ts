@@ -309,6 +309,11 @@ export async function _savePending(): Promise<void> {
     .catch(() => {});
 }
 
+/** Stores the paid ids (the write is not waited for). */
+export function _savePaid(): void {
+  void env.prefs.set(K.paid, JSON.stringify([...S.paid.value])).catch(() => {});
+}
+
 /** Stores the placed orders (the write is not waited for). */
 export function _saveOrders(): void {
   void env.prefs.set(K.orders, JSON.stringify(S.orders.value.map((o) => [o.no, o.ids, o.status]))).catch(() => {});

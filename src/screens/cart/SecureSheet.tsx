@@ -18,8 +18,6 @@ import { openWeb } from '../router';
 const SIGN_IN = 'ورود یا ثبت‌نام با شمارهٔ موبایل';
 const STEPS = ['تکمیل اطلاعات و انتخاب روش پرداخت', 'پرداخت در درگاه زرین‌پال و بازگشت به اپ'];
 
-/** The cart tab's place in the main shell, highlighted under the checkout page. */
-
 /** Whether the sheet is shown; the cart tab's `SecureSheetHost` draws it. */
 export const secureSheetOpen = new Obs(false);
 

@@ -16,13 +16,6 @@ import { courseFor } from './courseRoutes';
 import { resetStores } from '../../core/reset';
 import { course } from '../../core/testing/course';
 
-// The web page is never drawn here; what matters is what the screen asks it to open.
-jest.mock('../../web/WebPage', () => {
-  const WebPage = () => null;
-  WebPage.isMyCourses = () => false;
-  return { WebPage };
-});
-
 const S = 'https://vartaknilasari.com';
 const NOW = Date.UTC(2026, 5, 1);
 

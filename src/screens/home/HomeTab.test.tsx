@@ -20,12 +20,6 @@ import { HomeTab, openWorkshops } from './HomeTab';
 import { pageAt } from './Slider';
 import { resetStores } from '../../core/reset';
 
-jest.mock('../../web/WebPage', () => {
-  const WebPage = () => null;
-  WebPage.isMyCourses = () => false;
-  return { WebPage };
-});
-
 const S = 'https://vartaknilasari.com';
 const post = (id: number, over: Record<string, unknown> = {}) =>
   Post.fromJson({

@@ -14,12 +14,6 @@ import * as nav from '../../platform/nav';
 import * as router from '../router';
 import { ArticleView, _AudioCard, audioLine, metaLine, openArticleLink } from './ArticleScreen';
 
-jest.mock('../../web/WebPage', () => {
-  const WebPage = () => null;
-  WebPage.isMyCourses = () => false;
-  return { WebPage };
-});
-
 const S = 'https://vartaknilasari.com';
 const up = (f: string) => `${S}/wp-content/uploads/${f}`;
 

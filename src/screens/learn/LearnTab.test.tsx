@@ -9,12 +9,6 @@ import { provide } from '../../core/env';
 import { PageDoc } from '../../core/pages';
 import { MapAssets } from '../../platform/assets';
 
-jest.mock('../../web/WebPage', () => {
-  const WebPage = () => null;
-  WebPage.isMyCourses = () => false;
-  return { WebPage };
-});
-
 const S = 'https://vartaknilasari.com';
 const post = (id: number) =>
   Post.fromJson({

@@ -1,15 +1,14 @@
 // The podcast screen: the site's podcast episodes, then the home page's audio without a post and the courses'
 // free audio sessions, each a row that plays in place or opens the player; the mini player at the foot.
-import { useState } from 'react';
-import { ActivityIndicator, RefreshControl, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SiteHome, Store } from '../../core/catalog';
 import type { Podcast } from '../../core/player';
 import { useObs } from '../../platform/useObs';
-import { pop } from '../../platform/nav';
-import { RoundBtn } from '../../widgets/buttons';
 import { FlashList } from '../../widgets/FlashList';
 import { _Head } from '../../widgets/heads';
+import { usePull } from '../../widgets/pull';
+import { _pageHead } from '../../widgets/states';
 import { C, ts } from '../../widgets/theme';
 import { podcastSections } from '../tracks';
 import { MiniPlayer } from '../player/MiniPlayer';
@@ -34,7 +33,7 @@ function List() {
   useObs(Store.episodes);
   useObs(Store.durations);
   useObs(SiteHome.data);
-  const [refreshing, setRefreshing] = useState(false);
+  const pull = usePull(() => Store.refreshLive({ fresh: true }));
   const { episodes, others } = podcastSections();
   if (episodes.length === 0 && others.length === 0) {
     return (
@@ -52,12 +51,6 @@ function List() {
     items.push({ kind: 'head' });
     others.forEach((track, i) => items.push({ kind: 'track', track, index: episodes.length + i }));
   }
-  const refresh = () => {
-    setRefreshing(true);
-    void Store.refreshLive({ fresh: true })
-      .catch(() => undefined)
-      .finally(() => setRefreshing(false));
-  };
   return (
     // Only the rows near the screen are made.
     <FlashList
@@ -70,7 +63,7 @@ function List() {
       contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16 }}
       // A short list can still be pulled down.
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[C.green]} tintColor={C.green} />}
+      refreshControl={pull.refreshControl}
       // New lengths or episodes redraw the rows where they are.
       maintainVisibleContentPosition={{ disabled: true }}
     />
@@ -81,12 +74,7 @@ export function PodcastScreen() {
   const insets = useSafeAreaInsets();
   return (
     <View style={{ flex: 1, backgroundColor: C.bg, paddingTop: insets.top, paddingBottom: insets.bottom }} testID="podcast-screen">
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 }}>
-        <RoundBtn icon="ic_back" size={50} label="بازگشت" onTap={() => pop()} />
-        <Text accessibilityRole="header" style={[ts(17, { w: 'bold' }), { flex: 1 }]} numberOfLines={1}>
-          پادکست‌ها
-        </Text>
-      </View>
+      {_pageHead('پادکست‌ها')}
       <List />
       <MiniPlayer />
     </View>

@@ -14,12 +14,6 @@ import { FreeContent } from '../learn/FreeContent';
 import { PageBlock } from './PageBlock';
 import { StaticPage, _onSite } from './StaticPage';
 
-jest.mock('../../web/WebPage', () => {
-  const WebPage = () => null;
-  WebPage.isMyCourses = () => false;
-  return { WebPage };
-});
-
 const S = 'https://academy.test';
 const doc = (key: string, blocks: unknown[], modified = '2024-11-02T10:15:00') =>
   JSON.stringify({ key, title: 'پشتیبانی آموزشی', link: `${S}/support/`, modified, blocks });

@@ -14,6 +14,7 @@ import { useObs } from '../../platform/useObs';
 import { Btn, RoundBtn } from '../../widgets/buttons';
 import { CourseRow } from '../../widgets/cards';
 import { Ico } from '../../widgets/Ico';
+import { ThinBar } from '../../widgets/listening';
 import { StatusCard } from '../../widgets/StatusCard';
 import { _empty, _pageHead, _status } from '../../widgets/states';
 import { C, ts } from '../../widgets/theme';
@@ -75,9 +76,7 @@ function HeardSessions({ product }: { product: Product }) {
     >
       {Ico('ic_audio', heard > 0 ? C.green : C.grey, 15)}
       <Text style={ts(12, { c: heard > 0 ? C.green : C.grey, w: 'medium' })}>{`${fa(heard)} از ${fa(total)} جلسه`}</Text>
-      <View style={{ flex: 1, height: 3, borderRadius: 2, backgroundColor: C.sand, overflow: 'hidden' }}>
-        <View style={{ position: 'absolute', top: 0, bottom: 0, start: 0, width: `${pc}%`, backgroundColor: C.green }} />
-      </View>
+      <ThinBar percent={pc} style={{ flex: 1 }} />
     </View>
   );
 }

@@ -9,8 +9,6 @@ import * as router from '../router';
 import { capturePushes, type Pushed } from '../../widgets/testing/pushes';
 import { PROFILE_MENU, ProfileTab, versionLine } from './ProfileTab';
 
-jest.mock('../../web/WebPage', () => ({ WebPage: Object.assign(() => null, { isMyCourses: () => false }) }));
-
 let routed: unknown[][];
 let launcher: FakeLauncher;
 let pushed: Pushed[];

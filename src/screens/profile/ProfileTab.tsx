@@ -19,9 +19,6 @@ import { Confirm } from '../../widgets/Confirm';
 import { openExternal, openSite, openWeb } from '../router';
 import { useBottomRoom } from '../../widgets/BottomPill';
 
-/** The pages opened from here keep the profile tab highlighted. */
-const PROFILE = PROFILE_TAB;
-
 export const PROFILE_MENU: readonly { icon: IconName; title: string; path: string }[] = [
   { icon: 'ic_nav_courses', title: 'دوره‌های من', path: SitePaths.purchased },
   { icon: 'ic_nav_wishlist', title: 'علاقه‌مندی‌ها', path: SitePaths.wishlist },
@@ -31,8 +28,6 @@ export const PROFILE_MENU: readonly { icon: IconName; title: string; path: strin
   { icon: 'ic_event', title: 'دورهمی حضوری', path: '/dorehami/' },
   { icon: 'ic_info', title: 'درباره آکادمی', path: '/about-us/' },
 ];
-
-// The icon set has no bell; drawn in the set's own line style.
 
 /** The version line: Persian digits, Latin full stops. */
 export function versionLine(version = settings.appVersion): string {
@@ -63,8 +58,6 @@ function Row({ icon, title, subtitle, onTap }: { icon: ReactNode; title: string;
   );
 }
 
-// An arrow into a tray, as on the download buttons.
-
 /** The entry to the saved tracks, with how many there are and their size. */
 function SavedRow() {
   const saved = useSyncExternalStore(Downloads.saved.listen, Downloads.list, Downloads.list);
@@ -78,7 +71,7 @@ function SavedRow() {
   );
 }
 
-const openAccount = () => void openWeb(settings.origin + SitePaths.myAccount, 'حساب کاربری', PROFILE);
+const openAccount = () => void openWeb(settings.origin + SitePaths.myAccount, 'حساب کاربری', PROFILE_TAB);
 
 /** Signing out: asked, running on the site, or failed (the site not reached, the session kept). */
 type Out = 'idle' | 'asking' | 'running' | 'failed';
@@ -182,7 +175,7 @@ export function ProfileTab() {
         {PROFILE_MENU.map((m, i) => (
           <View key={m.path}>
             {i > 0 ? <View style={styles.line} /> : null}
-            <Row icon={Ico(m.icon, C.green, 20)} title={m.title} onTap={() => openSite(m.path, m.title, PROFILE)} />
+            <Row icon={Ico(m.icon, C.green, 20)} title={m.title} onTap={() => openSite(m.path, m.title, PROFILE_TAB)} />
           </View>
         ))}
       </View>

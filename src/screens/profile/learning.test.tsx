@@ -14,12 +14,6 @@ import { capturePushes, type Pushed } from '../../widgets/testing/pushes';
 import { resetStores } from '../../core/reset';
 import { course as aCourse } from '../../core/testing/course';
 
-jest.mock('../../web/WebPage', () => {
-  const WebPage = () => null;
-  WebPage.isMyCourses = () => false;
-  return { WebPage };
-});
-
 const S = 'https://vartaknilasari.com';
 const NOW = Date.UTC(2026, 5, 1);
 

@@ -25,16 +25,18 @@ export function _loginCard(message: string) {
   );
 }
 
-/** Something went wrong before anything was ever read: the retry. */
-export function fetchFailed(retry: () => Promise<unknown>) {
-  return _empty(
-    'ic_wifi_off',
-    'دریافت نشد',
-    'اتصال اینترنت را بررسی کنید.',
+/** The retry under a failed read: a failure of the retry itself leaves the screen as it is. */
+function retryBtn(retry: () => Promise<unknown>) {
+  return (
     <View style={{ width: 220, alignSelf: 'center' }}>
       <Btn label="تلاش دوباره" onTap={() => void retry().catch(() => {})} />
-    </View>,
+    </View>
   );
+}
+
+/** Something went wrong before anything was ever read: the retry. */
+export function fetchFailed(retry: () => Promise<unknown>) {
+  return _empty('ic_wifi_off', 'دریافت نشد', 'اتصال اینترنت را بررسی کنید.', retryBtn(retry));
 }
 
 /**
@@ -46,8 +48,6 @@ export function notOnSite(what: string, retry: () => Promise<unknown>) {
     'ic_info',
     'این بخش روی سایت در دسترس نیست',
     `صفحهٔ «${what}» روی سایت آکادمی پیدا نشد. اتصال شما برقرار است؛ کمی بعد دوباره امتحان کنید یا با پشتیبانی تماس بگیرید.`,
-    <View style={{ width: 220, alignSelf: 'center' }}>
-      <Btn label="تلاش دوباره" onTap={() => void retry().catch(() => {})} />
-    </View>,
+    retryBtn(retry),
   );
 }

@@ -11,12 +11,6 @@ import * as router from '../router';
 import { SearchScreen } from './SearchScreen';
 import { resetStores } from '../../core/reset';
 
-jest.mock('../../web/WebPage', () => {
-  const WebPage = () => null;
-  WebPage.isMyCourses = () => false;
-  return { WebPage };
-});
-
 const S = 'https://academy.test';
 const article = Post.fromJson({ id: 40, title: { rendered: 'مدیریت تیم‌های کوچک' }, link: `${S}/team/`, content: { rendered: '' } });
 const SITE_HITS = JSON.stringify([

@@ -15,8 +15,6 @@ import { C, ts } from '../../widgets/theme';
 import { fade, replace } from '../../platform/nav';
 import { ONBOARDED } from './start';
 
-/** Preferences key: true once the user has left the introduction. */
-
 /** The two courses shown as tiles: the flagship course and a sales course, else the first two. */
 export function showcase(products: readonly Product[]): [Product | undefined, Product | undefined] {
   const first = products.find((p) => p.slug === 'hooshmali') ?? products[0];
