@@ -11,8 +11,8 @@ import { FakeAudio } from '../../platform/audio';
 import { Player } from '../../core/player';
 import { Snack } from '../../widgets/Snack';
 import { capturePushes, paramsOf, type Pushed } from '../../widgets/testing/pushes';
-import { CourseDetail, CourseDetailState, SYLLABUS, continueTarget, sessionSubtitle } from './CourseDetail';
-import { courseFor } from './courseRoutes';
+import { CourseDetail, CourseDetailState, continueTarget, sessionSubtitle } from './CourseDetail';
+import { SYLLABUS, courseFor } from './courseRoutes';
 import { resetStores } from '../../core/reset';
 import { course } from '../../core/testing/course';
 

@@ -30,10 +30,7 @@ import { DownloadBtn, DownloadProgress, HeardMark, PlaceLine } from '../../widge
 import type { Podcast } from '../../core/player';
 import { pop, push, to, type Route } from '../../platform/nav';
 import { audioPage, openPlayer, playsNatively } from './lessonMedia';
-
 import { ABOUT, RELATED, SYLLABUS } from './courseRoutes';
-
-export { ABOUT, RELATED, SYLLABUS };
 
 const PENDING_TITLE = 'پرداخت شما در حال تایید است';
 const OPENING = 'در حال باز کردن جلسات دوره…';

@@ -18,8 +18,6 @@ import { C, ts } from '../../widgets/theme';
 import { openSite, openWeb } from '../router';
 import { useStream } from './playerParts';
 
-export { _mmss };
-
 /** The podcast and course pictures sit on this pale green on the player screen. */
 const ART_BG = C.light;
 
