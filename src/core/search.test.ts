@@ -195,6 +195,26 @@ describe('the site search', () => {
     );
   });
 
+  test('a store that refuses the list of queries and the removals: the hits still show, nothing is left unhandled', async () => {
+    await prefs.set(`c:${remoteSearchPath('قدیمی')}`, '[]');
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    const store = prefs.set.bind(prefs);
+    const refused = () => Promise.reject(new Error('the store is full'));
+    const set = jest.spyOn(prefs, 'set').mockImplementation((key, value) => (key === 'search:recent' ? refused() : store(key, value)));
+    const remove = jest.spyOn(prefs, 'remove').mockImplementation(refused);
+    try {
+      expect((await search('پایتون')).posts).toHaveLength(2);
+      await new Promise((r) => setTimeout(r, 10));
+      expect([set.mock.calls.some(([key]) => key === 'search:recent'), remove.mock.calls.length]).toEqual([true, 1]);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      set.mockRestore();
+      remove.mockRestore();
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
   test('the remote path of a query with reserved characters stays one parameter', () => {
     expect(remoteSearchPath('a&b=c #1')).toBe('/wp-json/wp/v2/search?search=a%26b%3Dc%20%231&type=post&subtype=post&per_page=20');
   });

@@ -79,11 +79,11 @@ function searchList(body: string): void {
 function keepLatest(path: string): void {
   const prefs = env.prefs;
   const latest = [path, ...(prefs.getStrings('search:recent') ?? []).filter((p) => p !== path)].slice(0, KEPT_SEARCHES);
-  void prefs.set('search:recent', latest);
+  void prefs.set('search:recent', latest).catch(() => undefined);
   const kept = new Set(latest);
   for (const key of prefs.keys()) {
     const m = /^[ct]:(.*)$/s.exec(key);
-    if (m && m[1].startsWith(SitePaths.search) && !kept.has(m[1])) void prefs.remove(key);
+    if (m && m[1].startsWith(SitePaths.search) && !kept.has(m[1])) void prefs.remove(key).catch(() => undefined);
   }
 }
 
