@@ -2,7 +2,21 @@
 // purchased courses through the hidden web view, the guest reset when the site session is gone, and a
 // course's syllabus scraped from its page with the owner's media.
 import type { Page } from 'playwright-core';
-import { OWNED, UI, appSuite, loadContent, loggedIn, openApp, openWebPage, shot, signIn, siteCourses, stored, webLocator } from './app';
+import {
+  OWNED,
+  UI,
+  appSuite,
+  closeWebPage,
+  loadContent,
+  loggedIn,
+  openApp,
+  openWebPage,
+  shot,
+  signIn,
+  siteCourses,
+  stored,
+  webLocator,
+} from './app';
 import type { Product } from '../src/core/catalog';
 import { fa } from '../src/core/text';
 
@@ -72,12 +86,7 @@ test('signed out on the site’s own account page: once the page closes the app 
   await openWebPage(p.page, `${site.origin}/my-account/`, 'حساب کاربری', 4);
   await webLocator(p.page).locator('.woocommerce-MyAccount-navigation-link--customer-logout a').click();
   await webLocator(p.page).locator('#digits_phone').waitFor(UI);
-  // Back walks the page's own history first, then closes it.
-  for (let i = 0; i < 6 && (await p.page.getByTestId('web-page').count()) > 0; i++) {
-    await p.page.getByTestId('web-page').getByRole('button', { name: 'بازگشت' }).first().click();
-    await p.page.waitForTimeout(700);
-  }
-  await p.page.getByTestId('web-page').waitFor({ state: 'detached', ...UI });
+  await closeWebPage(p.page);
   // No screen of the account opened: closing the page alone brings the news.
   await p.page.waitForFunction(`localStorage.getItem('navo\\\\acc:li') === 'b0'`, undefined, UI);
   expect(await stored(p.page, 'acc:courseIds')).toBeNull();

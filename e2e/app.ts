@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, FrameLocator, Locator, Page } from 'playwright-core';
 import { startSite, type LiveSite } from '../src/core/testing/liveSite';
 import { Product } from '../src/core/catalog';
 import { SitePaths } from '../src/core/site';
@@ -103,7 +103,6 @@ export function appSuite(env: Record<string, string> = {}): { site: LiveSite; br
   return { site: current('site', () => s.site), browser: current('browser', () => s.browser), p: current('phone', () => s.p) };
 }
 
-/** The catalog's courses as the site lists them. */
 /**
  * The courses tab's four sorts, each with the course it must show first: the cheapest, the dearest, the newest
  * and the most popular (`popular`: the site's popular ids, most popular first).
@@ -118,13 +117,48 @@ export function sortCases(courses: Product[], popular: number[]): [string, Produ
   ];
 }
 
-export async function siteCourses(site: LiveSite): Promise<Product[]> {
+/** The catalog's courses as the site lists them. */
+export async function siteCourses(site: Pick<LiveSite, 'origin'>): Promise<Product[]> {
   return ((await (await fetch(site.origin + SitePaths.products)).json()) as unknown[]).map(Product.fromJson);
+}
+
+/** The site's popular course ids, most popular first. */
+export async function popularIds(site: Pick<LiveSite, 'origin'>): Promise<number[]> {
+  return ((await (await fetch(site.origin + SitePaths.popularIds)).json()) as { id: number }[]).map((x) => x.id);
+}
+
+/** The course buttons of the courses tab that are on screen, top to bottom, right to left. */
+export async function shownCourses(page: Page, courses: Product[]) {
+  const boxes = [];
+  for (const c of courses) {
+    const el = page.getByRole('button', { name: c.name, exact: true }).filter({ visible: true });
+    if ((await el.count()) === 0) continue;
+    const b = await el.first().boundingBox();
+    if (b) boxes.push({ name: c.name, ...b });
+  }
+  return boxes.sort((a, b) => a.y - b.y || b.x - a.x);
+}
+
+/** Checks `check` every 200 ms until it holds; after `ms` fails, saying what it waited for. */
+export async function until(what: string, check: () => Promise<boolean>, ms = UI.timeout): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
 }
 
 /** Signs `user` in on the site in this browser's cookie session (the site's test login). */
 export async function signIn(page: Page, site: LiveSite, user = 'owner'): Promise<void> {
   await page.goto(`${site.origin}/__test/login?user=${user}&to=/`);
+}
+
+/** Signs `user` in on the site, puts `ids` in the site cart and opens the app, with its test hooks, in its shell. */
+export async function openWithCart(p: Phone, site: LiveSite, user: string, ids: number[]): Promise<void> {
+  await signIn(p.page, site, user);
+  for (const id of ids) await p.page.goto(`${site.origin}${SitePaths.cart}?add-to-cart=${id}`);
+  await openApp(p, site, loggedIn, { hooks: true });
+  await p.page.getByTestId('main-shell').waitFor(UI);
 }
 
 /** Stored within a day: the app starts in the main shell. */
@@ -135,6 +169,8 @@ export interface Seed {
   onboarded?: boolean;
   /** Milliseconds since the epoch of the last confirmed login. */
   loginAt?: number;
+  /** Further entries as MMKV keeps them on the web ("navo\\" + key, value with its type letter). */
+  entries?: Record<string, string>;
 }
 
 /** The app's preferences as MMKV writes them on the web: "navo\\" + key, with a one-letter type tag. */
@@ -142,7 +178,30 @@ export function seedEntries(seed: Seed): Record<string, string> {
   const out: Record<string, string> = {};
   if (seed.onboarded !== undefined) out['navo\\onboarded'] = seed.onboarded ? 'b1' : 'b0';
   if (seed.loginAt !== undefined) out['navo\\auth:loginAt'] = 'i' + Math.floor(seed.loginAt);
-  return out;
+  return { ...out, ...seed.entries };
+}
+
+/**
+ * The page script that writes `entries` into the store of the page's origin. As text: the test files are
+ * compiled, and a compiled function may call helpers the page lacks.
+ */
+export function seedScript(entries: Record<string, string>): string {
+  return `(() => { const e = ${JSON.stringify(entries)}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })()`;
+}
+
+/** `courses` (the Store API's items) as the app keeps the catalog it read just now. */
+export function storedCatalog(courses: unknown[]): Record<string, string> {
+  return { ['navo\\c:' + SitePaths.products]: 's' + JSON.stringify(courses), ['navo\\t:' + SitePaths.products]: 'i' + Date.now() };
+}
+
+/** Every course the site lists, page by page, as the Store API gives them. */
+export async function allCourses(site: Pick<LiveSite, 'origin'>): Promise<unknown[]> {
+  const out: unknown[] = [];
+  for (let page = 1; ; page++) {
+    const res = await fetch(`${site.origin}/wp-json/wc/store/v1/products?per_page=100&page=${page}`);
+    out.push(...((await res.json()) as unknown[]));
+    if (page >= Number(res.headers.get('x-wp-totalpages') ?? 1)) return out;
+  }
 }
 
 export interface Phone {
@@ -169,17 +228,50 @@ export async function openApp(p: Phone, site: Pick<LiveSite, 'origin'>, seed: Se
   const entries = seedEntries(seed);
   if (Object.keys(entries).length > 0) {
     await p.page.goto(site.origin + '/app/seed.txt');
-    // As text: the test files are compiled, and a compiled function may call helpers the page lacks.
-    await p.page.evaluate(
-      `(() => { const e = ${JSON.stringify(entries)}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })()`,
-    );
+    await p.page.evaluate(seedScript(entries));
   }
   await p.page.goto(site.origin + '/app/' + (hooks ? '?e2e=1' : ''));
+}
+
+/** The app's player as its test hook tells it (the app opened with `hooks`). */
+export interface PlayerNow {
+  title: string | null;
+  audio: string | null;
+  position: number;
+  duration: number | null;
+  playing: boolean;
+  speed: number;
+}
+
+export async function playerNow(page: Page): Promise<PlayerNow> {
+  return JSON.parse(String(await page.evaluate('window.__navoE2e.player()')));
+}
+
+/**
+ * The app in its shell with the podcast screen on top, opened the way a link to the site's podcast page opens it,
+ * once its first episode shows; `fresh` opens the app (with its test hooks) first.
+ */
+export async function podcastScreen(p: Phone, site: Pick<LiveSite, 'origin'>, { fresh = true } = {}): Promise<Locator> {
+  if (fresh) await openApp(p, site, loggedIn, { hooks: true });
+  await p.page.getByTestId('main-shell').waitFor(UI);
+  await p.page.evaluate(`window.__navoE2e.openSite('/category/podcast/')`);
+  const screen = p.page.getByTestId('podcast-screen').last();
+  await screen.getByTestId('pod-row').first().waitFor(UI);
+  return screen;
 }
 
 /** Opens `url` in the app's in-app web page, as a screen would (the app opened with `hooks`). */
 export async function openWebPage(page: Page, url: string, title: string, tab = -1): Promise<void> {
   await page.evaluate(`window.__navoE2e.openWeb(${JSON.stringify(url)}, ${JSON.stringify(title)}, ${tab})`);
+}
+
+/** Closes the in-app web page with its back button, which goes back through the page's own history first. */
+export async function closeWebPage(page: Page): Promise<void> {
+  for (let i = 0; i < 6 && (await page.getByTestId('web-page').count()) > 0; i++) {
+    await page.getByTestId('web-page').last().getByRole('button', { name: 'بازگشت' }).first().click();
+    await page.waitForTimeout(700);
+  }
+  await page.getByTestId('web-page').waitFor({ state: 'detached', ...UI });
 }
 
 /** A course's syllabus as the app loads it: each session's title and media address, or null when it has none. */

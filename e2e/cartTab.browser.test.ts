@@ -3,7 +3,7 @@
 // buyable courses leads through the secure-payment sheet to the checkout in the in-app web page; hearts set
 // in the app survive a restart, the site's wishlist merges in, and one removed in the app stays out.
 import type { Page } from 'playwright-core';
-import { OWNED, UI, appSuite, loggedIn, openApp, shot, signIn, siteCourses, stored, webLocator } from './app';
+import { OWNED, UI, appSuite, loggedIn, openApp, openWithCart, shot, signIn, siteCourses, stored, webLocator } from './app';
 import type { Product } from '../src/core/catalog';
 import { SitePaths } from '../src/core/site';
 import { fa, money } from '../src/core/text';
@@ -30,10 +30,7 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 
 /** Signs `user` in on the site, fills the site cart and opens the app on its cart tab. */
 async function cartWith(user: string, ids: number[]) {
-  await signIn(p.page, site, user);
-  for (const id of ids) await p.page.goto(`${site.origin}${SitePaths.cart}?add-to-cart=${id}`);
-  await openApp(p, site, loggedIn, { hooks: true });
-  await p.page.getByTestId('main-shell').waitFor(UI);
+  await openWithCart(p, site, user, ids);
   await tab(p.page, 'سبد').click();
 }
 

@@ -3,7 +3,7 @@
 // after the last opened session (across a restart), a lesson opened on the course page, a purchase awaiting
 // activation on every screen that shows it until the site activates it, and a guest's login cards.
 import type { Page } from 'playwright-core';
-import { UI, appSuite, loggedIn, openApp, shot, signIn, siteCourses, stored, webFrame, webLocator } from './app';
+import { UI, appSuite, loggedIn, openApp, shot, signIn, siteCourses, stored, until, webFrame, webLocator } from './app';
 import type { Product } from '../src/core/catalog';
 import { fa } from '../src/core/text';
 
@@ -55,14 +55,6 @@ async function closePlayer() {
 
 /** The heading of the in-app web page shows `title`. */
 const webTitle = (title: string) => top('web-page').getByText(title, { exact: true }).first().waitFor(UI);
-
-async function until(what: string, check: () => Promise<boolean>, ms: number) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
 
 test('an owner: the scraped syllabus plays, "مشاهدهٔ دوره" then "ادامه یادگیری" resume after the last session, also after a restart', async () => {
   await signIn(p.page, site);

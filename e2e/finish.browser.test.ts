@@ -2,8 +2,7 @@
 // without the sign-in step, the favourites' way to read the site's wishlist again, and drawn pictures where a
 // podcast has none (its card, the mini player).
 import type { Page } from 'playwright-core';
-import { OWNED, UI, appSuite, loggedIn, openApp, shot, signIn, siteCourses } from './app';
-import { SitePaths } from '../src/core/site';
+import { OWNED, UI, appSuite, openWithCart, shot, siteCourses } from './app';
 
 jest.setTimeout(90000);
 
@@ -14,10 +13,7 @@ test('signed in: the secure sheet starts at the details, the favourites read the
   const page = p.page;
   const courses = await siteCourses(site);
   const buyable = courses.find((c) => c.price > 0 && !OWNED.includes(c.id))!;
-  await signIn(page, site, 'owner');
-  await page.goto(`${site.origin}${SitePaths.cart}?add-to-cart=${buyable.id}`);
-  await openApp(p, site, loggedIn, { hooks: true });
-  await page.getByTestId('main-shell').waitFor(UI);
+  await openWithCart(p, site, 'owner', [buyable.id]);
 
   // The secure sheet of a user the site knows: two steps, no sign-in.
   await tab(page, 'سبد').click();

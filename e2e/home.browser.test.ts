@@ -2,7 +2,7 @@
 // post with its table, lists, picture and in-place audio; the learn tab's sections; the home tab's sections
 // online and, from the packed snapshot, offline.
 import type { Page } from 'playwright-core';
-import { UI, appSuite, loggedIn, openApp, shot } from './app';
+import { UI, appSuite, loggedIn, openApp, playerNow, shot } from './app';
 import { Post } from '../src/core/catalog';
 import { fixture } from '../src/core/catalog/fixtures';
 import { SitePaths } from '../src/core/site';
@@ -16,12 +16,6 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 /** Tabs the shell keeps alive stay in the page, hidden: only what is on screen counts. */
 const seen = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor(UI);
 
-interface PlayerState {
-  audio: string | null;
-  playing: boolean;
-  position: number;
-}
-const player = async (page: Page): Promise<PlayerState> => JSON.parse(String(await page.evaluate('window.__navoE2e.player()')));
 /** Waits until the app's player state satisfies `test`, a JavaScript expression over `s`. */
 const playerUntil = (page: Page, test: string) =>
   page.waitForFunction(`(() => { const s = JSON.parse(window.__navoE2e.player()); return ${test}; })()`, undefined, UI);
@@ -113,7 +107,7 @@ test('the article of a real WordPress post: its table, list and picture; a podca
   // The link to the file plays it without leaving the article.
   await article.getByRole('link', { name: 'episode-02.mp3' }).click();
   await playerUntil(p.page, `s.audio === ${JSON.stringify(ep2)} && s.position > 0.5`);
-  expect((await player(p.page)).playing).toBe(true);
+  expect((await playerNow(p.page)).playing).toBe(true);
   await expect(article.getByText('لینک مستقیم:', { exact: false }).first().isVisible()).resolves.toBe(true);
   await shot(p.page, 'article-link-playing');
 

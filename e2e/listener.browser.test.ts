@@ -2,7 +2,7 @@
 // across a reload, an episode saved to the browser's Cache Storage and played with the site out of reach, the
 // saved list with its sizes, and a slowed download's progress bar with its cancel.
 import type { Locator, Page } from 'playwright-core';
-import { UI, appSuite, loggedIn, openApp, shot, signIn, siteCourses } from './app';
+import { UI, appSuite, loggedIn, openApp, playerNow, podcastScreen, shot, signIn, siteCourses, until } from './app';
 import { audioKey } from '../src/core/catalog/durations';
 import { playsNatively } from '../src/core/player';
 import { fa } from '../src/core/text';
@@ -11,26 +11,8 @@ jest.setTimeout(120000);
 
 const { site, p } = appSuite();
 
-interface PlayerNow {
-  title: string | null;
-  audio: string | null;
-  position: number;
-  duration: number | null;
-  playing: boolean;
-  speed: number;
-}
-
-const now = async (page: Page): Promise<PlayerNow> => JSON.parse(String(await page.evaluate('window.__navoE2e.player()')));
 const top = (page: Page, testId: string) => page.getByTestId(testId).last();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-
-async function until(what: string, check: () => Promise<boolean>, ms = UI.timeout) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 /** The media elements the web player makes are not in the page; this keeps the last one that played. */
 const KEEP_MEDIA = `(() => {
@@ -40,14 +22,10 @@ const KEEP_MEDIA = `(() => {
 const mediaRate = (page: Page) => page.evaluate('window.__lastMedia ? window.__lastMedia.playbackRate : null');
 const mediaSrc = (page: Page) => page.evaluate('window.__lastMedia ? window.__lastMedia.src : null') as Promise<string | null>;
 
-/** The app in the shell with the podcast screen open, as a link to the site's podcast page opens it. */
-async function podcastScreen(page: Page, { fresh = true } = {}) {
-  if (fresh) await openApp(p, site, loggedIn, { hooks: true });
-  await page.getByTestId('main-shell').waitFor(UI);
-  await page.evaluate(`window.__navoE2e.openSite('/category/podcast/')`);
-  await top(page, 'podcast-screen').getByTestId('pod-row').first().waitFor(UI);
-  return top(page, 'podcast-screen');
-}
+/** The store's entry of the track at `url` heard to its end on an earlier run. */
+const heardBefore = (url: string) => ({ 'navo\\play:places': 's' + JSON.stringify([[audioKey(url), 0, 3000, 1, Date.now()]]) });
+/** How many files the player keeps for listening without a network (the browser build's Cache Storage). */
+const savedFiles = (page: Page) => page.evaluate(`caches.open('navo-offline').then((c) => c.keys()).then((k) => k.length)`);
 
 /** The row of the episode titled `title`. */
 const rowOf = (screen: Locator, title: string) => screen.getByTestId('pod-row').filter({ hasText: title }).first();
@@ -65,21 +43,21 @@ beforeEach(async () => {
 
 test('a speed chosen on the player holds for the next track and after a reload, on the player and the page’s audio', async () => {
   const page = p.page;
-  let screen = await podcastScreen(page);
+  let screen = await podcastScreen(p, site);
   const first = screen.getByTestId('pod-row').first();
   await first.click();
   const player = top(page, 'player-screen');
-  await until('the episode to play', async () => (await now(page)).playing);
+  await until('the episode to play', async () => (await playerNow(page)).playing);
   await player.getByRole('button', { name: 'سرعت ۱٫۵×' }).click();
-  await until('the speed', async () => (await now(page)).speed === 1.5 && (await mediaRate(page)) === 1.5);
+  await until('the speed', async () => (await playerNow(page)).speed === 1.5 && (await mediaRate(page)) === 1.5);
   await page.waitForTimeout(500);
   await shot(page, 'listener-speed');
 
   await page.reload();
-  screen = await podcastScreen(page, { fresh: false });
+  screen = await podcastScreen(p, site, { fresh: false });
   await screen.getByTestId('pod-row').nth(1).click();
-  await until('the second episode to play', async () => (await now(page)).playing);
-  expect((await now(page)).speed).toBe(1.5);
+  await until('the second episode to play', async () => (await playerNow(page)).playing);
+  expect((await playerNow(page)).speed).toBe(1.5);
   expect(await mediaRate(page)).toBe(1.5);
   await page.waitForTimeout(400);
   await shot(page, 'listener-speed-after-reload');
@@ -98,31 +76,31 @@ test('a speed chosen on the player holds for the next track and after a reload, 
 
 test('a place is kept after a reload: the row shows how far, and the episode goes on from there', async () => {
   const page = p.page;
-  let screen = await podcastScreen(page);
+  let screen = await podcastScreen(p, site);
   const row = screen.getByTestId('pod-row').first();
   const title = await titleOf(row);
   await row.getByTestId('play-btn').click();
-  await until('it to play past eight seconds', async () => (await now(page)).position > 8, 25000);
+  await until('it to play past eight seconds', async () => (await playerNow(page)).position > 8, 25000);
   await row.getByTestId('play-btn').click();
-  await until('the pause', async () => !(await now(page)).playing);
-  const held = (await now(page)).position;
+  await until('the pause', async () => !(await playerNow(page)).playing);
+  const held = (await playerNow(page)).position;
 
   await page.reload();
-  screen = await podcastScreen(page, { fresh: false });
+  screen = await podcastScreen(p, site, { fresh: false });
   const again = rowOf(screen, title);
   await again.getByTestId('place-line').waitFor(UI);
   await page.waitForTimeout(600);
   await shot(page, 'listener-place-row');
   await again.click();
   await until('it to go on where it was', async () => {
-    const n = await now(page);
+    const n = await playerNow(page);
     return n.playing && n.position >= held - 0.5 && n.position < held + 5;
   });
 });
 
 test('an episode saved, the site out of reach: the offline banner shows and the episode plays from the device', async () => {
   const page = p.page;
-  const screen = await podcastScreen(page);
+  const screen = await podcastScreen(p, site);
   const row = screen.getByTestId('pod-row').first();
   const title = await titleOf(row);
   await row.getByTestId('download-btn').click();
@@ -138,10 +116,10 @@ test('an episode saved, the site out of reach: the offline banner shows and the 
   await page.getByText('حالت آفلاین؛ نمایش اطلاعات ذخیره‌شده', { exact: true }).waitFor(UI);
   await page.waitForTimeout(400);
   await shot(page, 'listener-offline-banner');
-  const offline = await podcastScreen(page, { fresh: false });
+  const offline = await podcastScreen(p, site, { fresh: false });
   await rowOf(offline, title).getByTestId('play-btn').click();
   await until('the saved episode to play offline', async () => {
-    const n = await now(page);
+    const n = await playerNow(page);
     return n.playing && n.position > 1;
   });
   expect(await mediaSrc(page)).toMatch(/^blob:/);
@@ -152,7 +130,7 @@ test('an episode saved, the site out of reach: the offline banner shows and the 
 
 test('the saved list from the profile: each track with its size and the total; one removed', async () => {
   const page = p.page;
-  const screen = await podcastScreen(page);
+  const screen = await podcastScreen(p, site);
   const rows = screen.getByTestId('pod-row');
   const titles = [await titleOf(rows.nth(0)), await titleOf(rows.nth(1))];
   for (const i of [0, 1]) await rows.nth(i).getByTestId('download-btn').click();
@@ -176,14 +154,14 @@ test('the saved list from the profile: each track with its size and the total; o
   await saved.getByRole('button', { name: `حذف ${gone}` }).click();
   await until('one row left', async () => (await saved.getByTestId('saved-row').count()) === 1);
   expect(await saved.getByTestId('saved-total').innerText()).toMatch(/^۱ فایل · /);
-  const left = await page.evaluate(`caches.open('navo-offline').then((c) => c.keys()).then((k) => k.length)`);
+  const left = await savedFiles(page);
   expect(left).toBe(1);
   await shot(page, 'listener-saved-one-removed');
 });
 
 test('a slow download shows bytes and percent on a bar, and its cancel keeps nothing', async () => {
   const page = p.page;
-  const screen = await podcastScreen(page);
+  const screen = await podcastScreen(p, site);
   const row = screen.getByTestId('pod-row').nth(2);
   const title = await titleOf(row);
   await site.setFaults([{ path: '/wp-content/uploads/', rate: 40_000 }]);
@@ -199,7 +177,7 @@ test('a slow download shows bytes and percent on a bar, and its cancel keeps not
     .click();
   await row.getByTestId('download-progress').waitFor({ state: 'detached', ...UI });
   expect(await row.getByRole('button', { name: `ذخیره برای پخش بی‌اینترنت: ${title}` }).count()).toBe(1);
-  const kept = await page.evaluate(`caches.open('navo-offline').then((c) => c.keys()).then((k) => k.length)`);
+  const kept = await savedFiles(page);
   expect(kept).toBe(0);
   await site.clearFaults();
 });
@@ -209,13 +187,9 @@ test('my courses: per owned course, how many of its playable sessions were heard
   const course = (await siteCourses(site)).find((c) => c.id === 301)!;
   const audios = course.sessions.filter(playsNatively).map((s) => s.url!);
   expect(audios.length).toBeGreaterThan(0);
-  // One session heard to its end on an earlier run.
-  await page.goto(site.origin + '/app/seed.txt');
-  await page.evaluate(
-    `localStorage.setItem('navo\\\\play:places', ${JSON.stringify('s' + JSON.stringify([[audioKey(audios[0]), 0, 3000, 1, Date.now()]]))})`,
-  );
   await signIn(page, site);
-  await openApp(p, site, loggedIn, { hooks: true });
+  // One session heard to its end on an earlier run.
+  await openApp(p, site, { ...loggedIn, entries: heardBefore(audios[0]) }, { hooks: true });
   await page.getByTestId('main-shell').waitFor(UI);
   await page.evaluate(`window.__navoE2e.openSite('/my-account/purchased-products/')`);
   await top(page, 'my-courses').waitFor(UI);
@@ -228,14 +202,14 @@ test('my courses: per owned course, how many of its playable sessions were heard
 
 test('a download cut off midway says so, keeps nothing, and can be tried again', async () => {
   const page = p.page;
-  const screen = await podcastScreen(page);
+  const screen = await podcastScreen(p, site);
   const row = screen.getByTestId('pod-row').nth(1);
   const title = await titleOf(row);
   await site.setFaults([{ path: '/wp-content/uploads/', cutAt: 200_000, times: 1 }]);
   await row.getByTestId('download-btn').click();
   await row.getByTestId('download-failed').waitFor(UI);
   expect(await row.getByTestId('download-failed').innerText()).toBe('دریافت نیمه‌کاره ماند؛ چیزی ذخیره نشد');
-  expect(await page.evaluate(`caches.open('navo-offline').then((c) => c.keys()).then((k) => k.length)`)).toBe(0);
+  expect(await savedFiles(page)).toBe(0);
   await shot(page, 'listener-download-cut');
   await row.getByTestId('download-btn').click();
   await row.getByRole('button', { name: `ذخیره‌شده: ${title}` }).waitFor(UI);
@@ -245,11 +219,7 @@ test('a free session on the course detail: saved with its button, and marked onc
   const page = p.page;
   const course = (await siteCourses(site)).find((c) => c.id === 301)!;
   const free = course.sessions.find(playsNatively)!;
-  await page.goto(site.origin + '/app/seed.txt');
-  await page.evaluate(
-    `localStorage.setItem('navo\\\\play:places', ${JSON.stringify('s' + JSON.stringify([[audioKey(free.url!), 0, 3000, 1, Date.now()]]))})`,
-  );
-  await openApp(p, site, loggedIn, { hooks: true });
+  await openApp(p, site, { ...loggedIn, entries: heardBefore(free.url!) }, { hooks: true });
   await page.getByTestId('main-shell').waitFor(UI);
   await page.evaluate(`window.__navoE2e.openSite(${JSON.stringify(course.link)})`);
   const detail = top(page, 'course-detail');

@@ -1,36 +1,18 @@
 // Lists stay virtual under a pushed screen: with 700 courses stored, opening a course and coming back leaves the
 // courses tab with only the cards near the screen, as before it was covered.
 import type { Page } from 'playwright-core';
-import { UI, appSuite, loggedIn, seedEntries, shot } from './app';
-import { SitePaths } from '../src/core/site';
+import { UI, allCourses, appSuite, loggedIn, openApp, shot, storedCatalog } from './app';
 
 jest.setTimeout(90000);
 
 const { site, p } = appSuite({ SCALE: '50' });
 
-/** Every course the site lists, page by page (700 at this scale). */
-async function allCourses(): Promise<unknown[]> {
-  const out: unknown[] = [];
-  for (let page = 1; ; page++) {
-    const res = await fetch(`${site.origin}/wp-json/wc/store/v1/products?per_page=100&page=${page}`);
-    out.push(...((await res.json()) as unknown[]));
-    if (page >= Number(res.headers.get('x-wp-totalpages') ?? 1)) return out;
-  }
-}
-
 const cards = (page: Page) => page.locator('[data-testid="tab-1"] [data-testid="course-card"]').count();
 
 test('pushing and popping the course detail over 700 stored courses makes no more cards than the screen needs', async () => {
-  const courses = await allCourses();
+  const courses = await allCourses(site);
   expect(courses).toHaveLength(700);
-  const seed = {
-    ...seedEntries(loggedIn),
-    ['navo\\c:' + SitePaths.products]: 's' + JSON.stringify(courses),
-    ['navo\\t:' + SitePaths.products]: 'i' + Date.now(),
-  };
-  await p.page.goto(site.origin + '/app/seed.txt');
-  await p.page.evaluate(`(() => { const e = ${JSON.stringify(seed)}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })()`);
-  await p.page.goto(site.origin + '/app/');
+  await openApp(p, site, { ...loggedIn, entries: storedCatalog(courses) });
   await p.page.getByTestId('main-shell').waitFor({ timeout: 30000 });
   await p.page.getByTestId('tab-item-1').click();
   const card = p.page.locator('[data-testid="tab-1"] [data-testid="course-card"]').first();

@@ -2,7 +2,7 @@
 // reaches checkout (the wallet bar shows), pays on the gateway and sees the order panel; the course is pending
 // and paid at once and owned once the site activates it; after that its add-to-cart address never reaches
 // the cart again. A cancelled payment gets the other panel and leads back to the cart.
-import { UI, appSuite, loggedIn, openApp, openWebPage, shot, signIn, stored, webFrame, webLocator } from './app';
+import { UI, appSuite, loggedIn, openApp, openWebPage, shot, signIn, stored, until, webFrame, webLocator } from './app';
 
 jest.setTimeout(90000);
 
@@ -31,14 +31,6 @@ async function onGateway(button: '#zp-pay' | '#zp-cancel') {
   const gw = p.page.frames().find((f) => f.url().includes('/pg/StartPay/'));
   if (!gw) throw new Error('not on the gateway');
   await gw.evaluate((sel) => (document.querySelector(sel) as HTMLButtonElement).click(), button);
-}
-
-async function until(what: string, check: () => Promise<boolean>, ms: number) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
 }
 
 async function toGateway(id: number) {

@@ -1,6 +1,6 @@
 // The app's web build against a real WordPress + WooCommerce (src/core/testing/realSite.ts), one site per
 // flavour for the test file, a fresh phone per test. Without the WooCommerce archive the tests are skipped.
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { realSiteMissing, startRealSite, type Flavour, type RealSite } from '../src/core/testing/realSite';
 import { UI, dist, ensureWebBuild, phone, type Phone } from './app';
 import { current, launch } from './browser';
@@ -37,40 +37,34 @@ export function realAppSuite(flavour: Flavour): { site: RealSite; browser: Brows
   return { site: current('site', () => s.site), browser: current('browser', () => s.browser), p: current('phone', () => s.p) };
 }
 
-/** Signs in on the site's own login page inside the gate's web page, as a user would. */
-export async function gateSignIn(p: Phone, site: RealSite, user: 'owner' | 'newbie' = 'owner'): Promise<void> {
-  const f = p.page.frameLocator('iframe[title="page"]');
-  await p.page.getByRole('button', { name: 'ورود / ثبت‌نام' }).click();
-  await p.page.getByTestId('web-page').waitFor(UI);
+/** Fills and sends the site's login form, found in `at` (a page, or the frame of the in-app web page), as `user`. */
+async function logIn(at: Pick<Page, 'locator' | 'getByRole'>, site: RealSite, user: 'owner' | 'newbie'): Promise<void> {
   if (site.flavour === 'academy') {
-    await f.locator('#digits_phone').fill(user === 'owner' ? '09121234567' : '09351234567', UI);
-    await f.getByRole('button', { name: 'دریافت کد تأیید' }).click();
-    await f.locator('#digits_otp').fill('12345', UI);
-    await f.getByRole('button', { name: 'ورود', exact: true }).click();
+    await at.locator('#digits_phone').fill(user === 'owner' ? '09121234567' : '09351234567', UI);
+    await at.getByRole('button', { name: 'دریافت کد تأیید' }).click();
+    await at.locator('#digits_otp').fill('12345', UI);
+    await at.getByRole('button', { name: 'ورود', exact: true }).click();
   } else {
     // Stock WooCommerce shows its login form in place on the account page.
-    await f.locator('#username').fill(user, UI);
-    await f.locator('#password').fill(`${user}-pass`, UI);
-    await f.locator('button[name="login"]').click();
+    await at.locator('#username').fill(user, UI);
+    await at.locator('#password').fill(`${user}-pass`, UI);
+    await at.locator('button[name="login"]').click();
   }
+}
+
+/** Signs in on the site's own login page inside the gate's web page, as a user would. */
+export async function gateSignIn(p: Phone, site: RealSite, user: 'owner' | 'newbie' = 'owner'): Promise<void> {
+  await p.page.getByRole('button', { name: 'ورود / ثبت‌نام' }).click();
+  await p.page.getByTestId('web-page').waitFor(UI);
+  await logIn(p.page.frameLocator('iframe[title="page"]'), site, user);
   await p.page.getByTestId('main-shell').waitFor(UI);
 }
 
 /** Signs `user` in on the site in this phone's cookie session, through the site's login form but outside the app. */
 export async function siteSignIn(p: Phone, site: RealSite, user: 'owner' | 'newbie' = 'owner'): Promise<void> {
   const page = await p.context.newPage();
-  if (site.flavour === 'academy') {
-    await page.goto(site.origin + '/my-account/?login=true');
-    await page.locator('#digits_phone').fill(user === 'owner' ? '09121234567' : '09351234567');
-    await page.getByRole('button', { name: 'دریافت کد تأیید' }).click();
-    await page.locator('#digits_otp').fill('12345');
-    await page.getByRole('button', { name: 'ورود', exact: true }).click();
-  } else {
-    await page.goto(site.origin + '/my-account/');
-    await page.locator('#username').fill(user);
-    await page.locator('#password').fill(`${user}-pass`);
-    await page.locator('button[name="login"]').click();
-  }
+  await page.goto(site.origin + (site.flavour === 'academy' ? '/my-account/?login=true' : '/my-account/'));
+  await logIn(page, site, user);
   await page.locator('body.logged-in').waitFor(UI);
   await page.close();
 }

@@ -6,46 +6,38 @@
 // podcast category other than 61, a post published from an old draft, WooCommerce's English texts.
 import type { Page } from 'playwright-core';
 import type { Flavour, RealSite } from '../src/core/testing/realSite';
-import { Product } from '../src/core/catalog';
+import type { Product } from '../src/core/catalog';
 import { SitePaths } from '../src/core/site';
 import { fa, money } from '../src/core/text';
 import { FetchHttp } from '../src/platform/http';
 import { MemoryPrefs } from '../src/platform/prefs';
 import { newsCheck } from '../src/core/notifCheck';
 import { applySettings } from '../src/core/settings';
-import { UI, loggedIn, openApp, openWebPage, shot, sortCases, stored, webFrame, webLocator, type Phone } from './app';
+import {
+  UI,
+  closeWebPage,
+  loggedIn,
+  openApp,
+  openWebPage,
+  popularIds,
+  shot,
+  shownCourses,
+  siteCourses,
+  sortCases,
+  stored,
+  until,
+  webFrame,
+  webLocator,
+  type Phone,
+} from './app';
 import { emptyCart, gateSignIn, realAppSuite, siteSignIn } from './realApp';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 // The shell keeps every tab it has shown in the page, hidden: only what is on screen counts.
 const seen = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor(UI);
 
-async function siteCourses(site: RealSite): Promise<Product[]> {
-  return ((await (await fetch(site.origin + SitePaths.products)).json()) as unknown[]).map(Product.fromJson);
-}
-
-/** The course buttons of the courses tab that are on screen, top to bottom, right to left. */
-async function shownCourses(page: Page, courses: Product[]) {
-  const boxes = [];
-  for (const c of courses) {
-    const el = page.getByRole('button', { name: c.name, exact: true }).filter({ visible: true });
-    if ((await el.count()) === 0) continue;
-    const b = await el.first().boundingBox();
-    if (b) boxes.push({ name: c.name, ...b });
-  }
-  return boxes.sort((a, b) => a.y - b.y || b.x - a.x);
-}
-
 /** The screen on top: the last of the stack's screens of that kind. */
 const top = (page: Page, testId: string) => page.getByTestId(testId).last();
-
-async function until(what: string, check: () => Promise<boolean>, ms: number) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
 
 /** Signed in on the site in the phone's cookies, then the app opened in its shell with its test hooks. */
 async function signedInApp(p: Phone, site: RealSite, user: 'owner' | 'newbie' = 'owner') {
@@ -55,16 +47,6 @@ async function signedInApp(p: Phone, site: RealSite, user: 'owner' | 'newbie' = 
 }
 
 const openSite = (page: Page, address: string) => page.evaluate(`window.__navoE2e.openSite(${JSON.stringify(address)})`);
-
-/** Closes the in-app web page with its own back button. */
-async function closeWebPage(page: Page) {
-  // Back goes back through the page's own history first, as Android's back does.
-  for (let i = 0; i < 5 && (await page.getByTestId('web-page').count()) > 0; i++) {
-    await top(page, 'web-page').getByRole('button', { name: 'بازگشت' }).first().click();
-    await page.waitForTimeout(700);
-  }
-  await page.getByTestId('web-page').waitFor({ state: 'detached', ...UI });
-}
 
 /** The course in the cart page of the in-app web page, as the course detail's enrol button opens it. */
 async function cartWith(p: Phone, site: RealSite, id: number) {
@@ -111,8 +93,7 @@ export function flavourTests(flavour: Flavour) {
     await openApp(p, site, loggedIn);
     await tab(p.page, 'دوره‌ها').click();
     await seen(p.page, `${fa(courses.length)} نتیجه`);
-    const popular = ((await (await fetch(site.origin + SitePaths.popularIds)).json()) as { id: number }[]).map((j) => j.id);
-    for (const [label, first] of sortCases(courses, popular)) {
+    for (const [label, first] of sortCases(courses, await popularIds(site))) {
       await p.page.getByRole('button', { name: /^مرتب‌سازی: / }).click();
       await p.page.getByText(label, { exact: true }).last().click();
       await seen(p.page, `مرتب‌سازی: ${label}`);

@@ -2,16 +2,13 @@
 // to its end shows its last control and its last line wholly above the mini player, and so does the course
 // detail above its own bottom bar.
 import type { Locator, Page } from 'playwright-core';
-import { OWNED, UI, appSuite, loggedIn, openApp, shot, signIn, siteCourses } from './app';
-import { SitePaths } from '../src/core/site';
+import { OWNED, UI, appSuite, openWithCart, playerNow, podcastScreen, shot, siteCourses, until } from './app';
 
 jest.setTimeout(120000);
 
 const { site, p } = appSuite();
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const playing = async (page: Page) =>
-  (JSON.parse(String(await page.evaluate('window.__navoE2e.player()'))) as { playing: boolean }).playing;
 
 /**
  * Scrolls every scrolling box inside the element with `testId` to its end (again while a virtualised list
@@ -72,20 +69,12 @@ test('with a track playing, the end of every tab and of the course detail stays 
   const courses = await siteCourses(site);
   const buyable = courses.find((c) => c.price > 0 && !OWNED.includes(c.id))!;
   // The cart holds a course, so that the cart tab ends with its payment button.
-  await signIn(page, site, 'owner');
-  await page.goto(`${site.origin}${SitePaths.cart}?add-to-cart=${buyable.id}`);
-  await openApp(p, site, loggedIn, { hooks: true });
-  await page.getByTestId('main-shell').waitFor(UI);
+  await openWithCart(p, site, 'owner', [buyable.id]);
 
   // A podcast plays, from the podcast screen, and the shell shows its mini player above the bar.
-  await page.evaluate(`window.__navoE2e.openSite('/category/podcast/')`);
-  const pods = page.getByTestId('podcast-screen').last();
+  const pods = await podcastScreen(p, site, { fresh: false });
   await pods.getByTestId('pod-row').first().getByTestId('play-btn').click();
-  const end = Date.now() + UI.timeout;
-  while (!(await playing(page))) {
-    if (Date.now() > end) throw new Error('the track did not play');
-    await page.waitForTimeout(200);
-  }
+  await until('the track to play', async () => (await playerNow(page)).playing);
   await pods.getByRole('button', { name: 'بازگشت' }).first().click();
   await page.getByTestId('podcast-screen').waitFor({ state: 'detached', ...UI });
   await page.getByTestId('mini-player').waitFor(UI);

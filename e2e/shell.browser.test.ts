@@ -1,9 +1,21 @@
 // The app's web build against the local academy site, in Chromium at phone size: first start, the way into
 // the shell, the courses tab, the offline banner and the offline view's recovery.
 import type { Page } from 'playwright-core';
-import { DAY, UI, appSuite, leaveAndReturn, loggedIn, openApp, shot, siteCourses, sortCases, withoutSnapshot } from './app';
+import {
+  DAY,
+  UI,
+  appSuite,
+  leaveAndReturn,
+  loggedIn,
+  openApp,
+  popularIds,
+  shot,
+  shownCourses,
+  siteCourses,
+  sortCases,
+  withoutSnapshot,
+} from './app';
 import type { Product } from '../src/core/catalog';
-import { SitePaths } from '../src/core/site';
 import { fa } from '../src/core/text';
 
 jest.setTimeout(60000);
@@ -14,24 +26,12 @@ let popular: number[];
 
 beforeAll(async () => {
   courses = await siteCourses(site);
-  popular = ((await (await fetch(site.origin + SitePaths.popularIds)).json()) as { id: number }[]).map((x) => x.id);
+  popular = await popularIds(site);
 });
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 // The shell keeps every tab it has shown in the page, hidden: only what is on screen counts.
 const seen = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor(UI);
-
-/** The course buttons of the courses tab, in screen order (top to bottom, right to left). */
-async function shownCourses(page: Page) {
-  const boxes = [];
-  for (const c of courses) {
-    const el = page.getByRole('button', { name: c.name, exact: true }).filter({ visible: true });
-    if ((await el.count()) === 0) continue;
-    const b = await el.first().boundingBox();
-    if (b) boxes.push({ name: c.name, ...b });
-  }
-  return boxes.sort((a, b) => a.y - b.y || b.x - a.x);
-}
 
 test('first start: the brand view, then the introduction; "شروع کنید" without a login leads to the login gate', async () => {
   await openApp(p, site);
@@ -64,14 +64,14 @@ test('courses tab: category pills filter, four sorts order, grid and list switch
     await p.page.getByRole('button', { name: /^مرتب‌سازی: / }).click();
     await p.page.getByText(label, { exact: true }).last().click();
     await seen(p.page, `مرتب‌سازی: ${label}`);
-    expect((await shownCourses(p.page))[0]?.name).toBe(first.name);
+    expect((await shownCourses(p.page, courses))[0]?.name).toBe(first.name);
   }
 
   // Grid: two cards side by side. List: one row per line, full width.
-  let shown = await shownCourses(p.page);
+  let shown = await shownCourses(p.page, courses);
   expect(shown[0].y).toBe(shown[1].y);
   await p.page.getByRole('button', { name: 'نمایش فهرستی' }).click();
-  shown = await shownCourses(p.page);
+  shown = await shownCourses(p.page, courses);
   expect(shown[1].y).toBeGreaterThan(shown[0].y);
   expect(shown[0].width).toBeGreaterThan(300);
   await shot(p.page, 'courses-list');
@@ -80,7 +80,7 @@ test('courses tab: category pills filter, four sorts order, grid and list switch
   await p.page.mouse.move(206, 500);
   await p.page.mouse.wheel(0, 20000);
   await p.page.waitForTimeout(500);
-  const last = (await shownCourses(p.page)).at(-1)!;
+  const last = (await shownCourses(p.page, courses)).at(-1)!;
   const bar = (await p.page.getByRole('tablist').boundingBox())!;
   expect(last.y + last.height).toBeLessThanOrEqual(bar.y);
   await shot(p.page, 'courses-bottom');
@@ -95,7 +95,7 @@ test('courses tab: category pills filter, four sorts order, grid and list switch
     .first()
     .click();
   await seen(p.page, `${fa(inCat.length)} نتیجه`);
-  expect((await shownCourses(p.page)).map((c) => c.name).sort()).toEqual(inCat.map((c) => c.name).sort());
+  expect((await shownCourses(p.page, courses)).map((c) => c.name).sort()).toEqual(inCat.map((c) => c.name).sort());
   await shot(p.page, 'courses-category');
 });
 

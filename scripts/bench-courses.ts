@@ -3,8 +3,7 @@
 // closed again, as users do, and the cards the tab holds afterwards are counted; then later switches and the
 // grid/list switch, each until the first course of the new view is on screen. None should grow with the catalog.
 import type { Browser } from 'playwright-core';
-import { PHONE, loggedIn, seedEntries } from '../e2e/app';
-import { SitePaths } from '../src/core/site';
+import { PHONE, loggedIn, seedEntries, seedScript, storedCatalog } from '../e2e/app';
 import type { LiveSite } from '../src/core/testing/liveSite';
 
 const SWITCHES = 10;
@@ -32,17 +31,6 @@ const HELPERS = `(() => {
 const TAB = (i: number) => `[data-testid="tab-item-${i}"]`;
 const IN_COURSES = (what: string) => `[data-testid="tab-1"] [data-testid="${what}"]`;
 
-/** Every course the site lists, page by page. */
-export async function allCourses(site: LiveSite): Promise<unknown[]> {
-  const out: unknown[] = [];
-  for (let page = 1; ; page++) {
-    const res = await fetch(`${site.origin}/wp-json/wc/store/v1/products?per_page=100&page=${page}`);
-    const items = (await res.json()) as unknown[];
-    out.push(...items);
-    if (page >= Number(res.headers.get('x-wp-totalpages') ?? 1)) return out;
-  }
-}
-
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
@@ -53,14 +41,7 @@ async function measure(browser: Browser, site: LiveSite, courses: unknown[]) {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   try {
     // A fresh stored copy of the catalog: the app starts from it without asking the site.
-    const seed = {
-      ...seedEntries(loggedIn),
-      ['navo\\c:' + SitePaths.products]: 's' + JSON.stringify(courses),
-      ['navo\\t:' + SitePaths.products]: 'i' + Date.now(),
-    };
-    await context.addInitScript(
-      `(() => { const e = ${JSON.stringify(seed)}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })()`,
-    );
+    await context.addInitScript(seedScript(seedEntries({ ...loggedIn, entries: storedCatalog(courses) })));
     await context.addInitScript(HELPERS);
     const page = await context.newPage();
     await page.goto(site.origin + '/app/');

@@ -3,7 +3,7 @@
 // are left out). The start is counted until the site hears nothing more for a while; then, twelve times, the
 // clock jumps 5 minutes, the app comes back to the foreground and every tab is visited.
 import type { Browser } from 'playwright-core';
-import { PHONE, leaveAndReturn, seedEntries, signIn } from '../e2e/app';
+import { PHONE, leaveAndReturn, seedEntries, seedScript, signIn } from '../e2e/app';
 import { startSite, type LiveSite } from '../src/core/testing/liveSite';
 
 const STEP_MS = 5 * 60_000;
@@ -53,7 +53,7 @@ export async function signedInHour(browser: Browser, site: LiveSite): Promise<Ho
     await page.clock.install({ time: t0 });
     await signIn(page, site);
     const seed = seedEntries({ onboarded: true, loginAt: t0 - 86_400_000 });
-    await page.evaluate(`(() => { const e = ${JSON.stringify(seed)}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })()`);
+    await page.evaluate(seedScript(seed));
     await requests(site, true);
     await page.goto(site.origin + '/app/');
     await page.getByTestId('main-shell').waitFor({ timeout: 30000 });

@@ -4,8 +4,7 @@
 // (navigation until its load event) measured in the same run. Search is timed beyond its 450 ms typing delay.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import path from 'node:path';
-import { PHONE, loggedIn, root, seedEntries, signIn } from '../e2e/app';
-import { SitePaths } from '../src/core/site';
+import { PHONE, loggedIn, root, seedEntries, seedScript, signIn, storedCatalog } from '../e2e/app';
 import type { LiveSite } from '../src/core/testing/liveSite';
 
 const REPS = Math.max(1, Number(process.env.BENCH_SCREEN_RUNS ?? 5));
@@ -182,14 +181,15 @@ async function measure(browser: Browser, site: LiveSite, courses: unknown[], c: 
     const page: Page = await context.newPage();
     await signIn(page, site);
     for (const id of CART) await page.goto(`${site.origin}/cart/?add-to-cart=${id}`);
-    const seed = {
-      ...seedEntries(loggedIn),
-      ['navo\\c:' + SitePaths.products]: 's' + JSON.stringify(courses),
-      ['navo\\t:' + SitePaths.products]: 'i' + Date.now(),
-      // Five hearted courses of the stored catalog.
-      ['navo\\favs']: 'l' + JSON.stringify((courses as { id: number }[]).slice(0, 5).map((p) => String(p.id))),
-    };
-    await page.evaluate(`(() => { const e = ${JSON.stringify(seed)}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })()`);
+    const seed = seedEntries({
+      ...loggedIn,
+      entries: {
+        ...storedCatalog(courses),
+        // Five hearted courses of the stored catalog.
+        ['navo\\favs']: 'l' + JSON.stringify((courses as { id: number }[]).slice(0, 5).map((p) => String(p.id))),
+      },
+    });
+    await page.evaluate(seedScript(seed));
     await context.addInitScript(HELPERS);
     await page.goto(site.origin + '/app/?e2e=1');
     await page.getByTestId('main-shell').waitFor({ timeout: 30000 });

@@ -9,7 +9,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { PHONE, dist, ensureWebBuild, loggedIn, newestSource, root, seedEntries } from '../e2e/app';
+import { PHONE, dist, ensureWebBuild, loggedIn, newestSource, root, seedEntries, seedScript } from '../e2e/app';
 import { launch } from '../e2e/browser';
 import { startSite, type LiveSite } from '../src/core/testing/liveSite';
 
@@ -85,9 +85,7 @@ async function once(browser: Browser, site: LiveSite, scenario: Scenario, stored
   const context: BrowserContext = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   try {
     const seed = { ...seedEntries(loggedIn), ...(scenario === 'stored copy' ? stored : {}) };
-    await context.addInitScript(
-      `(() => { const e = ${JSON.stringify(seed)}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })()`,
-    );
+    await context.addInitScript(seedScript(seed));
     await context.addInitScript(WATCH);
     if (scenario === 'site unreachable') {
       // Only the app's own files load; every request to the site fails as without a network.
@@ -109,9 +107,7 @@ async function once(browser: Browser, site: LiveSite, scenario: Scenario, stored
 async function storedCopy(browser: Browser, site: LiveSite): Promise<Record<string, string>> {
   const context = await browser.newContext({ viewport: PHONE });
   try {
-    await context.addInitScript(
-      `(() => { const e = ${JSON.stringify(seedEntries(loggedIn))}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })()`,
-    );
+    await context.addInitScript(seedScript(seedEntries(loggedIn)));
     const page = await context.newPage();
     await page.goto(site.origin + '/app/');
     await page.getByTestId('main-shell').waitFor({ timeout: 30000 });

@@ -43,7 +43,7 @@ export async function handle(req, res, url) {
   const page = pages.find((p) => p.id === Number(url.searchParams.get('id')));
   const modified = url.searchParams.get('modified') ?? siteNow();
   if (!page) reply(404, { error: 'no such page' });
-  else if (!/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/.test(modified)) reply(400, { error: 'modified is YYYY-MM-DDTHH:MM:SS' });
+  else if (!DATE.test(modified)) reply(400, { error: 'modified is YYYY-MM-DDTHH:MM:SS' });
   else {
     page.modified = modified;
     reply(200, { id: page.id, modified });
